@@ -1,0 +1,9 @@
+import { registerHolder } from './registry';
+import { FontProvider, ThemeProvider, TableFontSizeProvider } from './holders';
+
+/** Registers the app-wide holders in start-up order; each is made on its first lookup. */
+export function registerAppHolders(): void {
+  registerHolder(FontProvider, () => new FontProvider());
+  registerHolder(ThemeProvider, () => new ThemeProvider());
+  registerHolder(TableFontSizeProvider, () => new TableFontSizeProvider());
+}

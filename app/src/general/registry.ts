@@ -1,0 +1,46 @@
+import { useSyncExternalStore } from 'react';
+import type { Observable } from './observable';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type HolderType<T extends Observable> = abstract new (...args: any[]) => T;
+
+const factories = new Map<HolderType<Observable>, () => Observable>();
+const instances = new Map<HolderType<Observable>, Observable>();
+
+/** Registers a factory; the holder itself is made on its first lookup. */
+export function registerHolder<T extends Observable>(type: HolderType<T>, factory: () => T): void {
+  factories.set(type, factory);
+}
+
+/** Reads a holder once, making it on first use. */
+export function readHolder<T extends Observable>(type: HolderType<T>): T {
+  let instance = instances.get(type);
+  if (!instance) {
+    const factory = factories.get(type);
+    if (!factory) throw new Error(`No holder registered for ${type.name}`);
+    instance = factory();
+    instances.set(type, instance);
+  }
+  return instance as T;
+}
+
+/** True once the holder has been made. */
+export function isHolderCreated(type: HolderType<Observable>): boolean {
+  return instances.has(type);
+}
+
+/** Reads a holder listening: the calling component re-renders on every notify. */
+export function useHolder<T extends Observable>(type: HolderType<T>): T {
+  const holder = readHolder(type);
+  useSyncExternalStore(
+    (onChange) => holder.addListener(onChange),
+    () => holder.version,
+  );
+  return holder;
+}
+
+/** Forgets every instance and factory; for tests. */
+export function resetHolders(): void {
+  instances.clear();
+  factories.clear();
+}

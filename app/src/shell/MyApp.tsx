@@ -1,0 +1,71 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { CacheProvider } from '@emotion/react';
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { useHolder } from '../general/registry';
+import { FontProvider, ThemeProvider } from '../general/holders';
+import { darkTheme, lightTheme } from '../general/theme';
+import { Navigator, NavigatorController } from '../ui/Navigator';
+import { SnackBarHost } from '../ui/snackBar';
+import { LoginScreen } from '../account/LoginScreen';
+import { rtlCache } from './rtl';
+import { setRootNavigator } from './rootNavigator';
+
+const themeChangeMs = 200;
+
+/** The app frame: themes from the font family, the theme mode, right to left, the first screen. */
+export function MyApp() {
+  const { themeMode } = useHolder(ThemeProvider);
+  const { fontFamily } = useHolder(FontProvider);
+  const themes = useMemo(() => ({ light: lightTheme(fontFamily), dark: darkTheme(fontFamily) }), [fontFamily]);
+  const [navigator] = useState(() => new NavigatorController(<LoginScreen />, 'LoginScreen'));
+  const animating = useThemeChangeAnimation(themeMode);
+
+  useEffect(() => {
+    document.title = 'velmo';
+    document.documentElement.lang = 'fa';
+    document.documentElement.dir = 'rtl';
+    setRootNavigator(navigator);
+    return () => setRootNavigator(null);
+  }, [navigator]);
+
+  return (
+    <CacheProvider value={rtlCache}>
+      <MuiThemeProvider theme={themeMode === 'dark' ? themes.dark : themes.light}>
+        <CssBaseline />
+        <GlobalStyles
+          styles={{
+            'html, body, #root': { height: '100%', margin: 0, overscrollBehavior: 'none' },
+            body: { overflow: 'hidden', WebkitTapHighlightColor: 'transparent' },
+            ...(animating
+              ? {
+                  '*, *::before, *::after': {
+                    transition: `background-color ${themeChangeMs}ms ease, color ${themeChangeMs}ms ease, border-color ${themeChangeMs}ms ease, fill ${themeChangeMs}ms ease`,
+                  },
+                }
+              : {}),
+          }}
+        />
+        <div id="app-frame" data-theme={themeMode} style={{ height: '100%' }}>
+          <Navigator controller={navigator} />
+        </div>
+        <SnackBarHost />
+      </MuiThemeProvider>
+    </CacheProvider>
+  );
+}
+
+/** True for the 200 ms after a change of theme mode, while colours cross-fade. */
+function useThemeChangeAnimation(themeMode: string): boolean {
+  const [animating, setAnimating] = useState(false);
+  const previous = useRef(themeMode);
+  useEffect(() => {
+    if (previous.current === themeMode) return;
+    previous.current = themeMode;
+    setAnimating(true);
+    const timer = setTimeout(() => setAnimating(false), themeChangeMs + 50);
+    return () => clearTimeout(timer);
+  }, [themeMode]);
+  return animating;
+}

@@ -1,0 +1,22 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from '../service/src/server';
+
+// One stand-in service for the whole run: a fresh database on a free loopback port, serving the build.
+export default async function globalSetup() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmo-e2e-'));
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    staticDir: join(process.cwd(), 'dist'),
+    autoApproveReviews: true,
+  });
+  process.env.VELMO_E2E_URL = server.url;
+  process.env.VELMO_E2E_DATA_DIR = dataDir;
+  process.env.VELMO_E2E_APP_KEY = server.settings.appKey;
+  return async () => {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,51 @@
+import { readFileSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+
+export const demo = {
+  user: process.env.VELMO_DEMO_USER ?? 'demo',
+  email: process.env.VELMO_DEMO_EMAIL ?? 'demo@velmo.test',
+  password: process.env.VELMO_DEMO_PASSWORD ?? 'Velmo-demo-1403',
+};
+
+export interface OutboxEntry {
+  at: string;
+  kind: 'sms' | 'email';
+  to: string;
+  subject?: string;
+  text: string;
+  link?: string;
+  code?: string;
+}
+
+/** Messages the stand-in service has "sent", oldest first. */
+export function readOutbox(): OutboxEntry[] {
+  const file = join(process.env.VELMO_E2E_DATA_DIR ?? '', 'outbox.jsonl');
+  if (!existsSync(file)) return [];
+  return readFileSync(file, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as OutboxEntry);
+}
+
+/** Opens the app with a clean device: no stored preferences, no remembered login. */
+export async function openFresh(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(async () => {
+    localStorage.clear();
+    sessionStorage.clear();
+    const dbs = (await indexedDB.databases?.()) ?? [];
+    await Promise.all(
+      dbs.map(
+        (db) =>
+          new Promise<void>((resolve) => {
+            if (!db.name) return resolve();
+            const request = indexedDB.deleteDatabase(db.name);
+            request.onsuccess = request.onerror = request.onblocked = () => resolve();
+          }),
+      ),
+    );
+  });
+  await page.reload();
+  await expect(page.locator('#app-frame')).toBeVisible();
+}
