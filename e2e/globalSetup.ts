@@ -9,7 +9,7 @@ export default async function globalSetup() {
   const server = await startServer({
     port: 0,
     dataDir,
-    staticDir: join(process.cwd(), 'dist'),
+    staticDir: process.env.VELMO_E2E_DIST ?? join(process.cwd(), 'dist'),
     autoApproveReviews: true,
   });
   process.env.VELMO_E2E_URL = server.url;
