@@ -12,3 +12,12 @@ createRoot(document.getElementById('root')!).render(
     <MyApp />
   </StrictMode>,
 );
+
+// Installable and usable offline once loaded; only in a production build, where assets are hashed.
+if (import.meta.env.PROD && 'serviceWorker' in navigator && location.protocol !== 'capacitor:') {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('/sw.js').catch(() => {
+      /* the app works without it */
+    });
+  });
+}
