@@ -1,0 +1,74 @@
+import { formatterAllDecimal, formatterNoDecimal } from '../general/persian';
+import type { BaseAnaData } from '../model/analysis';
+
+export type AnaColumnName = 'rad' | 'code' | 'des' | 'unit' | 'val' | 'pcun' | 'zarib' | 'pcunKoli';
+
+export interface AnaColumn {
+  readonly name: AnaColumnName;
+  readonly header: string;
+  /** Share of the table's width. */
+  readonly share: number;
+}
+
+/** The eight columns, in reading order; the shares add up to the whole width. */
+export const anaColumns: readonly AnaColumn[] = [
+  { name: 'rad', header: 'رد.', share: 0.04 },
+  { name: 'code', header: 'کد عامل', share: 0.11 },
+  { name: 'des', header: 'شرح', share: 0.27 },
+  { name: 'unit', header: 'واحد', share: 0.13 },
+  { name: 'val', header: 'مقدار', share: 0.1 },
+  { name: 'pcun', header: 'بهای واحد(ریال)', share: 0.12 },
+  { name: 'zarib', header: 'ضریب', share: 0.08 },
+  { name: 'pcunKoli', header: 'بهای کل(ریال)', share: 0.15 },
+];
+
+export interface AnaCell {
+  readonly columnName: AnaColumnName;
+  readonly value: number | string;
+  /** The text shown, formatted once when the source is built. */
+  readonly text: string;
+}
+
+export interface AnaRow {
+  readonly cells: readonly AnaCell[];
+}
+
+/** The rows of one component table: one row of eight cells per analysis line, in line order. */
+export class AnaDataSource {
+  readonly rows: readonly AnaRow[];
+
+  constructor(lines: readonly BaseAnaData[]) {
+    this.rows = lines.map(buildCells);
+  }
+
+  get rowCount(): number {
+    return this.rows.length;
+  }
+}
+
+function buildCells(line: BaseAnaData): AnaRow {
+  const cell = (columnName: AnaColumnName, value: number | string, text: string): AnaCell => ({
+    columnName,
+    value,
+    text,
+  });
+  return {
+    cells: [
+      cell('rad', line.anarad, String(line.anarad)),
+      cell('code', line.anacode, String(line.anacode)),
+      cell('des', line.anadesc, line.anadesc),
+      cell('unit', line.anaunit, line.anaunit),
+      cell('val', line.anaval, formatterAllDecimal.format(line.anaval)),
+      cell('pcun', line.anapcun, formatterNoDecimal.format(line.anapcun)),
+      cell('zarib', line.anazrib, formatterAllDecimal.format(line.anazrib)),
+      cell('pcunKoli', line.anapcunkoli, formatterNoDecimal.format(line.anapcunkoli)),
+    ],
+  };
+}
+
+/** Builds the row source of a component table. */
+export function anaDataSource(lines: readonly BaseAnaData[]): AnaDataSource {
+  return new AnaDataSource(lines);
+}
+
+export const emptyAnaDataSource = new AnaDataSource([]);

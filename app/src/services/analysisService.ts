@@ -1,0 +1,33 @@
+import { BaseAnaData } from '../model/analysis';
+import { parseObjectList, requireObject, requireText } from '../model/json';
+import { fetchEnvelope } from './callFamilies';
+import { Nobra } from './httpClient';
+import type { ResultModel } from './resultModels';
+
+/**
+ * The analysis of one item. The description comes back whatever `IsSuccess` says; the lines only
+ * on success with an "AnaList" list. No "Data" object, a non-text "FbhDesc" or a bad line raises.
+ */
+export async function getBaseAna(
+  year: number,
+  book: number,
+  nuse: string,
+  cofh: string,
+  fhbhId: number,
+): Promise<ResultModel<BaseAnaData>> {
+  const envelope = await fetchEnvelope(Nobra, '/GetBaseAnaByCofh', {
+    Year: year,
+    Book: book,
+    Nuse: nuse,
+    Cofh: cofh,
+    FhbhId: fhbhId,
+  });
+  const data = requireObject(envelope.data, 'Data');
+  const fbhDesc = requireText(data, 'FbhDesc');
+  const list = Object.hasOwn(data, 'AnaList') ? data.AnaList : undefined;
+  const anaList =
+    envelope.isSuccess && Array.isArray(list)
+      ? parseObjectList(list, BaseAnaData.fromJson, 'Data.AnaList')
+      : [];
+  return { anaList, fbhDesc };
+}
