@@ -1,0 +1,80 @@
+import type { ReactElement, ReactNode } from 'react';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import Box from '@mui/material/Box';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import type { Theme } from '@mui/material/styles';
+
+/** One entry of a drop-down: the value it stands for and the element that shows it. */
+export interface DropdownEntry<T> {
+  readonly value: T;
+  readonly child: ReactNode;
+}
+
+export const dropdownMenuItemHeight = 55;
+
+const outline = { borderColor: '#9E9E9E', borderWidth: 1 };
+
+/**
+ * A labelled, outlined drop-down of exactly `width` pixels, centred in its row. Values may be of any
+ * type: the field selects by entry position and hands the entry's own value to `onChanged`.
+ */
+export function buildDropdownFormField<T>(
+  theme: Theme,
+  entries: readonly DropdownEntry<T>[],
+  label: string,
+  onChanged: (value: T) => void,
+  selected: T | null,
+  width: number,
+): ReactElement {
+  const dark = theme.palette.mode === 'dark';
+  const labelColor = dark ? '#FFFFFF' : '#000000';
+  const selectedIndex =
+    selected === null ? -1 : entries.findIndex((entry) => Object.is(entry.value, selected));
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+      <Box sx={{ width, minWidth: width, maxWidth: width, flexShrink: 0 }}>
+        <TextField
+          select
+          fullWidth
+          variant="outlined"
+          label={label}
+          value={selectedIndex < 0 ? '' : String(selectedIndex)}
+          onChange={(event) => {
+            const entry = entries[Number(event.target.value)];
+            if (entry !== undefined) onChanged(entry.value);
+          }}
+          sx={{
+            '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { color: labelColor },
+            '& .MuiOutlinedInput-root': {
+              borderRadius: '6px',
+              backgroundColor: dark ? '#121212' : '#FFFFFF',
+              // The same frame in every state, so that focusing the field does not move or recolour it.
+              '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline, &.Mui-focused .MuiOutlinedInput-notchedOutline':
+                outline,
+            },
+            '& .MuiSelect-select': { color: theme.palette.primary.dark, fontSize: 14 },
+          }}
+          slotProps={{
+            select: {
+              IconComponent: ArrowDropDownIcon,
+              MenuProps: {
+                slotProps: { paper: { sx: { backgroundColor: dark ? '#424242' : '#EEEEEE' } } },
+              },
+            },
+          }}
+        >
+          {entries.map((entry, index) => (
+            <MenuItem
+              key={index}
+              value={String(index)}
+              sx={{ height: dropdownMenuItemHeight, minHeight: dropdownMenuItemHeight }}
+            >
+              {entry.child}
+            </MenuItem>
+          ))}
+        </TextField>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,125 @@
+import { BuildSettingsError, parseBuildSettings } from './buildSettings';
+
+const devOrigin = 'http://localhost:5173';
+
+function problemsOf(run: () => unknown): readonly string[] {
+  try {
+    run();
+  } catch (error) {
+    if (error instanceof BuildSettingsError) return error.problems;
+    throw error;
+  }
+  throw new Error('the settings were accepted');
+}
+
+describe('parseBuildSettings', () => {
+  it('defaults to the same origin, the development key and a 30 s timeout', () => {
+    const settings = parseBuildSettings({}, devOrigin, false);
+    expect(settings).toEqual({
+      baseAddress: 'http://localhost:5173/api/',
+      appKey: 'velmo-dev-app-key',
+      requestTimeoutMs: 30000,
+    });
+    expect(Object.isFrozen(settings)).toBe(true);
+  });
+
+  it('reads every setting from the environment and treats empty values as unset', () => {
+    const env = {
+      VITE_BASE_ADDRESS: 'https://svc.example.ir/v2/api/',
+      VITE_APP_KEY: 'k-1',
+      VITE_REQUEST_TIMEOUT_MS: '4500',
+    };
+    expect(parseBuildSettings(env, devOrigin, true)).toEqual({
+      baseAddress: 'https://svc.example.ir/v2/api/',
+      appKey: 'k-1',
+      requestTimeoutMs: 4500,
+    });
+    expect(
+      parseBuildSettings({ VITE_APP_KEY: '', VITE_REQUEST_TIMEOUT_MS: '' }, devOrigin, false),
+    ).toMatchObject({
+      appKey: 'velmo-dev-app-key',
+      requestTimeoutMs: 30000,
+    });
+  });
+
+  it('resolves an address without an origin against the page', () => {
+    expect(
+      parseBuildSettings({ VITE_BASE_ADDRESS: '/svc/api/' }, 'https://app.example.ir', true).baseAddress,
+    ).toBe('https://app.example.ir/svc/api/');
+  });
+
+  it.each([
+    ['https anywhere', 'https://svc.example.ir/api/', 'https://app.example.ir'],
+    ['127.0.0.1 with a port', 'http://127.0.0.1:8080/api/', 'https://app.example.ir'],
+    ['the rest of 127.0.0.0/8', 'http://127.8.9.10/api/', 'https://app.example.ir'],
+    ['localhost', 'http://LOCALHOST/api/', 'https://app.example.ir'],
+    ['IPv6 loopback', 'http://[::1]:3000/api/', 'https://app.example.ir'],
+    ['the same origin when it is loopback', undefined, 'http://127.0.0.1:4173'],
+    ['the same origin of the Android shell', undefined, 'http://localhost'],
+  ])('a production build accepts %s', (_case, address, origin) => {
+    const env = address === undefined ? {} : { VITE_BASE_ADDRESS: address };
+    expect(() => parseBuildSettings(env, origin, true)).not.toThrow();
+  });
+
+  it.each([
+    ['a LAN address', 'http://192.168.1.20/api/', undefined],
+    ['a name that merely starts with localhost', 'http://localhost.example.ir/api/', undefined],
+    ['a name that starts like a loopback address', 'http://127.0.0.1.nip.io/api/', undefined],
+    ['an IPv6 address that is not loopback', 'http://[::2]/api/', undefined],
+    ['the same origin when it is not loopback', undefined, 'http://app.example.ir'],
+  ])('a production build refuses plain http to %s', (_case, address, origin = 'https://app.example.ir') => {
+    const env = address === undefined ? {} : { VITE_BASE_ADDRESS: address };
+    expect(problemsOf(() => parseBuildSettings(env, origin, true))).toEqual([
+      expect.stringMatching(/^VITE_BASE_ADDRESS: .*https:/),
+    ]);
+    expect(() => parseBuildSettings(env, origin, false)).not.toThrow();
+  });
+
+  it.each([
+    ['a path not ending in /api/', { VITE_BASE_ADDRESS: 'https://svc.example.ir/api' }, 'VITE_BASE_ADDRESS'],
+    ['a query', { VITE_BASE_ADDRESS: 'https://svc.example.ir/api/?x=1' }, 'VITE_BASE_ADDRESS'],
+    ['a fragment', { VITE_BASE_ADDRESS: 'https://svc.example.ir/api/#top' }, 'VITE_BASE_ADDRESS'],
+    [
+      'credentials in the address',
+      { VITE_BASE_ADDRESS: 'https://u:p@svc.example.ir/api/' },
+      'VITE_BASE_ADDRESS',
+    ],
+    ['another scheme', { VITE_BASE_ADDRESS: 'ftp://svc.example.ir/api/' }, 'VITE_BASE_ADDRESS'],
+    ['something that is no address', { VITE_BASE_ADDRESS: 'http://' }, 'VITE_BASE_ADDRESS'],
+    ['a blank key', { VITE_APP_KEY: '   ' }, 'VITE_APP_KEY'],
+    ['a zero timeout', { VITE_REQUEST_TIMEOUT_MS: '0' }, 'VITE_REQUEST_TIMEOUT_MS'],
+    ['a negative timeout', { VITE_REQUEST_TIMEOUT_MS: '-5' }, 'VITE_REQUEST_TIMEOUT_MS'],
+    ['a fractional timeout', { VITE_REQUEST_TIMEOUT_MS: '1.5' }, 'VITE_REQUEST_TIMEOUT_MS'],
+    ['a timeout in words', { VITE_REQUEST_TIMEOUT_MS: 'ten' }, 'VITE_REQUEST_TIMEOUT_MS'],
+    [
+      'a timeout beyond what timers hold',
+      { VITE_REQUEST_TIMEOUT_MS: '2147483648' },
+      'VITE_REQUEST_TIMEOUT_MS',
+    ],
+    ['a value that is not text', { VITE_APP_KEY: true }, 'VITE_APP_KEY'],
+  ])('refuses %s', (_case, env, name) => {
+    expect(problemsOf(() => parseBuildSettings(env, devOrigin, false))).toEqual([
+      expect.stringMatching(`^${name}: `),
+    ]);
+  });
+
+  it('lists every bad setting at once', () => {
+    const env = {
+      VITE_BASE_ADDRESS: 'https://svc.example.ir/',
+      VITE_APP_KEY: ' \t ',
+      VITE_REQUEST_TIMEOUT_MS: 'x',
+    };
+    expect(
+      problemsOf(() => parseBuildSettings(env, devOrigin, false)).map((problem) => problem.split(':')[0]),
+    ).toEqual(['VITE_BASE_ADDRESS', 'VITE_APP_KEY', 'VITE_REQUEST_TIMEOUT_MS']);
+  });
+
+  it('needs an absolute address where there is no page', () => {
+    expect(problemsOf(() => parseBuildSettings({}, undefined, false))).toEqual([
+      expect.stringMatching(/^VITE_BASE_ADDRESS: not set/),
+    ]);
+    expect(
+      parseBuildSettings({ VITE_BASE_ADDRESS: 'http://127.0.0.1:9/api/' }, undefined, true).baseAddress,
+    ).toBe('http://127.0.0.1:9/api/');
+  });
+});

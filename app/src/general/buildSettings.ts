@@ -1,0 +1,125 @@
+// Settings fixed for a build, read once from the Vite environment and checked at start.
+// To add a setting, add one row to `settingTable`; its type follows from its reader.
+
+export type BuildEnv = Readonly<Record<string, unknown>>;
+
+export interface SettingContext {
+  /** Origin the app is served from; undefined outside a page (Node tools and tests). */
+  readonly origin: string | undefined;
+  readonly isProd: boolean;
+}
+
+interface SettingRow<T> {
+  readonly env: string;
+  /** Returns the value, or throws a `SettingProblem` saying what is wrong with `raw`. */
+  readonly read: (raw: string | undefined, context: SettingContext) => T;
+}
+
+export class SettingProblem extends Error {}
+
+export class BuildSettingsError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(`Bad build settings:\n${problems.map((problem) => `- ${problem}`).join('\n')}`);
+    this.name = 'BuildSettingsError';
+  }
+}
+
+const loopbackNames = new Set(['localhost', '[::1]']);
+
+export function isLoopbackHost(hostname: string): boolean {
+  return loopbackNames.has(hostname.toLowerCase()) || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+function readBaseAddress(raw: string | undefined, { origin, isProd }: SettingContext): string {
+  if (raw === undefined && origin === undefined) {
+    throw new SettingProblem('not set, and there is no page origin to default to');
+  }
+  let address: URL;
+  try {
+    address = new URL(raw ?? '/api/', origin);
+  } catch {
+    throw new SettingProblem(
+      raw === undefined ? `no default from the origin "${origin}"` : `"${raw}" is not an address`,
+    );
+  }
+  if (address.protocol !== 'https:' && address.protocol !== 'http:') {
+    throw new SettingProblem(`"${address.href}" must be an http(s) address`);
+  }
+  if (address.username !== '' || address.password !== '') {
+    throw new SettingProblem('must not carry a user name or password');
+  }
+  if (address.search !== '' || address.hash !== '') {
+    throw new SettingProblem(`"${address.href}" must not carry a query or fragment`);
+  }
+  if (!address.pathname.endsWith('/api/')) {
+    throw new SettingProblem(`"${address.href}" must have a path ending in /api/`);
+  }
+  // A loopback address never leaves the device, so plain http is acceptable there; the same-origin
+  // default of a loopback page (the local demo, the Android shell) is loopback as well.
+  if (isProd && address.protocol !== 'https:' && !isLoopbackHost(address.hostname)) {
+    throw new SettingProblem(`"${address.href}" must use https: in a production build`);
+  }
+  return address.href;
+}
+
+function textSetting(fallback: string) {
+  return (raw: string | undefined): string => {
+    if (raw === undefined) return fallback;
+    if (raw.trim() === '') throw new SettingProblem('must not be blank');
+    return raw;
+  };
+}
+
+function millisecondsSetting(fallback: number) {
+  return (raw: string | undefined): number => {
+    if (raw === undefined) return fallback;
+    const value = /^\s*\d+\s*$/.test(raw) ? Number(raw) : NaN;
+    // setTimeout fires at once for delays above 2^31 - 1.
+    if (!(value >= 1 && value <= 2 ** 31 - 1)) {
+      throw new SettingProblem(`"${raw}" must be a whole number of milliseconds from 1 to 2147483647`);
+    }
+    return value;
+  };
+}
+
+const settingTable = {
+  baseAddress: { env: 'VITE_BASE_ADDRESS', read: readBaseAddress },
+  // The stand-in service's development key; real builds set their own.
+  appKey: { env: 'VITE_APP_KEY', read: textSetting('velmo-dev-app-key') },
+  requestTimeoutMs: { env: 'VITE_REQUEST_TIMEOUT_MS', read: millisecondsSetting(30000) },
+} satisfies Record<string, SettingRow<unknown>>;
+
+type SettingTable = typeof settingTable;
+
+export type BuildSettings = {
+  readonly [Name in keyof SettingTable]: ReturnType<SettingTable[Name]['read']>;
+};
+
+/** Reads every setting; throws one `BuildSettingsError` listing all bad settings. */
+export function parseBuildSettings(
+  env: BuildEnv,
+  origin: string | undefined,
+  isProd: boolean,
+): BuildSettings {
+  const context: SettingContext = { origin, isProd };
+  const problems: string[] = [];
+  const settings: Record<string, unknown> = {};
+  for (const [name, row] of Object.entries(settingTable) as [string, SettingRow<unknown>][]) {
+    const raw = env[row.env];
+    try {
+      if (raw !== undefined && typeof raw !== 'string') throw new SettingProblem('must be text');
+      settings[name] = row.read(raw === '' ? undefined : raw, context);
+    } catch (error) {
+      if (!(error instanceof SettingProblem)) throw error;
+      problems.push(`${row.env}: ${error.message}`);
+    }
+  }
+  if (problems.length > 0) throw new BuildSettingsError(problems);
+  return Object.freeze(settings) as BuildSettings;
+}
+
+export const buildSettings: BuildSettings = parseBuildSettings(
+  import.meta.env,
+  globalThis.location?.origin,
+  import.meta.env.PROD,
+);

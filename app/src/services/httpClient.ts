@@ -1,0 +1,157 @@
+import { buildSettings } from '../general/buildSettings';
+import { getAccessToken } from './accessToken';
+
+/** Header name and value pairs, sent in this order. */
+export type HeaderList = readonly (readonly [name: string, value: string])[];
+
+export interface HttpClientOptions {
+  readonly baseAddress: string;
+  readonly requestTimeoutMs: number;
+}
+
+/** One answered request with a status of 200 to 299. */
+export interface HttpExchange {
+  readonly status: number;
+  /** The decoded JSON answer; undefined when the answer had no body. */
+  readonly body: unknown;
+}
+
+/** The service answered with a status outside 200 to 299. */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly status: number,
+    /** The decoded JSON body, or undefined when the body was empty or not JSON. */
+    readonly body: unknown,
+  ) {
+    super(`The service answered with status ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+/** No answer arrived: no connection, an unreachable address, or the request timed out. */
+export class NoAnswerError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'NoAnswerError';
+  }
+}
+
+/** The service answered 2xx with a body that is not JSON. */
+export class InvalidJsonError extends Error {
+  constructor(readonly status: number) {
+    super(`The service's answer (status ${status}) is not JSON`);
+    this.name = 'InvalidJsonError';
+  }
+}
+
+/** A failed exchange: the two failures that the account calls turn into results. */
+export function isExchangeFailure(error: unknown): error is HttpStatusError | NoAnswerError {
+  return error instanceof HttpStatusError || error instanceof NoAnswerError;
+}
+
+function decodeJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  if (text === '') return { ok: true, value: undefined };
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+export class HttpClient {
+  private static shared: HttpClient | undefined;
+
+  /** The one shared client, made on first use. */
+  static get instance(): HttpClient {
+    return (HttpClient.shared ??= new HttpClient(buildSettings));
+  }
+
+  readonly baseAddress: string;
+  readonly requestTimeoutMs: number;
+
+  constructor({ baseAddress, requestTimeoutMs }: HttpClientOptions) {
+    this.baseAddress = baseAddress;
+    this.requestTimeoutMs = requestTimeoutMs;
+  }
+
+  /** POSTs `body` as JSON to the full address `url` and decodes the JSON answer. */
+  async post(url: string, body: unknown, headers: HeaderList): Promise<HttpExchange> {
+    // Every request gets a deadline: on a poor connection an unanswered request would otherwise
+    // leave its screen waiting forever.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.requestTimeoutMs);
+    try {
+      let response: Response;
+      let text: string;
+      try {
+        response = await fetch(new URL(url, this.baseAddress), {
+          method: 'POST',
+          headers: headers.map(([name, value]): [string, string] => [name, value]),
+          body: JSON.stringify(body),
+          signal: abort.signal,
+        });
+      } catch (error) {
+        throw this.noAnswer(abort, error);
+      }
+      try {
+        text = await response.text();
+      } catch (error) {
+        if (response.ok) throw this.noAnswer(abort, error);
+        text = '';
+      }
+      const decoded = decodeJson(text);
+      if (!response.ok) throw new HttpStatusError(response.status, decoded.ok ? decoded.value : undefined);
+      if (!decoded.ok) throw new InvalidJsonError(response.status);
+      return { status: response.status, body: decoded.value };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private noAnswer(abort: AbortController, cause: unknown): NoAnswerError {
+    return abort.signal.aborted
+      ? new NoAnswerError(`No answer within ${this.requestTimeoutMs} ms`, { cause })
+      : new NoAnswerError('No answer from the service', { cause });
+  }
+}
+
+/** The header sets, built at call time so that each request carries the token current at its start. */
+export function plainHeaders(): HeaderList {
+  return [
+    ['Content-Type', 'application/json'],
+    ['Accept', 'application/json'],
+  ];
+}
+
+export function authenticatedHeaders(): HeaderList {
+  return [
+    ...plainHeaders(),
+    ['Authorization', `Bearer ${getAccessToken()}`],
+    ['QelmDarVost', buildSettings.appKey],
+  ];
+}
+
+export class ServiceRoot {
+  constructor(
+    readonly name: string,
+    private readonly headerSet: () => HeaderList,
+  ) {}
+
+  /** The root's address: the client's base address followed by the root name. */
+  get address(): string {
+    return HttpClient.instance.baseAddress + this.name;
+  }
+
+  /** The full address of `endpoint` ("/SignIn") under this root. */
+  endpointAddress(endpoint: string): string {
+    return this.address + endpoint;
+  }
+
+  headers(): HeaderList {
+    return this.headerSet();
+  }
+}
+
+export const Auth = new ServiceRoot('Auth', plainHeaders);
+export const General = new ServiceRoot('General', authenticatedHeaders);
+export const Nobra = new ServiceRoot('Nobra', authenticatedHeaders);
