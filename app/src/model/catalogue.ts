@@ -1,0 +1,109 @@
+import {
+  optionalBool,
+  optionalInt,
+  optionalText,
+  requireBool,
+  requireInt,
+  requireNumber,
+  requireText,
+  type JsonObject,
+} from './json';
+
+// Catalogue records. Each `fromJson` is strict: a listed key missing or of another type raises a
+// ParseError; keys the app does not keep are still read, for their types.
+
+/** A base year. */
+export interface BaseYearData {
+  readonly id: number;
+  readonly name: string;
+}
+
+export const BaseYearData = {
+  fromJson(json: JsonObject): BaseYearData {
+    const id = requireInt(json, 'Id');
+    const name = requireText(json, 'Name');
+    optionalText(json, 'Code');
+    optionalBool(json, 'Flag');
+    return { id, name };
+  },
+};
+
+/** A price-list book of one year. */
+export interface BaseBookData {
+  /** The book number, sent as "Book". */
+  readonly boknufh: number;
+  readonly bokname: string;
+  /** Address of the book's document; null or "" when it has none. */
+  readonly boklink: string | null;
+  /** Row number shown before the name. */
+  readonly bokrad: number | null;
+}
+
+export const BaseBookData = {
+  fromJson(json: JsonObject): BaseBookData {
+    requireInt(json, 'Id');
+    requireBool(json, 'IsActive');
+    optionalInt(json, 'BokYear');
+    const boknufh = requireInt(json, 'BokNufh');
+    const bokname = requireText(json, 'BokName');
+    const boklink = optionalText(json, 'BokLink');
+    const bokrad = optionalInt(json, 'BokRad');
+    return { boknufh, bokname, boklink, bokrad };
+  },
+};
+
+/** A chapter of a book. */
+export interface BaseFsbsData {
+  readonly fsbname: string;
+  /** The chapter number as text ("05" keeps its zero), sent as "Nuse". */
+  readonly fsbnuse: string;
+}
+
+export const BaseFsbsData = {
+  fromJson(json: JsonObject): BaseFsbsData {
+    requireInt(json, 'Id');
+    requireBool(json, 'IsActive');
+    optionalInt(json, 'FsbYear');
+    requireInt(json, 'FsbNufh');
+    const fsbname = requireText(json, 'FsbName');
+    const fsbnuse = requireText(json, 'FsbNuse');
+    optionalInt(json, 'FsbRad');
+    return { fsbname, fsbnuse };
+  },
+};
+
+/** How a chapter is labelled everywhere: number, full stop, name. */
+export function chapterLabel(chapter: BaseFsbsData): string {
+  return `${chapter.fsbnuse}.${chapter.fsbname}`;
+}
+
+/** An item of a chapter. */
+export interface BaseFhbhData {
+  readonly id: number;
+  /** The item code. */
+  readonly fbhcofh: string;
+  /** The full description; null is shown, searched and exported as "". */
+  readonly fbhdesc: string | null;
+  /** The short description. */
+  readonly fbhabst: string | null;
+  readonly fbhunit: string;
+  /** Unit price in rials. */
+  readonly fbhpcun: number;
+}
+
+export const BaseFhbhData = {
+  fromJson(json: JsonObject): BaseFhbhData {
+    const id = requireInt(json, 'Id');
+    requireBool(json, 'IsActive');
+    optionalInt(json, 'FbhYear');
+    requireInt(json, 'FbhNufh');
+    requireText(json, 'FbhNuse');
+    const fbhcofh = requireText(json, 'FbhCofh');
+    const fbhdesc = optionalText(json, 'FbhDesc');
+    const fbhabst = optionalText(json, 'FbhAbst');
+    const fbhunit = requireText(json, 'FbhUnit');
+    requireInt(json, 'FbhRad');
+    const fbhpcun = requireNumber(json, 'FbhPcun');
+    return { id, fbhcofh, fbhdesc, fbhabst, fbhunit, fbhpcun };
+  },
+};

@@ -1,0 +1,56 @@
+import { BaseBookData, BaseFhbhData, BaseFsbsData, BaseYearData } from '../model/catalogue';
+import { requireObject, requireText } from '../model/json';
+import { fetchEnvelope, fetchList } from './callFamilies';
+import { Nobra } from './httpClient';
+import type { ResultModel3 } from './resultModels';
+
+// The catalogue calls. Lists keep the service's order: the screens preselect by position.
+
+export function getBaseYears(): Promise<BaseYearData[]> {
+  return fetchList(Nobra, '/GetBaseYearsList', {}, BaseYearData.fromJson);
+}
+
+export function getBaseBook(yearId: number): Promise<BaseBookData[]> {
+  return fetchList(Nobra, '/GetBaseBookByYerId', { Id: yearId }, BaseBookData.fromJson);
+}
+
+export function getBaseFsbs(yearId: number, bookNumber: number): Promise<BaseFsbsData[]> {
+  return fetchList(
+    Nobra,
+    '/GetBaseFsbsByFhpIdAndYerId',
+    { Year: yearId, Book: bookNumber },
+    BaseFsbsData.fromJson,
+  );
+}
+
+/** The items of a chapter; `brief` is false for the price-list grid, true for the analysis screens. */
+export function getBaseFhbh(
+  yearId: number,
+  bookNumber: number,
+  chapterNumber: string,
+  brief: boolean,
+): Promise<BaseFhbhData[]> {
+  return fetchList(
+    Nobra,
+    '/GetBaseFhbhByFhpYerNuseId',
+    { Year: yearId, Book: bookNumber, Nuse: chapterNumber, ShowBrif: brief },
+    BaseFhbhData.fromJson,
+  );
+}
+
+/** The chapter that holds an item code; `data` null when the code was not found. */
+export async function getNuseForFhbh(
+  yearId: number,
+  bookNumber: number,
+  itemCode: string,
+): Promise<ResultModel3> {
+  const envelope = await fetchEnvelope(Nobra, '/GetNuseForFhbh', {
+    Year: yearId,
+    Book: bookNumber,
+    Cofh: itemCode,
+  });
+  if (!envelope.isSuccess || envelope.data === null || envelope.data === undefined) {
+    return { data: null, fbhnuse: '' };
+  }
+  return { data: envelope.data, fbhnuse: requireText(requireObject(envelope.data, 'Data'), 'FbhNuse') };
+}
