@@ -19,6 +19,8 @@ describe('parseBuildSettings', () => {
       baseAddress: 'http://localhost:5173/api/',
       appKey: 'velmo-dev-app-key',
       requestTimeoutMs: 30000,
+      companySiteAddress: 'https://example.com',
+      teaserVideoServer: 'https://media.example.com',
     });
     expect(Object.isFrozen(settings)).toBe(true);
   });
@@ -28,11 +30,15 @@ describe('parseBuildSettings', () => {
       VITE_BASE_ADDRESS: 'https://svc.example.ir/v2/api/',
       VITE_APP_KEY: 'k-1',
       VITE_REQUEST_TIMEOUT_MS: '4500',
+      VITE_COMPANY_SITE_ADDRESS: 'https://maker.example.ir/',
+      VITE_TEASER_VIDEO_SERVER: 'https://media.example.ir:8443',
     };
     expect(parseBuildSettings(env, devOrigin, true)).toEqual({
       baseAddress: 'https://svc.example.ir/v2/api/',
       appKey: 'k-1',
       requestTimeoutMs: 4500,
+      companySiteAddress: 'https://maker.example.ir',
+      teaserVideoServer: 'https://media.example.ir:8443',
     });
     expect(
       parseBuildSettings({ VITE_APP_KEY: '', VITE_REQUEST_TIMEOUT_MS: '' }, devOrigin, false),
@@ -40,6 +46,15 @@ describe('parseBuildSettings', () => {
       appKey: 'velmo-dev-app-key',
       requestTimeoutMs: 30000,
     });
+  });
+
+  it.each([
+    ['VITE_COMPANY_SITE_ADDRESS', 'maker.example.ir'],
+    ['VITE_TEASER_VIDEO_SERVER', 'ftp://media.example.ir'],
+  ])('refuses %s = %s, which is no http(s) link', (name, value) => {
+    expect(problemsOf(() => parseBuildSettings({ [name]: value }, devOrigin, false))).toEqual([
+      expect.stringContaining(name),
+    ]);
   });
 
   it('resolves an address without an origin against the page', () => {

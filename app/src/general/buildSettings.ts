@@ -82,11 +82,31 @@ function millisecondsSetting(fallback: number) {
   };
 }
 
+/** An outgoing http(s) link; kept without a trailing "/" so that paths can be appended. */
+function linkSetting(fallback: string) {
+  return (raw: string | undefined): string => {
+    const text = raw ?? fallback;
+    let address: URL;
+    try {
+      address = new URL(text);
+    } catch {
+      throw new SettingProblem(`"${text}" is not an address`);
+    }
+    if (address.protocol !== 'https:' && address.protocol !== 'http:') {
+      throw new SettingProblem(`"${text}" must be an http(s) address`);
+    }
+    return text.replace(/\/+$/, '');
+  };
+}
+
 const settingTable = {
   baseAddress: { env: 'VITE_BASE_ADDRESS', read: readBaseAddress },
   // The stand-in service's development key; real builds set their own.
   appKey: { env: 'VITE_APP_KEY', read: textSetting('velmo-dev-app-key') },
   requestTimeoutMs: { env: 'VITE_REQUEST_TIMEOUT_MS', read: millisecondsSetting(30000) },
+  // Outgoing links; placeholders until a release build sets the maker's own addresses.
+  companySiteAddress: { env: 'VITE_COMPANY_SITE_ADDRESS', read: linkSetting('https://example.com') },
+  teaserVideoServer: { env: 'VITE_TEASER_VIDEO_SERVER', read: linkSetting('https://media.example.com') },
 } satisfies Record<string, SettingRow<unknown>>;
 
 type SettingTable = typeof settingTable;
