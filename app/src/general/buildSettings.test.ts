@@ -21,6 +21,10 @@ describe('parseBuildSettings', () => {
       requestTimeoutMs: 30000,
       companySiteAddress: 'https://example.com',
       teaserVideoServer: 'https://media.example.com',
+      telegramHandle: 'tormis_example',
+      telegramWebAddress: 'https://example.com/telegram/tormis',
+      whatsAppChatAddress: 'https://example.com/whatsapp/tormis',
+      eitaaChannelAddress: 'https://example.com/eitaa/tormis',
     });
     expect(Object.isFrozen(settings)).toBe(true);
   });
@@ -32,6 +36,10 @@ describe('parseBuildSettings', () => {
       VITE_REQUEST_TIMEOUT_MS: '4500',
       VITE_COMPANY_SITE_ADDRESS: 'https://maker.example.ir/',
       VITE_TEASER_VIDEO_SERVER: 'https://media.example.ir:8443',
+      VITE_TELEGRAM_HANDLE: 'maker_ir',
+      VITE_TELEGRAM_WEB_ADDRESS: 'https://web.example.ir/maker_ir',
+      VITE_WHATSAPP_CHAT_ADDRESS: 'https://chat.example.ir/989000000000',
+      VITE_EITAA_CHANNEL_ADDRESS: 'https://eitaa.example.ir/maker',
     };
     expect(parseBuildSettings(env, devOrigin, true)).toEqual({
       baseAddress: 'https://svc.example.ir/v2/api/',
@@ -39,6 +47,10 @@ describe('parseBuildSettings', () => {
       requestTimeoutMs: 4500,
       companySiteAddress: 'https://maker.example.ir',
       teaserVideoServer: 'https://media.example.ir:8443',
+      telegramHandle: 'maker_ir',
+      telegramWebAddress: 'https://web.example.ir/maker_ir',
+      whatsAppChatAddress: 'https://chat.example.ir/989000000000',
+      eitaaChannelAddress: 'https://eitaa.example.ir/maker',
     });
     expect(
       parseBuildSettings({ VITE_APP_KEY: '', VITE_REQUEST_TIMEOUT_MS: '' }, devOrigin, false),
@@ -51,6 +63,7 @@ describe('parseBuildSettings', () => {
   it.each([
     ['VITE_COMPANY_SITE_ADDRESS', 'maker.example.ir'],
     ['VITE_TEASER_VIDEO_SERVER', 'ftp://media.example.ir'],
+    ['VITE_WHATSAPP_CHAT_ADDRESS', 'whatsapp://send'],
   ])('refuses %s = %s, which is no http(s) link', (name, value) => {
     expect(problemsOf(() => parseBuildSettings({ [name]: value }, devOrigin, false))).toEqual([
       expect.stringContaining(name),

@@ -99,6 +99,16 @@ function linkSetting(fallback: string) {
   };
 }
 
+/** A messenger user name: letters, digits and "_". */
+function handleSetting(fallback: string) {
+  return (raw: string | undefined): string => {
+    const text = raw ?? fallback;
+    if (!/^[A-Za-z0-9_]{1,64}$/.test(text))
+      throw new SettingProblem(`"${text}" must be letters, digits and "_"`);
+    return text;
+  };
+}
+
 const settingTable = {
   baseAddress: { env: 'VITE_BASE_ADDRESS', read: readBaseAddress },
   // The stand-in service's development key; real builds set their own.
@@ -107,6 +117,19 @@ const settingTable = {
   // Outgoing links; placeholders until a release build sets the maker's own addresses.
   companySiteAddress: { env: 'VITE_COMPANY_SITE_ADDRESS', read: linkSetting('https://example.com') },
   teaserVideoServer: { env: 'VITE_TEASER_VIDEO_SERVER', read: linkSetting('https://media.example.com') },
+  telegramHandle: { env: 'VITE_TELEGRAM_HANDLE', read: handleSetting('tormis_example') },
+  telegramWebAddress: {
+    env: 'VITE_TELEGRAM_WEB_ADDRESS',
+    read: linkSetting('https://example.com/telegram/tormis'),
+  },
+  whatsAppChatAddress: {
+    env: 'VITE_WHATSAPP_CHAT_ADDRESS',
+    read: linkSetting('https://example.com/whatsapp/tormis'),
+  },
+  eitaaChannelAddress: {
+    env: 'VITE_EITAA_CHANNEL_ADDRESS',
+    read: linkSetting('https://example.com/eitaa/tormis'),
+  },
 } satisfies Record<string, SettingRow<unknown>>;
 
 type SettingTable = typeof settingTable;
