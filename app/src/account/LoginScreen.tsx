@@ -1,13 +1,123 @@
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { scaledSlot } from '../general/theme';
+import { platform } from '../platform/platform';
+import { assetUrl } from '../ui/assetUrl';
+import { Login } from './Login';
+import { SignUp } from './SignUp';
 
-/** Welcome screen; the login and sign-up tabs arrive with the account screens. */
+export interface Gender {
+  readonly id: number;
+  readonly name: string;
+}
+
+/** The two genders the sign-up wizard offers. */
+export const persons: readonly Gender[] = [
+  { id: 0, name: 'زن' },
+  { id: 1, name: 'مرد' },
+];
+
+/** The sign-up wizard's gender choices; refilled in place by the login form when it starts. */
+export const filteredGender: Gender[] = [];
+
+export function refillFilteredGender(): void {
+  filteredGender.splice(0, filteredGender.length, ...persons.filter((p) => p.id === 0 || p.id === 1));
+}
+
+const tabs = ['ورود به برنامه', 'ثبت نام'] as const;
+
+/** The welcome screen: the logo, a greeting and the login and sign-up tabs. */
 export function LoginScreen() {
+  const theme = useTheme();
+  const isDark = theme.palette.mode === 'dark';
+  const [selectedTab, setSelectedTab] = useState(0);
+
+  useEffect(() => {
+    void platform().orientation.setPreferred([]);
+  }, []);
+
   return (
-    <Box sx={{ p: 3, height: '100%', bgcolor: 'background.default' }}>
-      <Typography variant="titleMedium" component="h1">
-        به velmo خوش آمدید
-      </Typography>
+    <Box
+      sx={{
+        height: '100%',
+        bgcolor: '#282B29',
+        display: 'flex',
+        flexDirection: 'column',
+        overflowY: 'auto',
+        pt: 'env(safe-area-inset-top)',
+      }}
+    >
+      <Box
+        component="img"
+        src={assetUrl('assets/imgs/velmo2.png')}
+        alt="velmo"
+        sx={{ width: 120, mt: '50px', mb: '35px', alignSelf: 'center', flexShrink: 0 }}
+      />
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 480,
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: isDark ? '#81C784' : '#A8C265',
+          borderRadius: '32px 32px 0 0',
+        }}
+      >
+        <Typography
+          variant="titleMedium"
+          component="h1"
+          sx={{ color: '#000000', textAlign: 'center', py: 1.5 }}
+        >
+          به ولمو خوش آمدید
+        </Typography>
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            bgcolor: isDark ? '#464646' : '#FFFFFF',
+            borderRadius: '32px 32px 0 0',
+            minHeight: 0,
+          }}
+        >
+          <Box role="tablist" sx={{ display: 'flex', justifyContent: 'space-evenly', pt: 1.5 }}>
+            {tabs.map((label, index) => {
+              const selected = index === selectedTab;
+              const full = isDark ? '#FFFFFF' : '#000000';
+              const faded = isDark ? 'rgba(255, 255, 255, 0.6)' : 'rgba(0, 0, 0, 0.45)';
+              return (
+                <ButtonBase
+                  key={label}
+                  role="tab"
+                  aria-selected={selected}
+                  onClick={() => setSelectedTab(index)}
+                  sx={{
+                    ...scaledSlot(theme, 'titleMedium', 0.9),
+                    color: selected ? full : faded,
+                    px: 1,
+                    py: 0.75,
+                    borderBottom: `2px solid ${selected ? (isDark ? '#81C784' : '#A8C265') : 'transparent'}`,
+                  }}
+                >
+                  {label}
+                </ButtonBase>
+              );
+            })}
+          </Box>
+          <Box
+            role="tabpanel"
+            sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}
+          >
+            {selectedTab === 0 ? <Login /> : <SignUp />}
+          </Box>
+        </Box>
+      </Box>
     </Box>
   );
 }
+LoginScreen.displayName = 'LoginScreen';
+
+export default LoginScreen;

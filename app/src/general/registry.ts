@@ -39,6 +39,11 @@ export function useHolder<T extends Observable>(type: HolderType<T>): T {
   return holder;
 }
 
+/** Forgets every instance but keeps the factories: the next lookups make fresh holders (a restart). */
+export function discardHolderInstances(): void {
+  instances.clear();
+}
+
 /** Forgets every instance and factory; for tests. */
 export function resetHolders(): void {
   instances.clear();

@@ -1,7 +1,270 @@
-import { HamburgerMenu } from '../navigation/HamburgerMenu';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { buildSettings } from '../general/buildSettings';
+import { textSlots } from '../general/theme';
+import { platform } from '../platform/platform';
+import { useNavigator } from '../ui/Navigator';
+import { ScreenFallback } from '../ui/LoadingRing';
+import { assetUrl } from '../ui/assetUrl';
+import {
+  appHeadline,
+  appParagraphs,
+  companyHistory,
+  companyName,
+  ownershipNotice,
+  postalAddress,
+  postalCodeLine,
+  shareIdeasText,
+  telephoneLine,
+} from './aboutContent';
 
-export function About() {
-  return <HamburgerMenu height={45} />;
+const EnteghadPishnahad = lazy(() => import('../feedback/EnteghadPishnahad'));
+
+export const telegramFailedText = 'این صفحه نمیتواند Telegram را درست بارگیری کند.';
+export const whatsAppFailedText = 'این صفحه نمیتواند Whatsapp را درست بارگیری کند.';
+
+/** The messenger's own link to the maker's account. */
+export function telegramDeepLink(handle: string): string {
+  return `tg://resolve?domain=${encodeURIComponent(handle)}`;
 }
+
+/** Opens the maker's Telegram account: in the messenger when it is installed, else on the web. */
+export async function _launchTelegram(): Promise<void> {
+  const urls = platform().urls;
+  let link = telegramDeepLink(buildSettings.telegramHandle);
+  if (!(await urls.canLaunch(link))) {
+    link = buildSettings.telegramWebAddress;
+    if (!(await urls.canLaunch(link))) throw new Error(telegramFailedText);
+  }
+  await urls.launchExternal(link);
+}
+
+export async function _launchWhatsApp(): Promise<void> {
+  const urls = platform().urls;
+  if (!(await urls.canLaunch(buildSettings.whatsAppChatAddress))) throw new Error(whatsAppFailedText);
+  await urls.launchExternal(buildSettings.whatsAppChatAddress);
+}
+
+// A link that cannot be opened leaves the page as it was.
+const quietly = (action: () => Promise<unknown>) => () => {
+  action().catch(() => {});
+};
+
+/** One link button of the company page. */
+export function buildIconWithFeedback(image: string, onTap: () => void, tooltip: string): ReactNode {
+  return (
+    <Tooltip title={tooltip} key={tooltip}>
+      <ButtonBase
+        aria-label={tooltip}
+        onClick={onTap}
+        sx={{
+          borderRadius: '50%',
+          p: '5px',
+          '& .MuiTouchRipple-child': { backgroundColor: 'rgba(0, 0, 255, 0.12)' },
+          '&:hover': { backgroundColor: 'rgba(0, 0, 255, 0.04)' },
+        }}
+      >
+        <Box component="img" src={assetUrl(image)} alt="" sx={{ width: 40, height: 40, display: 'block' }} />
+      </ButtonBase>
+    </Tooltip>
+  );
+}
+
+const sections = ['دربارهی تورمیس', 'دربارهی ولمو'] as const;
+
+/** The about screen: the company page and the app page. */
+export function About() {
+  const theme = useTheme();
+  const isDark = theme.palette.mode === 'dark';
+  const [section, setSection] = useState(0);
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        pt: 'env(safe-area-inset-top)',
+        bgcolor: isDark ? '#1E1E1E' : '#EEF2E3',
+      }}
+    >
+      <Box
+        role="tablist"
+        sx={{
+          height: 60,
+          flexShrink: 0,
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          alignItems: 'center',
+        }}
+      >
+        {sections.map((label, index) => {
+          const selected = index === section;
+          const full = isDark ? '#FFFFFF' : '#000000';
+          const faded = isDark ? 'rgba(255, 255, 255, 0.6)' : 'rgba(0, 0, 0, 0.45)';
+          return (
+            <ButtonBase
+              key={label}
+              role="tab"
+              aria-selected={selected}
+              onClick={() => setSection(index)}
+              sx={{
+                fontFamily: theme.typography.fontFamily,
+                fontWeight: 700,
+                fontSize: 18 * 0.9,
+                color: selected ? full : faded,
+                px: 1,
+                py: 0.75,
+                borderBottom: `2px solid ${selected ? '#DBE7B6' : 'transparent'}`,
+              }}
+            >
+              {label}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      <Box
+        role="tabpanel"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          bgcolor: isDark ? '#424242' : '#FFFFFF',
+          borderRadius: '24px 24px 0 0',
+          px: 2.5,
+          pt: 3,
+          pb: 'calc(24px + env(safe-area-inset-bottom))',
+        }}
+      >
+        {section === 0 ? <Tormis /> : <Velmo />}
+      </Box>
+    </Box>
+  );
+}
+
+/** The company page (`_Tormis`). */
+function Tormis() {
+  const theme = useTheme();
+  const mode = theme.palette.mode === 'dark' ? 'dark' : 'light';
+  const contact = (icon: string, text: string, gap: number) => (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mt: `${gap}px` }}>
+      <Box
+        component="img"
+        src={assetUrl(`assets/icons/${icon}-${mode}.png`)}
+        alt=""
+        sx={{ width: 35, height: 35, flexShrink: 0 }}
+      />
+      <Typography variant="headlineSmall" component="p" sx={{ m: 0, textAlign: 'right' }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="img"
+        src={assetUrl('assets/imgs/tormis-logo.png')}
+        alt=""
+        sx={{ width: 100, height: 100, alignSelf: 'center' }}
+      />
+      <Typography
+        variant="titleSmall"
+        component="h2"
+        sx={{ fontWeight: textSlots.titleSmall.weight + 500, textAlign: 'right', m: 0, mt: 2, mb: 1 }}
+      >
+        {companyName}
+      </Typography>
+      <Typography variant="headlineMedium" component="p" sx={{ textAlign: 'justify', lineHeight: 1.8, m: 0 }}>
+        {companyHistory}
+      </Typography>
+      <Box sx={{ mt: '32px' }}>
+        {contact('location', postalAddress, 0)}
+        {contact('office', postalCodeLine, 10)}
+        {contact('phone', telephoneLine, 15)}
+        <Box sx={{ mt: '10px', display: 'flex', justifyContent: 'center', gap: 1 }}>
+          {buildIconWithFeedback(
+            'assets/icons/tormis_logo.png',
+            quietly(() => platform().urls.launchExternal(buildSettings.companySiteAddress)),
+            'سایت تورمیس',
+          )}
+          {buildIconWithFeedback('assets/icons/Telegram.png', quietly(_launchTelegram), 'تلگرام')}
+          {buildIconWithFeedback('assets/icons/WhatsApp.png', quietly(_launchWhatsApp), 'واتس اپ')}
+          {buildIconWithFeedback(
+            'assets/icons/Ita.png',
+            quietly(() => platform().urls.launchDefault(buildSettings.eitaaChannelAddress)),
+            'پیام رسان ایتا',
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+Tormis.displayName = '_Tormis';
+
+/** The app page (`_Velmo`). */
+function Velmo() {
+  const navigator = useNavigator();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="img"
+        src={assetUrl('assets/imgs/velmo-icon.png')}
+        alt=""
+        sx={{ width: 100, height: 100, alignSelf: 'center' }}
+      />
+      <Typography variant="titleSmall" component="h2" sx={{ textAlign: 'center', m: 0, mt: 2 }}>
+        {appHeadline}
+      </Typography>
+      <Divider sx={{ my: 2, borderColor: 'rgba(158, 158, 158, 0.4)' }} />
+      {appParagraphs.map((text) => (
+        <Typography
+          key={text}
+          variant="headlineMedium"
+          component="p"
+          sx={{ textAlign: 'justify', lineHeight: 1.7, m: 0, mb: 1.5 }}
+        >
+          {text}
+        </Typography>
+      ))}
+      <Divider sx={{ my: 2, borderColor: 'rgba(158, 158, 158, 0.4)' }} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Typography variant="headlineSmall" component="p" sx={{ textAlign: 'center', m: 0 }}>
+          {ownershipNotice}
+        </Typography>
+        <Typography variant="headlineSmall" component="p" sx={{ textAlign: 'center', m: 0, mt: '10px' }}>
+          {shareIdeasText}
+        </Typography>
+        <Button
+          variant="contained"
+          onClick={() =>
+            void navigator.push(
+              <Suspense fallback={<ScreenFallback />}>
+                <EnteghadPishnahad />
+              </Suspense>,
+              'EnteghadPishnahad',
+            )
+          }
+          sx={(theme) => ({
+            ...theme.typography.headlineMedium,
+            color: '#FFFFFF',
+            mt: '20px',
+            minWidth: 10,
+            minHeight: 50,
+            borderRadius: '12px',
+            px: 4,
+          })}
+        >
+          پیشنهادات
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+Velmo.displayName = '_Velmo';
 
 export default About;

@@ -3,12 +3,13 @@ import { CacheProvider } from '@emotion/react';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { useHolder } from '../general/registry';
+import { discardHolderInstances, useHolder } from '../general/registry';
 import { FontProvider, ThemeProvider } from '../general/holders';
 import { darkTheme, lightTheme } from '../general/theme';
 import { Navigator, NavigatorController } from '../ui/Navigator';
 import { SnackBarHost } from '../ui/snackBar';
 import { LoginScreen } from '../account/LoginScreen';
+import { platform } from '../platform/platform';
 import { rtlCache } from './rtl';
 import { setRootNavigator } from './rootNavigator';
 
@@ -18,9 +19,13 @@ const themeChangeMs = 200;
 export function MyApp() {
   const { themeMode } = useHolder(ThemeProvider);
   const { fontFamily } = useHolder(FontProvider);
-  const themes = useMemo(() => ({ light: lightTheme(fontFamily), dark: darkTheme(fontFamily) }), [fontFamily]);
+  const themes = useMemo(
+    () => ({ light: lightTheme(fontFamily), dark: darkTheme(fontFamily) }),
+    [fontFamily],
+  );
   const [navigator] = useState(() => new NavigatorController(<LoginScreen />, 'LoginScreen'));
   const animating = useThemeChangeAnimation(themeMode);
+  const [, setRun] = useState(0);
 
   useEffect(() => {
     document.title = 'velmo';
@@ -29,6 +34,17 @@ export function MyApp() {
     setRootNavigator(navigator);
     return () => setRootNavigator(null);
   }, [navigator]);
+
+  // Closing the app in a browser starts it afresh: initial holders and the welcome screen.
+  useEffect(
+    () =>
+      platform().app.onRestart(() => {
+        discardHolderInstances();
+        navigator.replaceAll(<LoginScreen />, 'LoginScreen');
+        setRun((run) => run + 1);
+      }),
+    [navigator],
+  );
 
   return (
     <CacheProvider value={rtlCache}>

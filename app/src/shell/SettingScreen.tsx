@@ -1,7 +1,194 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Slider from '@mui/material/Slider';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import DarkModeOutlinedIcon from '@mui/icons-material/DarkModeOutlined';
+import LightModeOutlinedIcon from '@mui/icons-material/LightModeOutlined';
+import { useTheme } from '@mui/material/styles';
+import {
+  _saveFontFamily,
+  _saveFontSize,
+  _saveTheme,
+  fontSizeText,
+  themeText,
+} from '../general/displaySettings';
+import { fontFamilies, preloadFontFamily } from '../general/fonts';
+import { FontProvider, TableFontSizeProvider, ThemeProvider } from '../general/holders';
+import { readHolder, useHolder } from '../general/registry';
+import { scaledSlot } from '../general/theme';
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
 
+const green = '#81C784';
+// A font that is slow to arrive must not hold the change back for long; it swaps in when loaded.
+const fontWaitMs = 250;
+
+/** Switches the app's font family once its faces are loaded, or after a short wait at most. */
+export async function applyFontFamily(name: string): Promise<void> {
+  await Promise.race([preloadFontFamily(name), new Promise((resolve) => setTimeout(resolve, fontWaitMs))]);
+  readHolder(FontProvider).setFontFamily(name);
+}
+
+/** Applies and stores a table font size; the value is kept on the slider's 0.2 steps. */
+export function chooseFontSize(value: number): void {
+  const size = Math.round(value * 5) / 5;
+  readHolder(TableFontSizeProvider).setFontSize(size);
+  _saveFontSize(fontSizeText(size));
+}
+
+export function chooseTheme(button: 0 | 1): void {
+  readHolder(ThemeProvider).toggleTheme(button === 0);
+  _saveTheme(themeText(button === 0));
+}
+
+export function chooseFontFamily(name: string | null | undefined): void {
+  if (!name) return;
+  void applyFontFamily(name);
+  _saveFontFamily(name);
+}
+
+/** Font family, table font size and theme; each change applies at once and is stored. */
 export function SettingScreen() {
-  return <HamburgerMenu height={45} />;
+  const theme = useTheme();
+  const { fontFamily } = useHolder(FontProvider);
+  const { fontSize } = useHolder(TableFontSizeProvider);
+  const { themeMode } = useHolder(ThemeProvider);
+  const isDark = themeMode === 'dark';
+  const label = scaledSlot(theme, 'titleMedium', 0.8);
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <HamburgerMenu height={35} />
+      <Box sx={{ flex: 1, overflowY: 'auto', px: '20px', pb: 3 }}>
+        <Box
+          component="fieldset"
+          sx={{
+            mt: '10px',
+            mx: 0,
+            borderRadius: '10px',
+            border: `1px solid ${isDark ? 'rgba(255, 255, 255, 0.5)' : 'rgba(0, 0, 0, 0.38)'}`,
+            px: 0,
+            pt: '10px',
+            pb: 3,
+            minWidth: 0,
+          }}
+        >
+          <Box component="legend" sx={{ ...scaledSlot(theme, 'titleMedium', 1.1), px: 1, mr: 1 }}>
+            تنظیمات
+          </Box>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '20px', pr: '8px', pl: 1 }}>
+            <SettingRow label="فونت" labelStyle={label} space={18}>
+              <Select
+                variant="standard"
+                value={fontFamily}
+                onChange={(event) => chooseFontFamily(event.target.value)}
+                SelectDisplayProps={{ 'aria-label': 'فونت' }}
+                sx={{
+                  minWidth: 130,
+                  ...theme.typography.headlineSmall,
+                  '&:before, &:hover:not(.Mui-disabled):before': { borderBottom: `2px solid ${green}` },
+                  '&:after': { borderBottom: `2px solid ${green}` },
+                }}
+              >
+                {/* A stored family that is not offered still shows as chosen. */}
+                {[...fontFamilies, ...(fontFamilies.includes(fontFamily as never) ? [] : [fontFamily])].map(
+                  (name) => (
+                    <MenuItem key={name} value={name} sx={theme.typography.headlineSmall}>
+                      {name}
+                    </MenuItem>
+                  ),
+                )}
+              </Select>
+            </SettingRow>
+            <SettingRow label="سایز فونت جداول" labelStyle={label} space={18}>
+              <Slider
+                aria-label="سایز فونت جداول"
+                min={10}
+                max={15}
+                step={0.2}
+                value={fontSize}
+                onChange={(_event, value) => chooseFontSize(value as number)}
+                valueLabelDisplay="auto"
+                valueLabelFormat={(value) => String(Math.round(value))}
+                sx={{
+                  width: 140,
+                  color: green,
+                  '& .MuiSlider-rail': { bgcolor: '#383838', opacity: 1 },
+                  '& .MuiSlider-mark': { display: 'none' },
+                }}
+              />
+            </SettingRow>
+            <SettingRow label="تم" labelStyle={label} space={30}>
+              <ToggleButtonGroup exclusive value={isDark ? 0 : 1} aria-label="تم">
+                {(
+                  [
+                    { index: 0, text: 'تیره', icon: <DarkModeOutlinedIcon sx={{ fontSize: 18 }} /> },
+                    { index: 1, text: 'روشن', icon: <LightModeOutlinedIcon sx={{ fontSize: 18 }} /> },
+                  ] as const
+                ).map(({ index, text, icon }) => {
+                  const colour = isDark
+                    ? index === 0
+                      ? '#FFFFFF'
+                      : 'grey'
+                    : index === 0
+                      ? '#495057'
+                      : '#000000';
+                  return (
+                    <ToggleButton
+                      key={index}
+                      value={index}
+                      onClick={() => chooseTheme(index)}
+                      sx={{
+                        ...theme.typography.headlineSmall,
+                        color: colour,
+                        gap: 0.75,
+                        px: 1.75,
+                        py: 0.5,
+                        borderRadius: '30px',
+                        '&.MuiToggleButtonGroup-grouped': { borderRadius: '30px', mx: 0.25 },
+                        '&.Mui-selected, &.Mui-selected:hover': {
+                          color: colour,
+                          border: `1px solid ${green}`,
+                          bgcolor: isDark ? 'rgba(129, 199, 132, 0.12)' : 'rgba(129, 199, 132, 0.16)',
+                        },
+                        '&.MuiToggleButtonGroup-grouped:not(:first-of-type)': { borderLeft: undefined },
+                      }}
+                    >
+                      {text}
+                      {icon}
+                    </ToggleButton>
+                  );
+                })}
+              </ToggleButtonGroup>
+            </SettingRow>
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function SettingRow({
+  label,
+  labelStyle,
+  space,
+  children,
+}: {
+  label: string;
+  labelStyle: object;
+  space: number;
+  children: ReactNode;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: `${space}px`, rowGap: 1 }}>
+      <Box component="span" sx={labelStyle}>
+        {label}
+      </Box>
+      {children}
+    </Box>
+  );
 }
 
 export default SettingScreen;

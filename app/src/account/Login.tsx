@@ -1,0 +1,312 @@
+import { lazy, Suspense, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { useTheme, type Theme } from '@mui/material/styles';
+import { _loadSavedSetting } from '../general/displaySettings';
+import { textSlots } from '../general/theme';
+import { resetPassword, resetPasswordFailedText, signIn } from '../services/accountService';
+import { rootNavigator } from '../shell/rootNavigator';
+import { LoadingRing, ScreenFallback } from '../ui/LoadingRing';
+import { showSnackBar } from '../ui/snackBar';
+import { refillFilteredGender } from './LoginScreen';
+import { SharedPreferencesUtil } from './rememberedLogin';
+
+const loadNavigatePage = () => import('../navigation/NavigatePage');
+const NavigatePage = lazy(loadNavigatePage);
+
+export const noConnectionText = 'خطا در برقراری ارتباط با سرور';
+export const enterEmailText = 'لطفا ایمیل خود را وارد نمایید.';
+
+export function resetSentText(email: string): string {
+  return `رمز عبور جدید به آدرس ایمیل " ${email} " ارسال شد.`;
+}
+
+function underlined(theme: Theme) {
+  const line = theme.palette.mode === 'dark' ? '#FFFFFF' : '#000000';
+  return {
+    '& .MuiInputLabel-root': {
+      ...theme.typography.titleLarge,
+      color: theme.palette.mode === 'dark' ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.6)',
+    },
+    '& .MuiInputLabel-root.Mui-focused': { color: line },
+    '& .MuiInputBase-input': { ...theme.typography.headlineSmall, textAlign: 'right' as const },
+    '& .MuiInput-underline:before': { borderBottom: `1px solid ${line}` },
+    '& .MuiInput-underline:hover:not(.Mui-disabled):before': { borderBottom: `1px solid ${line}` },
+    '& .MuiInput-underline:after': { borderBottom: `2px solid ${line}` },
+  };
+}
+
+/** The login form of the welcome screen's first tab. */
+export function Login() {
+  const theme = useTheme();
+  const isDark = theme.palette.mode === 'dark';
+  const [loginName, setLoginName] = useState('');
+  // The password never goes through React's value attribute, so it is not written into the page's HTML.
+  const password = useRef('');
+  const [passwordSet, setPasswordSet] = useState<{ text: string; serial: number }>({ text: '', serial: 0 });
+  const [hasPassword, setHasPassword] = useState(false);
+  const [resetEmail, setResetEmail] = useState('');
+  const [showResetDialog, setShowResetDialog] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const disposed = useRef(false);
+  const fieldsEmpty = loginName === '' || !hasPassword;
+
+  useEffect(() => {
+    disposed.current = false;
+    const readOrNone = (read: () => Promise<string | null>) => read().catch(() => null);
+    void Promise.all([
+      readOrNone(SharedPreferencesUtil.getEmail),
+      readOrNone(SharedPreferencesUtil.getPassword),
+    ]).then(([email, remembered]) => {
+      if (disposed.current) return;
+      setLoginName(email ?? '');
+      password.current = remembered ?? '';
+      setHasPassword(password.current !== '');
+      setPasswordSet((previous) => ({ text: password.current, serial: previous.serial + 1 }));
+    });
+    void _loadSavedSetting();
+    refillFilteredGender();
+    return () => {
+      disposed.current = true;
+    };
+  }, []);
+
+  function onPasswordChanged(text: string) {
+    password.current = text;
+    setHasPassword(text !== '');
+  }
+
+  function _login() {
+    setIsLoading(true);
+    const name = loginName;
+    const secret = password.current;
+    // Remembered whatever the outcome, so a failed attempt is still there next time.
+    SharedPreferencesUtil.saveEmail(name).catch(() => {});
+    SharedPreferencesUtil.savePassword(secret).catch(() => {});
+    const shell = loadNavigatePage().catch(() => undefined);
+    signIn(name, secret).then(
+      async (result) => {
+        if (disposed.current) return;
+        if (!result.isSuccess) {
+          setIsLoading(false);
+          showSnackBar(result.message || noConnectionText);
+          return;
+        }
+        await shell;
+        if (disposed.current) return;
+        setIsLoading(false);
+        rootNavigator().replaceAll(
+          <Suspense fallback={<ScreenFallback />}>
+            <NavigatePage />
+          </Suspense>,
+          'NavigatePage',
+        );
+      },
+      () => {
+        if (!disposed.current) setIsLoading(false);
+      },
+    );
+  }
+
+  function _resetPassword() {
+    const email = resetEmail;
+    if (email === '') {
+      showSnackBar(enterEmailText);
+      return;
+    }
+    setShowResetDialog(false);
+    resetPassword(email).then(
+      (result) => showSnackBar(result.isSuccess ? resetSentText(email) : result.message),
+      () => showSnackBar(resetPasswordFailedText),
+    );
+  }
+
+  const lineColour = isDark ? '#FFFFFF' : '#000000';
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => e.preventDefault()}
+      sx={{ position: 'relative', minHeight: 380 }}
+    >
+      <Typography
+        variant="headlineSmall"
+        component="p"
+        sx={{ fontWeight: textSlots.headlineSmall.weight + 300, m: 0, mb: 1 }}
+      >
+        لطفا با حساب کاربری خود در سایت تورمیس وارد شوید.
+      </Typography>
+      <TextField
+        variant="standard"
+        fullWidth
+        margin="dense"
+        label="ایمیل یا نام کاربری"
+        name="username"
+        autoComplete="username"
+        value={loginName}
+        onChange={(e: ChangeEvent<HTMLInputElement>) => setLoginName(e.target.value)}
+        sx={underlined(theme)}
+        slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'text' } }}
+      />
+      <PasswordTextField key={passwordSet.serial} initial={passwordSet.text} onChanged={onPasswordChanged} />
+      <Button
+        variant="contained"
+        fullWidth
+        disabled={fieldsEmpty}
+        onClick={_login}
+        sx={{
+          mt: '35px',
+          height: 50,
+          minHeight: 50,
+          borderRadius: '12px',
+          ...theme.typography.titleSmall,
+          color: '#FFFFFF',
+          '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.63)' },
+        }}
+      >
+        ورود
+      </Button>
+      <Box
+        sx={{ mt: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' }}
+      >
+        <Typography variant="headlineSmall">آیا رمز عبور خود را فراموش کرده اید؟</Typography>
+        <Button
+          variant="text"
+          onClick={() => setShowResetDialog(true)}
+          sx={{ ...theme.typography.bodySmall, color: lineColour, minWidth: 0 }}
+        >
+          بازیابی رمز عبور
+        </Button>
+      </Box>
+      {showResetDialog && (
+        <Paper
+          role="dialog"
+          aria-label="بازیابی رمز عبور"
+          elevation={8}
+          sx={{
+            position: 'absolute',
+            top: 40,
+            insetInline: 0,
+            mx: 'auto',
+            maxWidth: 340,
+            p: 2.5,
+            borderRadius: '12px',
+            zIndex: 2,
+            bgcolor: isDark ? '#1F2D40' : '#FFFFFF',
+            backgroundImage: 'none',
+          }}
+        >
+          <Typography variant="titleMedium" component="h2" sx={{ m: 0, mb: 1.5, fontWeight: 500 }}>
+            بازیابی رمز عبور
+          </Typography>
+          <TextField
+            variant="standard"
+            fullWidth
+            autoFocus
+            type="email"
+            placeholder={enterEmailText}
+            value={resetEmail}
+            onChange={(e: ChangeEvent<HTMLInputElement>) => setResetEmail(e.target.value)}
+            sx={{
+              ...underlined(theme),
+              '& .MuiInputBase-input::placeholder': { ...theme.typography.headlineMedium, opacity: 0.7 },
+            }}
+            slotProps={{ htmlInput: { inputMode: 'email', 'aria-label': 'ایمیل بازیابی' } }}
+          />
+          <Box sx={{ display: 'flex', gap: 1, mt: 2.5, justifyContent: 'flex-start' }}>
+            <Button
+              variant="contained"
+              onClick={_resetPassword}
+              sx={{ minWidth: 30, minHeight: 30, borderRadius: '12px', color: '#FFFFFF', px: 2.5, py: 0.75 }}
+            >
+              بازیابی
+            </Button>
+            <Button variant="text" onClick={() => setShowResetDialog(false)} sx={{ color: lineColour }}>
+              انصراف
+            </Button>
+          </Box>
+        </Paper>
+      )}
+      {isLoading && (
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 120,
+            insetInline: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            zIndex: 3,
+          }}
+        >
+          <LoadingRing size={56} label="در حال ورود" />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The password entry: hidden by default, with an eye that shows or hides it. */
+function PasswordTextField({ initial, onChanged }: { initial: string; onChanged: (text: string) => void }) {
+  const theme = useTheme();
+  const [isObscured, setIsObscured] = useState(true);
+  const [focused, setFocused] = useState(false);
+  const [filled, setFilled] = useState(initial !== '');
+  const input = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    // Set as a property, never as an attribute: attributes end up in the page's HTML.
+    if (input.current) input.current.value = initial;
+  }, [initial]);
+
+  return (
+    <TextField
+      variant="standard"
+      fullWidth
+      margin="dense"
+      label="رمز عبور"
+      name="password"
+      type={isObscured ? 'password' : 'text'}
+      autoComplete="current-password"
+      inputRef={input}
+      onChange={(e: ChangeEvent<HTMLInputElement>) => {
+        setFilled(e.target.value !== '');
+        onChanged(e.target.value);
+      }}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      sx={underlined(theme)}
+      slotProps={{
+        inputLabel: { shrink: focused || filled },
+        htmlInput: { dir: 'rtl', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={isObscured ? 'نمایش رمز عبور' : 'پنهان کردن رمز عبور'}
+                onClick={() => setIsObscured((o) => !o)}
+                onMouseDown={(e) => e.preventDefault()}
+                size="small"
+                sx={{ color: 'grey.500' }}
+              >
+                {isObscured ? (
+                  <VisibilityOffIcon sx={{ fontSize: 18 }} />
+                ) : (
+                  <VisibilityIcon sx={{ fontSize: 18 }} />
+                )}
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+PasswordTextField.displayName = '_PasswordTextField';

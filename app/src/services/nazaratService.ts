@@ -1,0 +1,14 @@
+import { AllNazaratData } from '../model/nazarat';
+import { fetchList, writeCall } from './callFamilies';
+import type { ServiceRes } from './envelope';
+import { Nobra } from './httpClient';
+
+/** The suggestions sent from the signed-in account, in the service's order. */
+export function allNazarat(): Promise<AllNazaratData[]> {
+  return fetchList(Nobra, '/GetAllNazaratByMid', {}, AllNazaratData.fromJson);
+}
+
+/** Sends one suggestion; the caller decides by the envelope's `isSuccess`. */
+export function cudNazarat(text: string): Promise<ServiceRes> {
+  return writeCall(Nobra, '/CudNazarat', { AddDtos: [{ NazText: text }] });
+}
