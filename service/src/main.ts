@@ -1,0 +1,33 @@
+import { startServer } from './server';
+import { SettingsError } from './settings';
+
+// Started by `npm run service` and `npm start`: settings come from the environment.
+try {
+  const service = await startServer();
+  const { demoUser, demoEmail, demoPassword, dataDir } = service.settings;
+  process.stdout.write(
+    [
+      `velmo stand-in service: ${service.url}/`,
+      `  data folder: ${dataDir}`,
+      `  demo login:  ${demoUser} or ${demoEmail}`,
+      `  password:    ${demoPassword}`,
+      '',
+    ].join('\n'),
+  );
+  // A parent that forked this process (the benchmark) learns the address without parsing the output.
+  process.send?.({ type: 'listening', url: service.url, port: service.port });
+  const stop = () => {
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  process.on('disconnect', stop);
+} catch (error) {
+  process.stderr.write(
+    `${error instanceof SettingsError ? error.message : `velmo service failed to start: ${String(error)}`}\n`,
+  );
+  process.exit(1);
+}

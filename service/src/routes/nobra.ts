@@ -1,0 +1,139 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { Accounts } from '../accounts';
+import type { Catalogue } from '../catalogue';
+import { ErrorType, failure, success } from '../envelope';
+import { feedbackMessages, type Feedback } from '../feedback';
+import { requireAppKey, requireUser, userOf } from './guards';
+import { addDtos, body, boolean, emptyBody, integer, text } from './schemas';
+
+export const catalogueMessages = {
+  unknownYear: 'سال پایه مورد نظر یافت نشد.',
+  unknownBook: 'فهرست بهای مورد نظر در این سال یافت نشد.',
+  unknownChapter: 'فصل مورد نظر در این فهرست بها یافت نشد.',
+  unknownItem: 'کد فهرست وارد شده در این فهرست بها یافت نشد.',
+} as const;
+
+interface Options {
+  appKey: string;
+  accounts: Accounts;
+  catalogue: Catalogue;
+  feedback: Feedback;
+}
+
+const sendJson = (reply: FastifyReply, json: string) =>
+  reply.type('application/json; charset=utf-8').send(json);
+
+/** Catalogue, analyses, likes, reviews and suggestions: application key and a signed-in user. */
+export const nobraRoutes: FastifyPluginAsync<Options> = async (
+  app,
+  { appKey, accounts, catalogue, feedback },
+) => {
+  app.addHook('onRequest', requireAppKey(appKey));
+  app.addHook('onRequest', requireUser(accounts));
+
+  app.post('/GetBaseYearsList', { schema: emptyBody }, async () => success(catalogue.years()));
+
+  app.post<{ Body: { Id: number } }>(
+    '/GetBaseBookByYerId',
+    { schema: body({ Id: integer }) },
+    async (request) => {
+      const books = catalogue.books(request.body.Id);
+      return books ? success(books) : failure(catalogueMessages.unknownYear, ErrorType.notFound);
+    },
+  );
+
+  app.post<{ Body: { Year: number; Book: number } }>(
+    '/GetBaseFsbsByFhpIdAndYerId',
+    { schema: body({ Year: integer, Book: integer }) },
+    async (request) => {
+      const chapters = catalogue.chapters(request.body.Year, request.body.Book);
+      return chapters ? success(chapters) : failure(catalogueMessages.unknownBook, ErrorType.notFound);
+    },
+  );
+
+  app.post<{ Body: { Year: number; Book: number; Nuse: string; ShowBrif: boolean } }>(
+    '/GetBaseFhbhByFhpYerNuseId',
+    { schema: body({ Year: integer, Book: integer, Nuse: text(10), ShowBrif: boolean }) },
+    async (request, reply) => {
+      const { Year, Book, Nuse, ShowBrif } = request.body;
+      const answer = catalogue.itemsAnswer(Year, Book, Nuse, ShowBrif);
+      return answer ? sendJson(reply, answer) : failure(catalogueMessages.unknownChapter, ErrorType.notFound);
+    },
+  );
+
+  app.post<{ Body: { Year: number; Book: number; Cofh: string } }>(
+    '/GetNuseForFhbh',
+    { schema: body({ Year: integer, Book: integer, Cofh: text(20) }) },
+    async (request) => {
+      const item = catalogue.findItem(request.body.Year, request.body.Book, request.body.Cofh);
+      if (item === undefined) return failure(catalogueMessages.unknownBook, ErrorType.notFound);
+      // An unknown code is an answer, not an error: no data.
+      return item ? success(item) : success(null, catalogueMessages.unknownItem);
+    },
+  );
+
+  // The item is found by its code within the book (the code the screen shows); Nuse and FhbhId are
+  // checked for their types only, since the app may send the chapter of a previous item during a jump.
+  app.post<{ Body: { Year: number; Book: number; Nuse: string; Cofh: string; FhbhId: number } }>(
+    '/GetBaseAnaByCofh',
+    { schema: body({ Year: integer, Book: integer, Nuse: text(10), Cofh: text(20), FhbhId: integer }) },
+    async (request, reply) => {
+      const { Year, Book, Cofh } = request.body;
+      const answer = catalogue.analysisAnswer(Year, Book, Cofh);
+      return answer ? sendJson(reply, answer) : failure(catalogueMessages.unknownItem, ErrorType.notFound);
+    },
+  );
+
+  app.post('/GetMahIdsLikeByMid', { schema: emptyBody }, async (request) =>
+    success(feedback.likedProducts(userOf(request))),
+  );
+
+  app.post<{ Body: { AddDtos: Array<{ LikMahId: number }> } }>(
+    '/CudMahLike',
+    { schema: addDtos({ LikMahId: integer }) },
+    async (request) => {
+      feedback.like(
+        userOf(request),
+        request.body.AddDtos.map((dto) => dto.LikMahId),
+      );
+      return success(null, feedbackMessages.liked);
+    },
+  );
+
+  app.post<{ Body: { Id: number } }>(
+    '/DeleteLikeByMahIdForUser',
+    { schema: body({ Id: integer }) },
+    async (request) => {
+      feedback.unlike(userOf(request), request.body.Id);
+      return success(null, feedbackMessages.unliked);
+    },
+  );
+
+  app.post<{ Body: { Id: number } }>(
+    '/GetAllMahReviewByMahId',
+    { schema: body({ Id: integer }) },
+    async (request) => success(feedback.approvedReviews(request.body.Id)),
+  );
+
+  app.post<{ Body: { AddDtos: Array<{ RevMahId: number; RevView: boolean; RevText: string }> } }>(
+    '/cudMahReview',
+    { schema: addDtos({ RevMahId: integer, RevView: boolean, RevText: text(4000) }) },
+    async (request) => success(null, feedback.addReviews(userOf(request), request.body.AddDtos)),
+  );
+
+  app.post('/GetAllNazaratByMid', { schema: emptyBody }, async (request) =>
+    success(feedback.suggestions(userOf(request))),
+  );
+
+  app.post<{ Body: { AddDtos: Array<{ NazText: string }> } }>(
+    '/CudNazarat',
+    { schema: addDtos({ NazText: text(4000) }) },
+    async (request) => {
+      feedback.addSuggestions(
+        userOf(request),
+        request.body.AddDtos.map((dto) => dto.NazText),
+      );
+      return success(null, feedbackMessages.suggestionSaved);
+    },
+  );
+};

@@ -1,0 +1,139 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { OutboxMessage } from '../src/outbox';
+import { startServer, type RunningService } from '../src/server';
+import type { ServiceSettings } from '../src/settings';
+
+export interface Envelope {
+  IsSuccess: boolean;
+  BusinessError: boolean;
+  ShowErrMsgFromServer: boolean | null;
+  ErrorType: number | null;
+  Data: unknown;
+  Message: string | null;
+  MessageForDeveloper: string | null;
+}
+
+export interface Answer<T = unknown> {
+  status: number;
+  body: Envelope & { Data: T };
+}
+
+export type Root = 'Auth' | 'General' | 'Nobra';
+
+export interface CallOptions {
+  token?: string;
+  appKey?: string | null;
+  /** Raw request text instead of the JSON of `body`. */
+  raw?: string;
+  headers?: Record<string, string>;
+}
+
+/** A real service on a free loopback port with a fresh data folder, and helpers to call it like the app. */
+export class TestService {
+  private constructor(
+    readonly service: RunningService,
+    readonly dataDir: string,
+  ) {}
+
+  static async start(settings: Partial<ServiceSettings> = {}): Promise<TestService> {
+    const dataDir = mkdtempSync(join(tmpdir(), 'velmo-service-test-'));
+    const service = await startServer({ port: 0, dataDir, staticDir: null, ...settings });
+    return new TestService(service, dataDir);
+  }
+
+  get url(): string {
+    return this.service.url;
+  }
+
+  get settings(): ServiceSettings {
+    return this.service.settings;
+  }
+
+  async close(): Promise<void> {
+    await this.service.close();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  /** POSTs like the app: plain headers for Auth, application key and bearer token for the other roots. */
+  async call<T = unknown>(
+    root: Root,
+    path: string,
+    body: unknown = {},
+    options: CallOptions = {},
+  ): Promise<Answer<T>> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
+    if (root !== 'Auth') {
+      headers.Authorization = `Bearer ${options.token ?? ''}`;
+      const appKey = options.appKey === undefined ? this.settings.appKey : options.appKey;
+      if (appKey !== null) headers.QelmDarVost = appKey;
+    }
+    const response = await fetch(`${this.url}/api/${root}${path}`, {
+      method: 'POST',
+      headers: { ...headers, ...options.headers },
+      body: options.raw ?? JSON.stringify(body),
+    });
+    const text = await response.text();
+    return { status: response.status, body: JSON.parse(text) as Envelope & { Data: T } };
+  }
+
+  async signIn(login: string, password: string): Promise<Answer<string>> {
+    return this.call<string>('Auth', '/SignIn', { Email: login, UsrName: login, Password: password });
+  }
+
+  async demoToken(): Promise<string> {
+    const answer = await this.signIn(this.settings.demoUser, this.settings.demoPassword);
+    if (!answer.body.IsSuccess) throw new Error(`demo sign-in failed: ${answer.body.Message}`);
+    return answer.body.Data;
+  }
+
+  outbox(): OutboxMessage[] {
+    const file = join(this.dataDir, 'outbox.jsonl');
+    if (!existsSync(file)) return [];
+    return readFileSync(file, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as OutboxMessage);
+  }
+
+  lastMessageTo(to: string): OutboxMessage {
+    const message = this.outbox()
+      .filter((m) => m.to === to)
+      .at(-1);
+    if (!message) throw new Error(`no message to ${to}`);
+    return message;
+  }
+}
+
+/** A registration body as the sign-up wizard sends it. */
+export function registration(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    M_name: 'نگار',
+    M_famil: 'صادقی',
+    M_usrName: 'negar@example.com',
+    M_isMan: 0,
+    M_mobile: '09123334455',
+    M_phone: '',
+    M_codeMeli: '0013542419',
+    M_email: 'negar@example.com',
+    M_password: 'Negar-2024',
+    M_isHoghughi: false,
+    M_companyName: '',
+    M_shenase_meli: '',
+    M_register_code: '',
+    M_ostan: 'اصفهان',
+    M_ostan_I: '0',
+    M_shahrestan: 'کاشان',
+    M_sh_I: '0',
+    M_address: 'کاشان، خیابان امیرکبیر',
+    M_postall_code: '',
+    MoshRokn: [2, 3],
+    ...overrides,
+  };
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
