@@ -1,0 +1,37 @@
+import { anaHeaderHeight, anaRowHeight, anaTableHeight, maxAnaRowHeight } from './anaLayout';
+
+describe('analysis table sizes', () => {
+  it.each([
+    [10, 35],
+    [9, 35],
+    [10.5, 56],
+    [11, 57],
+    [12, 59],
+    [15, 65],
+  ])('a header at table font size %d is %d high', (size, height) => {
+    expect(anaHeaderHeight(size)).toBe(height);
+  });
+
+  it.each([
+    // size, tallest cell texts, height before the limit, drawn height
+    [12, [10, 18], 74, 74],
+    [12, [100], 150, 130],
+    [12, [30, 80], 130, 130],
+    [12, [], 74, 74],
+    [15, [44.5], 94.5, 94.5],
+  ])('at size %d, cells %j make a row of %d, drawn %d', (size, cells, height, drawn) => {
+    const h = anaRowHeight(size, cells);
+    expect(h).toBe(height);
+    expect(Math.min(h, maxAnaRowHeight)).toBe(drawn);
+  });
+
+  it.each([
+    // last row, rows, size, table
+    [0, 0, 10, 100],
+    [0, 0, 12, 124],
+    [74, 3, 12, 74 * 3 + 59 + 65],
+    [150, 2, 12, 130 * 2 + 59 + 65],
+  ])('a table whose last row is %d, with %d rows at size %d, is %d high', (last, rows, size, height) => {
+    expect(anaTableHeight(last, rows, size)).toBe(height);
+  });
+});

@@ -1,0 +1,38 @@
+// Sizes of the analysis component tables.
+
+/** The header line: 35 up to a table font size of 10, otherwise 2 × size + 35. */
+export function anaHeaderHeight(tableFontSize: number): number {
+  return tableFontSize <= 10 ? 35 : tableFontSize * 2 + 35;
+}
+
+export const maxAnaRowHeight = 130;
+export const anaFooterHeight = 49;
+/** Lines a data cell shows before it is cut with an ellipsis. */
+export const anaCellMaxLines = 6;
+/** Inner space of a data cell, each side. */
+export const anaCellSidePadding = 10;
+/** Inner space of a header cell, each side. */
+export const anaHeaderSidePadding = 3;
+
+/**
+ * A data line before the limit: the tallest laid-out cell text, at least 2 × size, plus 50. The grid
+ * draws it at most `maxAnaRowHeight` high.
+ */
+export function anaRowHeight(tableFontSize: number, cellTextHeights: Iterable<number>): number {
+  let h = tableFontSize * 2;
+  for (const height of cellTextHeights) if (height > h) h = height;
+  return h + 50;
+}
+
+/**
+ * The height a table asks of its section: every row counted at the height of the row measured last
+ * (at most `maxAnaRowHeight`), plus the header and 65 for the footer and the frame.
+ */
+export function anaTableHeight(lastRowHeight: number, rowCount: number, tableFontSize: number): number {
+  return Math.min(lastRowHeight, maxAnaRowHeight) * rowCount + anaHeaderHeight(tableFontSize) + 65;
+}
+
+/** Line height of table text, shared by measurement and rendering. */
+export function anaLineHeight(fontSize: number): number {
+  return Math.round(fontSize * 1.5 * 100) / 100;
+}
