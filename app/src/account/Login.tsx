@@ -4,7 +4,10 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
+// The field parts rather than TextField: TextField brings every variant and Select into the first screen's code.
+import FormControl from '@mui/material/FormControl';
+import Input from '@mui/material/Input';
+import InputLabel from '@mui/material/InputLabel';
 import Typography from '@mui/material/Typography';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
@@ -144,18 +147,17 @@ export function Login() {
       >
         لطفا با حساب کاربری خود در سایت تورمیس وارد شوید.
       </Typography>
-      <TextField
-        variant="standard"
-        fullWidth
-        margin="dense"
-        label="ایمیل یا نام کاربری"
-        name="username"
-        autoComplete="username"
-        value={loginName}
-        onChange={(e: ChangeEvent<HTMLInputElement>) => setLoginName(e.target.value)}
-        sx={underlined(theme)}
-        slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'text' } }}
-      />
+      <FormControl variant="standard" fullWidth margin="dense" sx={underlined(theme)}>
+        <InputLabel htmlFor="login-name">ایمیل یا نام کاربری</InputLabel>
+        <Input
+          id="login-name"
+          name="username"
+          autoComplete="username"
+          value={loginName}
+          onChange={(e: ChangeEvent<HTMLInputElement>) => setLoginName(e.target.value)}
+          slotProps={{ input: { dir: 'rtl', inputMode: 'text' } }}
+        />
+      </FormControl>
       <PasswordTextField key={passwordSet.serial} initial={passwordSet.text} onChanged={onPasswordChanged} />
       <Button
         variant="contained"
@@ -207,20 +209,23 @@ export function Login() {
           <Typography variant="titleMedium" component="h2" sx={{ m: 0, mb: 1.5, fontWeight: 500 }}>
             بازیابی رمز عبور
           </Typography>
-          <TextField
+          <FormControl
             variant="standard"
             fullWidth
-            autoFocus
-            type="email"
-            placeholder={enterEmailText}
-            value={resetEmail}
-            onChange={(e: ChangeEvent<HTMLInputElement>) => setResetEmail(e.target.value)}
             sx={{
               ...underlined(theme),
               '& .MuiInputBase-input::placeholder': { ...theme.typography.headlineMedium, opacity: 0.7 },
             }}
-            slotProps={{ htmlInput: { inputMode: 'email', 'aria-label': 'ایمیل بازیابی' } }}
-          />
+          >
+            <Input
+              autoFocus
+              type="email"
+              placeholder={enterEmailText}
+              value={resetEmail}
+              onChange={(e: ChangeEvent<HTMLInputElement>) => setResetEmail(e.target.value)}
+              slotProps={{ input: { inputMode: 'email', 'aria-label': 'ایمیل بازیابی' } }}
+            />
+          </FormControl>
           <Box sx={{ display: 'flex', gap: 1, mt: 2.5, justifyContent: 'flex-start' }}>
             <Button
               variant="contained"
@@ -267,46 +272,42 @@ function PasswordTextField({ initial, onChanged }: { initial: string; onChanged:
   }, [initial]);
 
   return (
-    <TextField
-      variant="standard"
-      fullWidth
-      margin="dense"
-      label="رمز عبور"
-      name="password"
-      type={isObscured ? 'password' : 'text'}
-      autoComplete="current-password"
-      inputRef={input}
-      onChange={(e: ChangeEvent<HTMLInputElement>) => {
-        setFilled(e.target.value !== '');
-        onChanged(e.target.value);
-      }}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      sx={underlined(theme)}
-      slotProps={{
-        inputLabel: { shrink: focused || filled },
-        htmlInput: { dir: 'rtl', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false },
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                aria-label={isObscured ? 'نمایش رمز عبور' : 'پنهان کردن رمز عبور'}
-                onClick={() => setIsObscured((o) => !o)}
-                onMouseDown={(e) => e.preventDefault()}
-                size="small"
-                sx={{ color: 'grey.500' }}
-              >
-                {isObscured ? (
-                  <VisibilityOffIcon sx={{ fontSize: 18 }} />
-                ) : (
-                  <VisibilityIcon sx={{ fontSize: 18 }} />
-                )}
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
+    <FormControl variant="standard" fullWidth margin="dense" sx={underlined(theme)}>
+      <InputLabel htmlFor="login-password" shrink={focused || filled}>
+        رمز عبور
+      </InputLabel>
+      <Input
+        id="login-password"
+        name="password"
+        type={isObscured ? 'password' : 'text'}
+        autoComplete="current-password"
+        inputRef={input}
+        onChange={(e: ChangeEvent<HTMLInputElement>) => {
+          setFilled(e.target.value !== '');
+          onChanged(e.target.value);
+        }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        slotProps={{ input: { dir: 'rtl', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false } }}
+        endAdornment={
+          <InputAdornment position="end">
+            <IconButton
+              aria-label={isObscured ? 'نمایش رمز عبور' : 'پنهان کردن رمز عبور'}
+              onClick={() => setIsObscured((o) => !o)}
+              onMouseDown={(e) => e.preventDefault()}
+              size="small"
+              sx={{ color: 'grey.500' }}
+            >
+              {isObscured ? (
+                <VisibilityOffIcon sx={{ fontSize: 18 }} />
+              ) : (
+                <VisibilityIcon sx={{ fontSize: 18 }} />
+              )}
+            </IconButton>
+          </InputAdornment>
+        }
+      />
+    </FormControl>
   );
 }
 PasswordTextField.displayName = '_PasswordTextField';

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -6,8 +6,8 @@ import { useTheme } from '@mui/material/styles';
 import { scaledSlot } from '../general/theme';
 import { platform } from '../platform/platform';
 import { assetUrl } from '../ui/assetUrl';
+import { ScreenFallback } from '../ui/LoadingRing';
 import { Login } from './Login';
-import { SignUp } from './SignUp';
 
 export interface Gender {
   readonly id: number;
@@ -26,6 +26,9 @@ export const filteredGender: Gender[] = [];
 export function refillFilteredGender(): void {
   filteredGender.splice(0, filteredGender.length, ...persons.filter((p) => p.id === 0 || p.id === 1));
 }
+
+// The wizard loads when its tab is first chosen, so the first screen starts with less code.
+const SignUp = lazy(() => import('./SignUp'));
 
 const tabs = ['ورود به برنامه', 'ثبت نام'] as const;
 
@@ -111,7 +114,13 @@ export function LoginScreen() {
             role="tabpanel"
             sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}
           >
-            {selectedTab === 0 ? <Login /> : <SignUp />}
+            {selectedTab === 0 ? (
+              <Login />
+            ) : (
+              <Suspense fallback={<ScreenFallback />}>
+                <SignUp />
+              </Suspense>
+            )}
           </Box>
         </Box>
       </Box>
