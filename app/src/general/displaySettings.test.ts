@@ -43,7 +43,6 @@ describe('display settings through the preference store', () => {
   });
   afterEach(() => resetHolders());
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('the login form start applies what the settings screen wrote', async () => {
     fake.preferences.values.set('ffamily', 'Vazir');
