@@ -1,11 +1,341 @@
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { buildDropdownFormField, type DropdownEntry } from '../general/DropdownFormField';
+import { scaledSlot } from '../general/theme';
+import { chapterLabel, type BaseBookData, type BaseFsbsData, type BaseYearData } from '../model/catalogue';
+import { HamburgerMenu } from '../navigation/HamburgerMenu';
+import { platform } from '../platform/platform';
+import { getBaseBook, getBaseFsbs, getBaseYears } from '../services/catalogueService';
+import { assetUrl } from '../ui/assetUrl';
+import { ScreenFallback } from '../ui/LoadingRing';
+import { useNavigator } from '../ui/Navigator';
+import { useScreenSize } from '../ui/useScreenSize';
+import { extractFileName } from './extractFileName';
+import type { BaseFhbhScreenProps } from './BaseFhbhScreen';
+
+const loadGrid = () => import('./BaseFhbhScreen');
+const BaseFhbhScreen = lazy(loadGrid);
+
 export interface FehrestProps {
   showNavBar(): void;
   hideNavBar(): void;
 }
 
-/** Price-list selection screen (year → book → chapter). */
-export function Fehrest(_props: FehrestProps) {
-  return null;
+export interface FehrestState {
+  years: readonly BaseYearData[];
+  books: readonly BaseBookData[];
+  chapters: readonly BaseFsbsData[];
+  selectedYear: BaseYearData | null;
+  selectedBook: BaseBookData | null;
+  selectedChapter: BaseFsbsData | null;
+  yearId: number;
+  bookNumber: number;
+  bookName: string;
+  bookLink: string;
+  bookFileName: string;
+  chapterNumber: string;
+  chapterLabel: string;
+  isButtonEnabled: boolean;
+  /** The chapter list still shows another book's entries while the current book's load. */
+  chaptersStale: boolean;
 }
+
+const initialState: FehrestState = {
+  years: [],
+  books: [],
+  chapters: [],
+  selectedYear: null,
+  selectedBook: null,
+  selectedChapter: null,
+  yearId: 0,
+  bookNumber: 0,
+  bookName: '',
+  bookLink: '',
+  bookFileName: '',
+  chapterNumber: '',
+  chapterLabel: '',
+  isButtonEnabled: false,
+  chaptersStale: false,
+};
+
+function withBook(state: FehrestState, book: BaseBookData): FehrestState {
+  const bookLink = book.boklink ?? '';
+  return {
+    ...state,
+    selectedBook: book,
+    bookNumber: book.boknufh,
+    bookName: book.bokname,
+    bookLink,
+    bookFileName: bookLink === '' ? '' : extractFileName(bookLink),
+  };
+}
+
+function withChapter(state: FehrestState, chapter: BaseFsbsData): FehrestState {
+  return {
+    ...state,
+    selectedChapter: chapter,
+    chapterNumber: chapter.fsbnuse,
+    chapterLabel: chapterLabel(chapter),
+  };
+}
+
+function checkButtonEnabled(state: FehrestState): FehrestState {
+  const isButtonEnabled =
+    state.selectedYear !== null && state.selectedBook !== null && state.selectedChapter !== null;
+  return { ...state, isButtonEnabled };
+}
+
+/** Opens a book's document outside the app. */
+export function _launchURL(link: string): void {
+  void platform().urls.launchDefault(link);
+}
+
+/** The price-list tab's root: picks a year, a book and a chapter, then shows the chapter's items. */
+export function Fehrest({ showNavBar, hideNavBar }: FehrestProps) {
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const { width: W } = useScreenSize();
+  const [state, setState] = useState(initialState);
+  // The newest books and chapters request; an answer to an older one belongs to a year or book the
+  // user has since left, and is dropped.
+  const tickets = useRef({ books: 0, chapters: 0 });
+  const mounted = useRef(false);
+  const pushing = useRef(false);
+
+  function _fetchFsbs(yearId: number, bookNumber: number) {
+    const ticket = ++tickets.current.chapters;
+    const isCurrent = () => mounted.current && tickets.current.chapters === ticket;
+    getBaseFsbs(yearId, bookNumber).then(
+      (chapters) => {
+        if (!isCurrent()) return;
+        setState((s) => {
+          const next = { ...s, chapters, chaptersStale: false };
+          const first = chapters[0];
+          if (first === undefined) return next;
+          return checkButtonEnabled(withChapter(next, first));
+        });
+      },
+      () => {},
+    );
+  }
+
+  function _fetchBook(yearId: number) {
+    const ticket = ++tickets.current.books;
+    tickets.current.chapters++;
+    const isCurrent = () => mounted.current && tickets.current.books === ticket;
+    getBaseBook(yearId).then(
+      (books) => {
+        if (!isCurrent()) return;
+        const first = books[0];
+        setState((s) => (first === undefined ? { ...s, books } : withBook({ ...s, books }, first)));
+        if (first !== undefined) _fetchFsbs(yearId, first.boknufh);
+      },
+      () => {},
+    );
+  }
+
+  function _fetchYear() {
+    getBaseYears().then(
+      (years) => {
+        if (!mounted.current) return;
+        const last = years.at(-1);
+        setState((s) =>
+          last === undefined ? { ...s, years } : { ...s, years, selectedYear: last, yearId: last.id },
+        );
+        if (last !== undefined) _fetchBook(last.id);
+      },
+      () => {},
+    );
+  }
+
+  useEffect(() => {
+    mounted.current = true;
+    _fetchYear();
+    // Fetch the grid's code while the user picks, so "نمایش" opens it at once.
+    const prefetch = setTimeout(() => void loadGrid().catch(() => {}), 300);
+    return () => {
+      mounted.current = false;
+      clearTimeout(prefetch);
+    };
+    // Runs once per screen: a new screen starts afresh.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function onYearPicked(year: BaseYearData) {
+    setState((s) => ({
+      ...s,
+      yearId: year.id,
+      selectedYear: year,
+      selectedBook: null,
+      selectedChapter: null,
+      isButtonEnabled: false,
+      books: [],
+      chapters: [],
+      chaptersStale: false,
+    }));
+    _fetchBook(year.id);
+  }
+
+  function onBookPicked(book: BaseBookData) {
+    setState((s) => ({
+      ...withBook(s, book),
+      selectedChapter: null,
+      isButtonEnabled: false,
+      chaptersStale: s.chapters.length > 0,
+    }));
+    _fetchFsbs(state.yearId, book.boknufh);
+  }
+
+  function onChapterPicked(chapter: BaseFsbsData) {
+    // The entries of another book cannot be opened with this one; its own arrive shortly.
+    if (state.chaptersStale) return;
+    setState((s) => checkButtonEnabled({ ...withChapter(s, chapter), isButtonEnabled: false }));
+  }
+
+  function onFileButton() {
+    if (state.bookLink === '') return;
+    _launchURL(state.bookLink);
+  }
+
+  async function onShow() {
+    if (!state.isButtonEnabled || pushing.current) return;
+    pushing.current = true;
+    const props: BaseFhbhScreenProps = {
+      fsbsTitle: state.chapterLabel,
+      year: state.yearId,
+      book: state.bookNumber,
+      nuse: state.chapterNumber,
+      bookName: state.bookName,
+      showNavBar,
+      hideNavBar,
+      bookFileName: state.bookFileName,
+    };
+    hideNavBar();
+    try {
+      await navigator.push(
+        <Suspense fallback={<ScreenFallback />}>
+          <BaseFhbhScreen {...props} />
+        </Suspense>,
+        'BaseFhbhScreen',
+      );
+    } finally {
+      pushing.current = false;
+      showNavBar();
+    }
+  }
+
+  const isDark = theme.palette.mode === 'dark';
+  const entryStyle = scaledSlot(theme, 'titleMedium', 0.75);
+  const entry = (text: string) => (
+    <Typography component="span" noWrap sx={{ ...entryStyle, display: 'block', minWidth: 0 }}>
+      {text}
+    </Typography>
+  );
+
+  const yearEntries: DropdownEntry<BaseYearData>[] = state.years.map((y) => ({
+    value: y,
+    child: entry(y.name),
+  }));
+  const bookEntries: DropdownEntry<BaseBookData>[] = state.books.map((b) => ({
+    value: b,
+    child: entry(b.bokrad === null ? b.bokname : `${b.bokrad}.${b.bokname}`),
+  }));
+  const chapterEntries: DropdownEntry<BaseFsbsData>[] = state.chapters.map((c) => ({
+    value: c,
+    child: entry(chapterLabel(c)),
+  }));
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <HamburgerMenu height={45} />
+      <Box sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', pt: 1, pb: 3 }}>
+        <Box
+          sx={{
+            width: Math.max(0, W - 65),
+            mx: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '10px',
+          }}
+        >
+          <div data-field="year">
+            {buildDropdownFormField(
+              theme,
+              yearEntries,
+              'سال',
+              onYearPicked,
+              state.selectedYear,
+              Math.max(0, W - 200),
+            )}
+          </div>
+          <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '5px' }}>
+            <div data-field="book">
+              {buildDropdownFormField(
+                theme,
+                bookEntries,
+                'فهرست',
+                onBookPicked,
+                state.selectedBook,
+                Math.max(0, W - 125),
+              )}
+            </div>
+            <ButtonBase
+              aria-label="مستند فهرست"
+              data-has-document={state.bookLink === '' ? 'false' : 'true'}
+              onClick={onFileButton}
+              sx={{
+                width: 55,
+                height: 55,
+                flexShrink: 0,
+                borderRadius: '10px',
+                bgcolor: isDark ? '#2F2F2F' : '#EEF2E3',
+              }}
+            >
+              <img
+                src={assetUrl(isDark ? 'assets/icons/pdf-dark.png' : 'assets/icons/pdf-light.png')}
+                alt=""
+                width={30}
+                height={30}
+              />
+            </ButtonBase>
+          </Box>
+          <div data-field="chapter">
+            {buildDropdownFormField(
+              theme,
+              chapterEntries,
+              'فصل',
+              onChapterPicked,
+              state.selectedChapter,
+              Math.max(0, W - 65),
+            )}
+          </div>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: '19px' }}>
+          <Button
+            variant="contained"
+            disabled={!state.isButtonEnabled}
+            onClick={() => void onShow()}
+            sx={{
+              ...scaledSlot(theme, 'headlineMedium'),
+              color: '#FFFFFF',
+              borderRadius: '12px',
+              minHeight: 50,
+              minWidth: 140,
+              px: 4,
+              '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.7)' },
+            }}
+          >
+            نمایش
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+Fehrest.displayName = 'Fehrest';
 
 export default Fehrest;

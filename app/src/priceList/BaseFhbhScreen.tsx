@@ -1,0 +1,894 @@
+import {
+  forwardRef,
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+  type TouchEvent as ReactTouchEvent,
+} from 'react';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import InfoIcon from '@mui/icons-material/Info';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import Select from '@mui/material/Select';
+import { keyframes, useTheme } from '@mui/material/styles';
+import { TableFontSizeProvider } from '../general/holders';
+import { useHolder } from '../general/registry';
+import { textSlots } from '../general/theme';
+import type { BaseFhbhData } from '../model/catalogue';
+import { HamburgerMenu } from '../navigation/HamburgerMenu';
+import { platform, type SavedFile } from '../platform/platform';
+import { getBaseFhbh } from '../services/catalogueService';
+import { assetUrl } from '../ui/assetUrl';
+import {
+  DataGrid,
+  dataGridCellInset,
+  useDataGridController,
+  type DataGridColumn,
+  type DataGridController,
+} from '../ui/DataGrid';
+import { useNavigator } from '../ui/Navigator';
+import { showSnackBar } from '../ui/snackBar';
+import { cssFont, forgetTextWidths, textMeasurer, type TextStyleSpec } from '../ui/textMeasure';
+import { useScreenSize } from '../ui/useScreenSize';
+import { FhbhDataSource, fhbhColumns, type FhbhColumnName } from './fhbhDataSource';
+import {
+  columnWidths,
+  headerColour,
+  headerHeight,
+  isLandscape,
+  rowHeight as fhbhRowHeight,
+  tableLineHeight,
+} from './fhbhLayout';
+import { normalizeQuery, SearchIndex } from './fhbhSearch';
+import { openItemAnalysis } from './openAnalysis';
+
+export interface BaseFhbhScreenProps {
+  /** Chapter label: number, full stop, name. */
+  fsbsTitle: string;
+  year: number;
+  book: number;
+  nuse: string;
+  bookName: string;
+  showNavBar(): void;
+  hideNavBar(): void;
+  /** File-name stem of the book's document ("" without one); names the exported workbook. */
+  bookFileName: string;
+}
+
+const searchMode = 'جستجو';
+const filterMode = 'فیلتر';
+type Mode = typeof searchMode | typeof filterMode;
+
+export const notFoundText = 'عبارت مورد جستجو یافت نشد.';
+export const searchEndText = 'جستجو به پایان رسید.';
+export const savedText = 'فایل اکسل در فولدر Download ذخیره شد.';
+export const cannotOpenText = 'امکان بازکردن فایل نیست.';
+export const cannotSaveText = 'فایل اکسل ذخیره نشد.';
+export const noPermissionText = 'برای ذخیره فایل اکسل اجازه دسترسی به حافظه لازم است.';
+const infoText =
+  'با فشردن انگشت روی شرح فهرست بهاء، آنالیزبهای آیتم مشاهده میشود و همینطور شرح کامل آیتم قابل مشاهده است.';
+
+const highlightColour = 'rgba(255, 235, 59, 0.3)';
+const gridMargin = 8;
+const dragStep = 10;
+
+const blink = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+
+// Persian or Arabic letters, Persian digits, or Latin digits: texts whose caret stays at the end.
+const caretAtEndText = /[\u0600-\u06FF0-9\u06F0-\u06F9]/;
+
+interface FilterState {
+  isFiltered: boolean;
+  filterText: string;
+  filteredRowCount: number;
+}
+
+interface LongPressMenu {
+  item: BaseFhbhData;
+  x: number;
+  y: number;
+}
+
+/** The items of one chapter in a grid, with search, filter and the workbook export. */
+export function BaseFhbhScreen(props: BaseFhbhScreenProps) {
+  const { fsbsTitle, year, book, nuse, bookName, showNavBar, hideNavBar, bookFileName } = props;
+  const theme = useTheme();
+  const isDark = theme.palette.mode === 'dark';
+  const navigator = useNavigator();
+  const { fontSize: tfs } = useHolder(TableFontSizeProvider);
+  const screen = useScreenSize();
+  const gridController = useDataGridController();
+
+  const [fhbhData, setFhbhData] = useState<readonly BaseFhbhData[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [dataSource, setDataSource] = useState(() => new FhbhDataSource([]));
+  const searchIndex = useMemo(() => new SearchIndex(fhbhData), [fhbhData]);
+  const [mode, setMode] = useState<Mode>(searchMode);
+  const [filter, setFilter] = useState<FilterState>({
+    isFiltered: false,
+    filterText: '',
+    filteredRowCount: 0,
+  });
+  const [menu, setMenu] = useState<LongPressMenu | null>(null);
+  const [dialog, setDialog] = useState<'info' | BaseFhbhData | null>(null);
+  const search = useRef({ matchIndices: [] as number[], currentMatch: -1, query: '' });
+  const searchField = useRef<QueryFieldHandle>(null);
+  const filterField = useRef<QueryFieldHandle>(null);
+  const filePath = useRef<SavedFile | null>(null);
+  const latest = useRef({ fhbhData, dataSource, searchIndex, mode });
+  latest.current = { fhbhData, dataSource, searchIndex, mode };
+
+  useEffect(() => {
+    let alive = true;
+    getBaseFhbh(year, book, nuse, false).then(
+      (items) => {
+        if (!alive) return;
+        performance.mark('velmo:fhbh-answer');
+        setFhbhData(items.slice());
+        setDataSource(new FhbhDataSource(items.slice()));
+        setLoading(false);
+      },
+      () => {
+        if (alive) setLoading(false);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [year, book, nuse]);
+
+  // The search texts are made in idle time after the rows are shown; a search before then makes the rest at once.
+  useEffect(() => {
+    if (searchIndex.ready) return;
+    let handle = 0;
+    const step = (deadline: IdleDeadline) => {
+      if (!searchIndex.advance(Math.max(2, Math.min(deadline.timeRemaining() - 1, 8)))) {
+        handle = requestIdleCallback(step, { timeout: 1000 });
+      }
+    };
+    if (typeof requestIdleCallback !== 'function') return;
+    handle = requestIdleCallback(step, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }, [searchIndex]);
+
+  useEffect(() => {
+    // The caret starts at the end of the (empty) search text.
+    const frame = requestAnimationFrame(() => searchField.current?.setCursorToEnd());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const focusField = useCallback(() => {
+    const field = latest.current.mode === searchMode ? searchField : filterField;
+    field.current?.focus();
+  }, []);
+
+  const _scrollToIndex = useCallback(
+    (position: number) => gridController.scrollToRow(position),
+    [gridController],
+  );
+
+  const _clearSearch = useCallback(() => {
+    const s = search.current;
+    s.matchIndices = [];
+    s.currentMatch = -1;
+    s.query = '';
+    latest.current.dataSource.updateSearchQuery('', -1);
+    searchField.current?.setText('');
+    focusField();
+  }, [focusField]);
+
+  const _filterSearchData = useCallback(
+    (text: string) => {
+      const q = normalizeQuery(text);
+      if (q === '') {
+        _clearSearch();
+        return;
+      }
+      performance.mark('velmo:search-input');
+      const s = search.current;
+      const needle = q.toLowerCase();
+      // A query that extends the previous one can only match among its matches.
+      const within = s.query !== '' && needle.includes(s.query.toLowerCase()) ? s.matchIndices : undefined;
+      const matches = latest.current.searchIndex.searchMatches(q, within);
+      s.matchIndices = matches;
+      s.query = q;
+      s.currentMatch = matches.length > 0 ? 0 : -1;
+      latest.current.dataSource.updateSearchQuery(q, matches.length > 0 ? matches[0] : -1);
+      if (matches.length > 0) _scrollToIndex(matches[0]);
+      performance.mark('velmo:search-shown');
+    },
+    [_clearSearch, _scrollToIndex],
+  );
+
+  const _onSearchSubmitted = useCallback(
+    (text: string) => {
+      const q = normalizeQuery(text);
+      if (q === '') {
+        _clearSearch();
+        return;
+      }
+      const s = search.current;
+      const n = s.matchIndices.length;
+      if (n === 0) {
+        showSnackBar(notFoundText, { replace: true });
+        return;
+      }
+      s.currentMatch = (s.currentMatch + 1) % n;
+      const position = s.matchIndices[s.currentMatch];
+      latest.current.dataSource.updateSearchQuery(q, position);
+      _scrollToIndex(position);
+      if (s.currentMatch === n - 1) showSnackBar(searchEndText, { replace: true });
+      focusField();
+    },
+    [_clearSearch, _scrollToIndex, focusField],
+  );
+
+  const _updateFilteredRowCount = useCallback((count: number) => {
+    setFilter((f) => ({ ...f, filteredRowCount: count }));
+  }, []);
+
+  const showAllRows = useCallback(() => {
+    const { dataSource: source, fhbhData: all } = latest.current;
+    source.updateData(all.slice());
+    gridController.scrollToRow(0);
+  }, [gridController]);
+
+  const _onFilterSubmitted = useCallback(
+    (text: string) => {
+      const q = normalizeQuery(text);
+      if (q !== '') {
+        performance.mark('velmo:filter-submit');
+        const kept = latest.current.searchIndex.filterItems(q);
+        latest.current.dataSource.updateData(kept);
+        gridController.scrollToRow(0);
+        setFilter({ isFiltered: true, filterText: q, filteredRowCount: kept.length });
+      } else {
+        showAllRows();
+        setFilter((f) => ({ ...f, isFiltered: false, filteredRowCount: 0 }));
+      }
+    },
+    [gridController, showAllRows],
+  );
+
+  const _onFilterCancel = useCallback(() => {
+    _updateFilteredRowCount(0);
+    filterField.current?.setText('');
+    setFilter((f) => ({ ...f, isFiltered: false, filteredRowCount: 0 }));
+    showAllRows();
+  }, [_updateFilteredRowCount, showAllRows]);
+
+  const onFilterTextChanged = useCallback(
+    (text: string) => {
+      if (text === '') _onFilterCancel();
+    },
+    [_onFilterCancel],
+  );
+
+  function onModePicked(value: Mode) {
+    setMode(value);
+    latest.current.mode = value;
+    if (value === filterMode) {
+      _clearSearch();
+    } else {
+      _onFilterCancel();
+      searchField.current?.setText('');
+    }
+  }
+
+  async function _openFile() {
+    const file = filePath.current;
+    const opened = file ? await platform().files.open(file) : false;
+    if (!opened) showSnackBar(cannotOpenText);
+  }
+
+  async function _exportDataGridToExcel() {
+    const dark = isDark;
+    const { exportChapter } = await import('./exportChapter');
+    const outcome = await exportChapter(latest.current.fhbhData, bookFileName, nuse);
+    if (!outcome.ok) {
+      showSnackBar(outcome.reason === 'permission-denied' ? noPermissionText : cannotSaveText);
+      return;
+    }
+    filePath.current = outcome.file;
+    showSnackBar(
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <ButtonBase
+          aria-label="باز کردن فایل"
+          onClick={() => void _openFile()}
+          sx={{ flexShrink: 0, borderRadius: 1, p: 0.5 }}
+        >
+          <Box
+            component="img"
+            src={assetUrl(dark ? 'assets/icons/open-dark.png' : 'assets/icons/open-light.png')}
+            alt=""
+            sx={{ width: 20, animation: `${blink} 1s ease-in-out infinite alternate` }}
+          />
+        </ButtonBase>
+        <Box component="span" sx={{ whiteSpace: 'normal' }}>
+          {savedText}
+        </Box>
+      </Box>,
+      { duration: 7000 },
+    );
+  }
+
+  // Drags on the body: a step upward shows the bottom bar, a step downward hides it.
+  const lastY = useRef<number | null>(null);
+  const dragHandlers = {
+    onTouchStart: (event: ReactTouchEvent) => {
+      lastY.current = event.touches[0]?.clientY ?? null;
+    },
+    onTouchMove: (event: ReactTouchEvent) => {
+      const y = event.touches[0]?.clientY;
+      if (y === undefined || lastY.current === null) return;
+      const dy = y - lastY.current;
+      lastY.current = y;
+      if (dy < -dragStep) showNavBar();
+      else if (dy > dragStep) hideNavBar();
+    },
+    onTouchEnd: () => {
+      lastY.current = null;
+    },
+  };
+
+  const onCellLongPress = useCallback(
+    (rowIndex: number, _column: string, point: { x: number; y: number }) => {
+      const item = latest.current.dataSource.displayedItems[rowIndex];
+      if (item) setMenu({ item, x: point.x, y: point.y });
+    },
+    [],
+  );
+
+  const headColour = headerColour(isDark, filter.isFiltered);
+  const textColour = isDark ? '#FFFFFF' : '#000000';
+  const fieldWidth = Math.max(120, screen.width - 200);
+  const titleStyle = {
+    fontFamily: theme.typography.fontFamily,
+    fontWeight: 700,
+    fontSize: tfs + 3,
+    color: textColour,
+  };
+
+  const titleBlock = (
+    <Box sx={{ py: 0.5, px: 0.5, lineHeight: 1.6 }} data-testid="fhbh-title">
+      <Box component="div" sx={titleStyle}>
+        {fsbsTitle}
+        {filter.isFiltered && (
+          <Box component="span" sx={{ fontSize: tfs + 1, fontWeight: 100, marginInlineStart: 1 }}>
+            {'فیلترشده: '}
+            {filter.filteredRowCount}
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box component="div" sx={{ ...titleStyle, flex: 1, minWidth: 0 }}>
+          {bookName} {year}
+        </Box>
+        <IconButton aria-label="بازگشت" onClick={() => navigator.pop()} sx={{ p: 0.25, color: textColour }}>
+          <ArrowForwardIcon sx={{ fontSize: 27 }} />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+
+  const menuItemSx = { minHeight: 40, height: 40, fontSize: 11, color: textColour };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <Box sx={{ height: 40, flexShrink: 0, display: 'flex', alignItems: 'center', bgcolor: 'transparent' }}>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '4px', px: '4px' }}>
+          <ButtonBase
+            aria-label="خروجی اکسل"
+            onClick={() => void _exportDataGridToExcel()}
+            sx={{
+              border: `1px solid ${isDark ? '#9E9E9E' : '#BDBDBD'}`,
+              borderRadius: '5px',
+              p: '3px',
+              flexShrink: 0,
+            }}
+          >
+            <img
+              src={assetUrl(isDark ? 'assets/icons/excel-dark.png' : 'assets/icons/excel-light.png')}
+              alt=""
+              width={23}
+              height={23}
+            />
+          </ButtonBase>
+          <Select
+            value={mode}
+            onChange={(event) => onModePicked(event.target.value as Mode)}
+            variant="outlined"
+            size="small"
+            aria-label="نوع جستجو"
+            sx={{
+              height: 35,
+              flexShrink: 0,
+              fontSize: 13,
+              '& .MuiSelect-select': {
+                py: 0,
+                pl: '24px !important',
+                pr: '8px',
+                display: 'flex',
+                alignItems: 'center',
+              },
+            }}
+          >
+            <MenuItem value={searchMode}>{searchMode}</MenuItem>
+            <MenuItem value={filterMode}>{filterMode}</MenuItem>
+          </Select>
+          <QueryField
+            ref={searchField}
+            hidden={mode !== searchMode}
+            kind="search"
+            width={fieldWidth}
+            isDark={isDark}
+            onTextChanged={_filterSearchData}
+            onSubmitted={_onSearchSubmitted}
+            caretAtEnd
+          />
+          <QueryField
+            ref={filterField}
+            hidden={mode !== filterMode || filter.isFiltered}
+            kind="filter"
+            width={fieldWidth}
+            isDark={isDark}
+            onTextChanged={onFilterTextChanged}
+            onSubmitted={_onFilterSubmitted}
+          />
+          {filter.isFiltered && (
+            <FilterChip
+              text={filter.filterText}
+              isDark={isDark}
+              width={fieldWidth}
+              onDelete={() => {
+                _onFilterCancel();
+                searchField.current?.setText('');
+              }}
+            />
+          )}
+          <IconButton
+            aria-label="راهنما"
+            onClick={() => setDialog('info')}
+            sx={{ p: '4px', flexShrink: 0, color: textColour }}
+          >
+            {isDark ? <InfoIcon sx={{ fontSize: 20 }} /> : <InfoOutlinedIcon sx={{ fontSize: 20 }} />}
+          </IconButton>
+        </Box>
+        <Box sx={{ width: 36, flexShrink: 0, position: 'relative', alignSelf: 'stretch' }}>
+          <HamburgerMenu height={40} />
+        </Box>
+      </Box>
+      <Box sx={{ height: 3, flexShrink: 0 }}>
+        {loading && <LinearProgress aria-label="در حال بارگذاری فهرست" sx={{ height: 3 }} />}
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, px: `${gridMargin}px` }} {...dragHandlers}>
+        <FhbhGrid
+          dataSource={dataSource}
+          available={Math.max(0, screen.width - 2 * gridMargin)}
+          landscape={isLandscape(screen.width, screen.height)}
+          tfs={tfs}
+          isDark={isDark}
+          headColour={headColour}
+          fontFamily={String(theme.typography.headlineSmall.fontFamily ?? theme.typography.fontFamily)}
+          headerFontFamily={String(theme.typography.headlineMedium.fontFamily ?? theme.typography.fontFamily)}
+          leading={titleBlock}
+          controller={gridController}
+          onCellLongPress={onCellLongPress}
+        />
+      </Box>
+      <Menu
+        open={menu !== null}
+        onClose={() => setMenu(null)}
+        anchorReference="anchorPosition"
+        anchorPosition={menu ? { top: menu.y, left: menu.x } : undefined}
+        slotProps={{ paper: { sx: { bgcolor: headColour, minWidth: 120 } }, list: { sx: { py: 0 } } }}
+      >
+        <MenuItem
+          sx={menuItemSx}
+          onClick={() => {
+            const item = menu?.item;
+            setMenu(null);
+            if (item) {
+              openItemAnalysis(navigator, item, latest.current.fhbhData, year, book, {
+                nuse,
+                fsbsTitle,
+                bookName,
+              });
+            }
+          }}
+        >
+          آنالیز آیتم
+        </MenuItem>
+        <Divider sx={{ my: '0 !important', borderColor: isDark ? '#FFFFFF55' : '#00000033' }} />
+        <MenuItem
+          sx={menuItemSx}
+          onClick={() => {
+            const item = menu?.item;
+            setMenu(null);
+            if (item) setDialog(item);
+          }}
+        >
+          شرح کامل
+        </MenuItem>
+      </Menu>
+      <TextDialog
+        open={dialog !== null}
+        isDark={isDark}
+        title="شرح کامل"
+        text={dialog === 'info' ? infoText : (dialog?.fbhdesc ?? '')}
+        boxed={dialog === 'info'}
+        onClose={() => setDialog(null)}
+      />
+    </Box>
+  );
+}
+BaseFhbhScreen.displayName = 'BaseFhbhScreen';
+
+export default BaseFhbhScreen;
+
+interface FhbhGridProps {
+  dataSource: FhbhDataSource;
+  available: number;
+  landscape: boolean;
+  tfs: number;
+  isDark: boolean;
+  headColour: string;
+  fontFamily: string;
+  headerFontFamily: string;
+  leading: ReactNode;
+  controller: DataGridController;
+  onCellLongPress(rowIndex: number, column: string, point: { x: number; y: number }): void;
+}
+
+/** The grid itself; it alone repaints on a highlight or new rows, not the app bar. */
+const FhbhGrid = memo(function FhbhGrid(props: FhbhGridProps) {
+  const { dataSource, available, landscape, tfs, isDark, headColour, fontFamily, headerFontFamily } = props;
+  const version = useSyncExternalStore(dataSource.addListener, dataSource.getVersion);
+  const dataVersion = dataSource.dataVersion;
+  const [fontEpoch, setFontEpoch] = useState(0);
+
+  const cellStyle: TextStyleSpec = useMemo(
+    () => ({
+      fontFamily,
+      fontSize: tfs,
+      fontWeight: textSlots.headlineSmall.weight,
+      lineHeight: tableLineHeight(tfs),
+    }),
+    [fontFamily, tfs],
+  );
+
+  // Sizes measured before the font face arrived would be a fallback's: measure again once it has.
+  useEffect(() => {
+    const fonts = document.fonts;
+    const font = cssFont(cellStyle);
+    if (!fonts?.load || fonts.check(font, 'ابپ')) return;
+    let alive = true;
+    void fonts.load(font, 'ابپ ۱۲۳ 123').then(() => {
+      if (!alive) return;
+      forgetTextWidths();
+      setFontEpoch((e) => e + 1);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [cellStyle]);
+
+  const widths = useMemo(() => columnWidths(available, landscape), [available, landscape]);
+  const columns: DataGridColumn[] = useMemo(
+    () =>
+      fhbhColumns.map((c) => ({
+        key: c.name,
+        width: widths[c.name],
+        align: c.name === 'des' ? 'start' : 'center',
+      })),
+    [widths],
+  );
+
+  const rowHeight = useMemo(() => {
+    void fontEpoch;
+    void dataVersion;
+    const measurer = textMeasurer(cellStyle);
+    const inner = fhbhColumns.map((c) => Math.max(1, widths[c.name] - dataGridCellInset));
+    return (index: number) => {
+      const cells = dataSource.rowAt(index).cells;
+      const heights = cells.map((cell, c) => measurer.height(cell.value, inner[c]));
+      return fhbhRowHeight(tfs, heights);
+    };
+  }, [cellStyle, widths, dataSource, dataVersion, fontEpoch, tfs]);
+
+  const textColour = isDark ? '#FFFFFF' : '#000000';
+  const lineHeight = `${tableLineHeight(tfs)}px`;
+  const baseCell = useMemo(
+    () => ({
+      display: '-webkit-box',
+      WebkitBoxOrient: 'vertical' as const,
+      WebkitLineClamp: 3,
+      overflow: 'hidden',
+      overflowWrap: 'anywhere' as const,
+      width: '100%',
+      fontFamily,
+      fontWeight: textSlots.headlineSmall.weight,
+      color: textColour,
+      lineHeight,
+      userSelect: 'none' as const,
+      WebkitUserSelect: 'none' as const,
+      WebkitTouchCallout: 'none' as const,
+    }),
+    [fontFamily, textColour, lineHeight],
+  );
+  const cellStyles = useMemo(() => {
+    const byColumn = {} as Record<FhbhColumnName, CSSProperties>;
+    for (const c of fhbhColumns) {
+      byColumn[c.name] = {
+        ...baseCell,
+        fontSize: c.name === 'unit' ? tfs - 2 : tfs,
+        textAlign: c.name === 'des' ? 'start' : 'center',
+      };
+    }
+    return byColumn;
+  }, [baseCell, tfs]);
+
+  const renderCell = useCallback(
+    (rowIndex: number, column: DataGridColumn, columnIndex: number) => {
+      void version;
+      const cell = dataSource.rowAt(rowIndex).cells[columnIndex];
+      const timing = rowIndex === 0 && columnIndex === 0 ? { elementtiming: 'fhbh-first-row' } : undefined;
+      return (
+        <span style={cellStyles[column.key as FhbhColumnName]} {...timing}>
+          {cell.value}
+        </span>
+      );
+    },
+    [dataSource, cellStyles, version],
+  );
+
+  const headerStyle: CSSProperties = useMemo(
+    () => ({
+      fontFamily: headerFontFamily,
+      fontWeight: 700,
+      fontSize: tfs,
+      color: textColour,
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      width: '100%',
+      textAlign: 'center',
+    }),
+    [headerFontFamily, tfs, textColour],
+  );
+  const renderHeaderCell = useCallback(
+    (_column: DataGridColumn, columnIndex: number) => (
+      <span style={headerStyle}>{fhbhColumns[columnIndex].header}</span>
+    ),
+    [headerStyle],
+  );
+
+  const highlighted = dataSource.highlightedRow;
+  const rowBackground = useCallback(
+    (i: number) => (i === highlighted ? highlightColour : undefined),
+    [highlighted],
+  );
+
+  return (
+    <DataGrid
+      aria-label="فهرست بها"
+      columns={columns}
+      rowCount={dataSource.rowCount}
+      rowHeight={rowHeight}
+      estimatedRowHeight={2 * tfs + 30}
+      headerHeight={headerHeight(tfs)}
+      headerBackground={headColour}
+      renderHeaderCell={renderHeaderCell}
+      renderCell={renderCell}
+      rowBackground={rowBackground}
+      gridLineColor={isDark ? '#5A5A5A' : '#BDBDBD'}
+      controller={props.controller}
+      leading={props.leading}
+      version={version}
+      onCellLongPress={props.onCellLongPress}
+    />
+  );
+});
+
+interface QueryFieldHandle {
+  setText(text: string): void;
+  focus(): void;
+  setCursorToEnd(): void;
+}
+
+interface QueryFieldProps {
+  kind: 'search' | 'filter';
+  hidden: boolean;
+  width: number;
+  isDark: boolean;
+  onTextChanged(text: string): void;
+  onSubmitted(text: string): void;
+  /** Keep the caret at the end of a text with Persian or Arabic letters or digits. */
+  caretAtEnd?: boolean;
+}
+
+/** The search or the filter field: one line, with its icon button at the end. */
+const QueryField = memo(
+  forwardRef<QueryFieldHandle, QueryFieldProps>(function QueryField(props, ref) {
+    const { kind, hidden, width, isDark, onTextChanged, onSubmitted, caretAtEnd } = props;
+    const [text, setText] = useState('');
+    const input = useRef<HTMLInputElement>(null);
+    const isCursorUpdatePending = useRef(false);
+
+    useImperativeHandle(
+      ref,
+      () => ({
+        setText: (value) => setText(value),
+        focus: () => input.current?.focus({ preventScroll: true }),
+        setCursorToEnd: () => {
+          const el = input.current;
+          if (el) el.setSelectionRange(el.value.length, el.value.length);
+        },
+      }),
+      [],
+    );
+
+    function _updateCursorPosition() {
+      const el = input.current;
+      if (!caretAtEnd || !el || isCursorUpdatePending.current) return;
+      const n = el.value.length;
+      if (n === 0 || !caretAtEndText.test(el.value)) return;
+      isCursorUpdatePending.current = true;
+      queueMicrotask(() => {
+        const base = el.selectionDirection === 'backward' ? el.selectionEnd : el.selectionStart;
+        if (base !== el.value.length) el.setSelectionRange(el.value.length, el.value.length);
+        isCursorUpdatePending.current = false;
+      });
+    }
+
+    const enabled = text.trim() !== '';
+    const icon = `assets/icons/${kind}-${isDark ? 'dark' : 'light'}.png`;
+    const label = kind === 'search' ? 'جستجو' : 'فیلتر';
+    return (
+      <OutlinedInput
+        inputRef={input}
+        value={text}
+        size="small"
+        onChange={(event) => {
+          const value = event.target.value;
+          setText(value);
+          onTextChanged(value);
+          _updateCursorPosition();
+        }}
+        onSelect={_updateCursorPosition}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+            event.preventDefault();
+            onSubmitted(input.current?.value ?? text);
+          }
+        }}
+        inputProps={{ 'aria-label': label, enterKeyHint: kind === 'search' ? 'search' : 'done', name: kind }}
+        sx={{
+          display: hidden ? 'none' : undefined,
+          width,
+          height: 35,
+          flexShrink: 1,
+          minWidth: 0,
+          fontSize: 13,
+          pr: 0,
+          '& input': { py: 0, px: 1 },
+        }}
+        endAdornment={
+          <IconButton
+            aria-label={kind === 'search' ? 'جستجوی بعدی' : 'اعمال فیلتر'}
+            disabled={!enabled}
+            onClick={() => onSubmitted(text.trim())}
+            sx={{ p: '6px', opacity: enabled ? 1 : 0.5 }}
+          >
+            <img src={assetUrl(icon)} alt="" width={18} height={18} />
+          </IconButton>
+        }
+      />
+    );
+  }),
+);
+
+function FilterChip({
+  text,
+  isDark,
+  width,
+  onDelete,
+}: {
+  text: string;
+  isDark: boolean;
+  width: number;
+  onDelete(): void;
+}) {
+  return (
+    <Box
+      data-testid="filter-chip"
+      sx={{
+        maxWidth: width,
+        minWidth: 0,
+        height: 32,
+        display: 'flex',
+        alignItems: 'center',
+        gap: '4px',
+        px: 1,
+        borderRadius: 16,
+        bgcolor: isDark ? '#3A3A3A' : '#E0E0E0',
+        flexShrink: 1,
+      }}
+    >
+      <Box
+        component="span"
+        sx={{ fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      >
+        {'عنوان : '}
+        {text}
+      </Box>
+      <ButtonBase aria-label="حذف فیلتر" onClick={onDelete} sx={{ borderRadius: '50%', flexShrink: 0 }}>
+        <img
+          src={assetUrl(isDark ? 'assets/icons/delfilter-light.png' : 'assets/icons/delfilter-dark.png')}
+          alt=""
+          width={18}
+          height={18}
+        />
+      </ButtonBase>
+    </Box>
+  );
+}
+
+function TextDialog(props: {
+  open: boolean;
+  isDark: boolean;
+  title: string;
+  text: string;
+  boxed: boolean;
+  onClose(): void;
+}) {
+  const { open, isDark, title, text, boxed, onClose } = props;
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      scroll="paper"
+      slotProps={{ paper: { sx: { bgcolor: isDark ? '#000000' : '#FFFFFF', backgroundImage: 'none' } } }}
+    >
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <Box
+          sx={{
+            fontSize: 12,
+            fontWeight: 400,
+            color: isDark ? '#FFFFFF' : '#000000',
+            lineHeight: 1.8,
+            ...(boxed ? { width: 300, maxWidth: '100%', minHeight: 70 } : {}),
+          }}
+        >
+          {text}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>بستن</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,82 @@
+// Writes a chapter's workbook to the download folder. The workbook is built in a worker so that a
+// chapter of thousands of items never holds up the page.
+import type { BaseFhbhData } from '../model/catalogue';
+import { FileSaveError, platform, type SavedFile } from '../platform/platform';
+import type { ChapterColumns } from './chapterWorkbook';
+import type { ExportReply } from './exportWorker';
+
+export type ExportOutcome =
+  | { readonly ok: true; readonly file: SavedFile }
+  | { readonly ok: false; readonly reason: 'permission-denied' | 'write-failed' | 'build-failed' };
+
+export const xlsxMimeType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+/** The file name of a chapter's workbook; a book without a document gives "_Fasl_<nuse>.xlsx". */
+export function exportFileName(bookFileName: string, nuse: string): string {
+  return `${bookFileName}_Fasl_${nuse}.xlsx`;
+}
+
+function toColumns(items: readonly BaseFhbhData[]): ChapterColumns {
+  const n = items.length;
+  const codes = new Array<string>(n);
+  const descriptions = new Array<string>(n);
+  const units = new Array<string>(n);
+  const prices = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const item = items[i];
+    codes[i] = item.fbhcofh;
+    descriptions[i] = item.fbhdesc ?? '';
+    units[i] = item.fbhunit;
+    prices[i] = item.fbhpcun;
+  }
+  return { codes, descriptions, units, prices };
+}
+
+function buildInWorker(columns: ChapterColumns): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./exportWorker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<ExportReply>) => {
+      worker.terminate();
+      if (event.data.ok) resolve(event.data.bytes);
+      else reject(new Error(event.data.message));
+    };
+    worker.onerror = (event) => {
+      worker.terminate();
+      reject(new Error(event.message || 'export worker failed'));
+    };
+    worker.postMessage(columns, [(columns.prices as Float64Array).buffer]);
+  });
+}
+
+async function buildWorkbook(columns: ChapterColumns): Promise<Uint8Array> {
+  if (typeof Worker !== 'undefined') return buildInWorker(columns);
+  const { chapterWorkbook } = await import('./chapterWorkbook');
+  return chapterWorkbook(columns);
+}
+
+/** Builds the workbook of `items` (the whole chapter) and saves it under the chapter's file name. */
+export async function exportChapter(
+  items: readonly BaseFhbhData[],
+  bookFileName: string,
+  nuse: string,
+): Promise<ExportOutcome> {
+  performance.mark('velmo:export-start');
+  let bytes: Uint8Array;
+  try {
+    bytes = await buildWorkbook(toColumns(items));
+  } catch {
+    return { ok: false, reason: 'build-failed' };
+  }
+  try {
+    const file = await platform().files.saveToDownloads(
+      exportFileName(bookFileName, nuse),
+      bytes,
+      xlsxMimeType,
+    );
+    performance.mark('velmo:export-saved');
+    return { ok: true, file };
+  } catch (error) {
+    const reason = error instanceof FileSaveError ? error.reason : 'write-failed';
+    return { ok: false, reason };
+  }
+}

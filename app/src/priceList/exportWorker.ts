@@ -1,0 +1,16 @@
+// Builds a chapter's workbook off the page's thread.
+import { chapterWorkbook, type ChapterColumns } from './chapterWorkbook';
+
+export type ExportRequest = ChapterColumns;
+export type ExportReply = { ok: true; bytes: Uint8Array } | { ok: false; message: string };
+
+self.onmessage = (event: MessageEvent<ExportRequest>) => {
+  let reply: ExportReply;
+  try {
+    reply = { ok: true, bytes: chapterWorkbook(event.data) };
+  } catch (error) {
+    reply = { ok: false, message: error instanceof Error ? error.message : String(error) };
+  }
+  const transfer = reply.ok ? [reply.bytes.buffer as ArrayBuffer] : [];
+  (self as unknown as Worker).postMessage(reply, transfer);
+};

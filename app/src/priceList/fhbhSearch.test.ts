@@ -1,0 +1,145 @@
+import fc from 'fast-check';
+import { normalizePersianInput } from '../general/persian';
+import type { BaseFhbhData } from '../model/catalogue';
+import { itemTexts, normalizeForMatch, normalizeQuery, priceText, SearchIndex } from './fhbhSearch';
+
+const item = (
+  id: number,
+  fbhcofh: string,
+  fbhdesc: string | null,
+  fbhunit: string,
+  fbhpcun: number,
+): BaseFhbhData => ({
+  id,
+  fbhcofh,
+  fbhdesc,
+  fbhabst: null,
+  fbhunit,
+  fbhpcun,
+});
+
+// Arabic kaf U+0643 and yeh U+064A in the stored texts, as the catalogue often has them.
+const chapter = [
+  item(1, '010101', 'تخريب كامل ساختمان', 'مترمربع', 1250000),
+  item(2, '010102', 'برچیدن کف‌پوش موزاییکی', 'مترمربع', 98500.5),
+  item(3, '010103', null, 'عدد', 42),
+  item(4, 'AB0104', 'Steel Frame دیوار', 'کیلوگرم', 7300),
+  item(5, '010105', 'کاشی  دو  فاصله', 'متر', 1000),
+];
+
+const search = (query: string) => new SearchIndex(chapter).searchMatches(normalizeQuery(query));
+const filter = (query: string) =>
+  new SearchIndex(chapter).filterItems(normalizeQuery(query)).map((i) => i.id);
+
+describe('normalizeForMatch', () => {
+  it('is the normalisation of the lower-cased text', () => {
+    const chars = fc.constantFrom(
+      'A',
+      'b',
+      'Z',
+      '1',
+      '۱',
+      '۹',
+      'ک',
+      'ك',
+      'ی',
+      'ي',
+      'ئ',
+      'ه',
+      ' ',
+      '\u200c',
+      'İ',
+      'ß',
+    );
+    fc.assert(
+      fc.property(fc.string({ unit: chars }), (text) => {
+        expect(normalizeForMatch(text)).toBe(normalizePersianInput(text.toLowerCase()));
+      }),
+    );
+  });
+});
+
+describe('priceText', () => {
+  it.each([
+    [1250000, '1250000.0'],
+    [98500.5, '98500.5'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [-3, '-3.0'],
+    [1e21, '1e+21'],
+    [0, '0.0'],
+  ])('writes %d as %s', (price, text) => {
+    expect(priceText(price)).toBe(text);
+  });
+
+  it('treats a null description as empty text', () => {
+    expect(itemTexts(chapter[2]).key).toBe('010103' + '' + 'عدد' + '42.0');
+  });
+});
+
+describe('search', () => {
+  it.each([
+    ['Persian digits against Latin ones', '۰۱۰۱۰۲', [1]],
+    ['Persian kaf and yeh against the Arabic forms', 'تخریب کامل', [0]],
+    ['Arabic kaf and yeh against the Persian forms', 'برچيدن كف', [1]],
+    ['Latin letters in another case', 'steel FRAME', [3]],
+    ['a run from the end of the code into the description', '0101تخریب', [0]],
+    ['the price digits without separators', '98500', [1]],
+    ['the price with the grid separators', '98,500', []],
+    ['a whole price with its point and zero', '7300.0', [3]],
+    ['a run from the unit into the price', 'عدد42', [2]],
+    ['spaces only, which are not empty text', '  ', [4]],
+    ['nothing in the chapter', 'بتن', []],
+  ])('finds %s', (_case, query, positions) => {
+    expect(search(query)).toEqual(positions);
+  });
+
+  it('lists every match in ascending order', () => {
+    expect(search('0101')).toEqual([0, 1, 2, 4]);
+  });
+
+  it('gives the same matches when it only looks among the matches of a shorter query', () => {
+    const index = new SearchIndex(chapter);
+    const alphabet = fc.constantFrom('0', '1', 'ک', 'ی', 'م', 'ت', 'ر', ' ', 'a');
+    fc.assert(
+      fc.property(
+        fc.string({ unit: alphabet, minLength: 1 }),
+        fc.string({ unit: alphabet }),
+        (start, more) => {
+          const shorter = normalizeQuery(start);
+          const longer = normalizeQuery(start + more);
+          expect(index.searchMatches(longer, index.searchMatches(shorter))).toEqual(
+            index.searchMatches(longer),
+          );
+        },
+      ),
+    );
+  });
+});
+
+describe('filter', () => {
+  it.each([
+    ['a text of one field', 'مترمربع', [1, 2]],
+    ['Persian digits', '۷۳۰۰', [4]],
+    ['a run across the code and the description', '0101تخریب', []],
+    ['Latin letters in another case', 'STEEL', [4]],
+    ['the price with separators', '1,250,000', []],
+    ['no item', 'بتن', []],
+  ])('keeps the items matching %s, in order', (_case, query, ids) => {
+    expect(filter(query)).toEqual(ids);
+  });
+
+  it('shows the applied text normalised, with Latin digits', () => {
+    expect(normalizeQuery('۱۲کی')).toBe('12\u0643\u064a');
+  });
+});
+
+describe('SearchIndex', () => {
+  it('makes its texts in slices and answers before it has finished', () => {
+    const many = Array.from({ length: 1000 }, (_, i) => item(i, String(i).padStart(6, '0'), 'شرح', 'متر', i));
+    const index = new SearchIndex(many);
+    index.advance(0);
+    expect(index.ready).toBe(false);
+    expect(index.searchMatches('000999')).toEqual([999]);
+    expect(index.ready).toBe(true);
+  });
+});

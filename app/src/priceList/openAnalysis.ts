@@ -1,0 +1,27 @@
+import type { BaseFhbhData } from '../model/catalogue';
+import type { NavigatorController } from '../ui/Navigator';
+
+/** The chapter an analysed item belongs to, as the grid received it. */
+export interface AnalysisChapter {
+  /** The chapter number (FsbNuse). */
+  readonly nuse: string;
+  /** The chapter label: number, full stop, name. */
+  readonly fsbsTitle: string;
+  readonly bookName: string;
+}
+
+/**
+ * "آنالیز آیتم" of the price-list grid: pushes the item analysis onto `navigator` (the grid's own
+ * stack) with the item and the whole chapter in service order, whatever filter is applied. The
+ * result of the analysis screen is not used.
+ */
+export function openItemAnalysis(
+  _navigator: NavigatorController,
+  _item: BaseFhbhData,
+  _items: readonly BaseFhbhData[],
+  _year: number,
+  _book: number,
+  _chapter: AnalysisChapter,
+): void {
+  // The analysis screen plugs in here.
+}
