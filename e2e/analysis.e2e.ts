@@ -1,0 +1,202 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { demo, openFresh } from './support';
+
+const wrongCodeText = 'کد فهرست وارد شده اشتباه است.';
+const noNextItemText = 'آیتم بعدی وجود ندارد. شما به انتهای فهرست رسیدید!';
+const noPreviousItemText = 'آیتم قبلی وجود ندارد. شما به ابتدای فهرست رسیدید!';
+
+async function signInAsDemo(page: Page, preferences: Record<string, string> = {}): Promise<void> {
+  await openFresh(page);
+  if (Object.keys(preferences).length > 0) {
+    await page.evaluate((values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    }, preferences);
+    await page.reload();
+  }
+  await page.locator('#login-name').fill(demo.user);
+  await page.locator('#login-password').fill(demo.password);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await expect(page.getByLabel('نوار پایین')).toBeVisible();
+}
+
+const analysisScreen = (page: Page) => page.locator('[data-screen="baseAnaScreen"]');
+const selectionScreen = (page: Page) => page.locator('[data-screen="Analyze"]');
+
+function infoValue(screen: Locator, label: string): Locator {
+  return screen.getByRole('group', { name: label, exact: true }).locator('> div');
+}
+
+const shownCode = (screen: Locator) => screen.getByRole('button', { name: 'ویرایش کد' });
+const title = (screen: Locator) => screen.getByRole('heading');
+
+async function openSelection(page: Page): Promise<Locator> {
+  await page.getByLabel('نوار پایین').getByText('آنالیزبها').click();
+  const screen = selectionScreen(page);
+  await expect(screen.getByRole('button', { name: 'نمایش' })).toBeEnabled();
+  return screen;
+}
+
+/** The codes of the chapter's items, as the selection screen lists them. */
+async function itemCodes(page: Page, screen: Locator): Promise<string[]> {
+  await screen.getByRole('combobox', { name: 'آیتم' }).click();
+  const options = page.getByRole('listbox').getByRole('option');
+  const texts = await options.allTextContents();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('listbox')).toBeHidden();
+  return texts.map((text) => text.split('.')[0]);
+}
+
+async function pickItem(page: Page, screen: Locator, index: number): Promise<void> {
+  await screen.getByRole('combobox', { name: 'آیتم' }).click();
+  await page.getByRole('listbox').getByRole('option').nth(index).click();
+  await expect(page.getByRole('listbox')).toBeHidden();
+}
+
+async function show(page: Page, selection: Locator): Promise<Locator> {
+  await selection.getByRole('button', { name: 'نمایش' }).click();
+  const screen = analysisScreen(page);
+  await expect(screen).toBeVisible();
+  await expect(page.getByLabel('نوار پایین')).toBeHidden();
+  return screen;
+}
+
+async function enterCode(screen: Locator, code: string): Promise<void> {
+  await shownCode(screen).click();
+  const field = screen.getByRole('textbox', { name: 'کد' });
+  await field.fill(code);
+  await screen.getByRole('button', { name: 'تایید کد' }).click();
+}
+
+test.describe('item analysis', () => {
+  test('opens from the selection screen, walks the chapter and stops at both ends', async ({ page }) => {
+    await signInAsDemo(page);
+    const selection = await openSelection(page);
+    const codes = await itemCodes(page, selection);
+    expect(codes.length).toBeGreaterThan(2);
+    const chapterLabel = await selection.getByRole('combobox', { name: 'فصل' }).textContent();
+
+    const screen = await show(page, selection);
+    await expect(title(screen)).toContainText(`فصل${chapterLabel}`);
+    await expect(shownCode(screen)).toHaveText(codes[0]);
+    await expect(infoValue(screen, 'بهای آنالیز')).not.toHaveText('0');
+    await expect(screen.getByTestId('fbhDesc')).not.toBeEmpty();
+
+    await screen.getByRole('button', { name: 'آنالیز آیتم قبلی' }).click();
+    await expect(page.getByText(noPreviousItemText)).toBeVisible();
+    await expect(shownCode(screen)).toHaveText(codes[0]);
+
+    await screen.getByRole('button', { name: 'آنالیز آیتم بعدی' }).click();
+    await expect(shownCode(screen)).toHaveText(codes[1]);
+
+    // Back to the selection screen by the back arrow: the bar is shown again.
+    await screen.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(page.getByLabel('نوار پایین')).toBeVisible();
+
+    await pickItem(page, selection, codes.length - 1);
+    const last = await show(page, selection);
+    await expect(shownCode(last)).toHaveText(codes.at(-1)!);
+    await last.getByRole('button', { name: 'آنالیز آیتم بعدی' }).click();
+    await expect(page.getByText(noNextItemText)).toBeVisible();
+    await expect(shownCode(last)).toHaveText(codes.at(-1)!);
+    await last.getByRole('button', { name: 'آنالیز آیتم قبلی' }).click();
+    await expect(shownCode(last)).toHaveText(codes.at(-2)!);
+  });
+
+  test('jumps by code within the chapter, to another chapter, and refuses an unknown code', async ({
+    page,
+  }) => {
+    await signInAsDemo(page);
+    const selection = await openSelection(page);
+    const codes = await itemCodes(page, selection);
+    const screen = await show(page, selection);
+    const before = await title(screen).textContent();
+
+    await enterCode(screen, codes[2]);
+    await expect(shownCode(screen)).toHaveText(codes[2]);
+    await expect(title(screen)).toHaveText(before!);
+
+    const otherChapter = codes[0].startsWith('02') ? '010101' : '020101';
+    await enterCode(screen, otherChapter);
+    await expect(shownCode(screen)).toHaveText(otherChapter);
+    await expect(title(screen)).toContainText(`فصل${otherChapter.slice(0, 2)}.`);
+    await expect(title(screen)).not.toHaveText(before!);
+    // Previous and next now walk the other chapter.
+    await screen.getByRole('button', { name: 'آنالیز آیتم بعدی' }).click();
+    await expect(shownCode(screen)).toHaveText(new RegExp(`^${otherChapter.slice(0, 2)}`));
+    await expect(shownCode(screen)).not.toHaveText(otherChapter);
+
+    const current = await shownCode(screen).textContent();
+    await enterCode(screen, '999999');
+    await expect(page.getByText(wrongCodeText)).toBeVisible();
+    await expect(shownCode(screen)).toHaveText(current!);
+  });
+
+  test('two quick taps on next never mix the lines of two items', async ({ page }) => {
+    await signInAsDemo(page);
+    const selection = await openSelection(page);
+    const codes = await itemCodes(page, selection);
+    const screen = await show(page, selection);
+    await expect(infoValue(screen, 'بهای آنالیز')).not.toHaveText('0');
+
+    // The first answer is held back until the second has been applied.
+    let held = 0;
+    let releaseFirst!: () => void;
+    const firstReleased = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let firstDone!: () => void;
+    const firstAnswered = new Promise<void>((resolve) => (firstDone = resolve));
+    await page.route('**/api/Nobra/GetBaseAnaByCofh', async (route) => {
+      const response = await route.fetch();
+      if (held++ === 0) {
+        await firstReleased;
+        await route.fulfill({ response });
+        firstDone();
+      } else {
+        await route.fulfill({ response });
+      }
+    });
+    const next = screen.getByRole('button', { name: 'آنالیز آیتم بعدی' });
+    await next.click();
+    await next.click();
+    await expect(shownCode(screen)).toHaveText(codes[2]);
+    await expect(infoValue(screen, 'بهای آنالیز')).not.toHaveText('0');
+    const total = await infoValue(screen, 'بهای آنالیز').textContent();
+    const description = await screen.getByTestId('fbhDesc').textContent();
+    releaseFirst();
+    await firstAnswered;
+    await page.waitForTimeout(200);
+    await expect(infoValue(screen, 'بهای آنالیز')).toHaveText(total!);
+    await expect(screen.getByTestId('fbhDesc')).toHaveText(description!);
+    await page.unroute('**/api/Nobra/GetBaseAnaByCofh');
+
+    // The same item loaded on its own shows the same figures.
+    await screen.getByRole('button', { name: 'آنالیز آیتم قبلی' }).click();
+    await expect(shownCode(screen)).toHaveText(codes[1]);
+    await expect(infoValue(screen, 'بهای آنالیز')).not.toHaveText(total!);
+    await next.click();
+    await expect(infoValue(screen, 'بهای آنالیز')).toHaveText(total!);
+    await screen.getByRole('button', { name: /نیروی انسانی/ }).click();
+    const labourRows = screen.locator('section[aria-label="نیروی انسانی"] [data-row-index]');
+    await expect(labourRows.first()).toBeVisible();
+  });
+
+  test('at table font size 12 a table header is 59 high and no data row lower than 74', async ({ page }) => {
+    await signInAsDemo(page, { fsize: '12.0' });
+    const selection = await openSelection(page);
+    const screen = await show(page, selection);
+    await expect(infoValue(screen, 'بهای آنالیز')).not.toHaveText('0');
+    await screen.getByRole('button', { name: /مصالح/ }).click();
+    const section = screen.locator('section[aria-label="مصالح"]');
+    const header = section.getByRole('row').first();
+    await expect(header).toBeVisible();
+    expect((await header.boundingBox())!.height).toBeCloseTo(59, 0);
+    const heights = await section
+      .locator('[data-row-index]')
+      .evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect().height));
+    expect(heights.length).toBeGreaterThan(0);
+    for (const height of heights) {
+      expect(height).toBeGreaterThanOrEqual(74);
+      expect(height).toBeLessThanOrEqual(130);
+    }
+    await expect(section.getByTestId('ana-footer')).toHaveText(/^جمع: [\d,]+$/);
+  });
+});
