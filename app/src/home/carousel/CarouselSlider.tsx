@@ -60,7 +60,7 @@ function CarouselSliderBuilder({
         isMounted: () => live.current.mounted,
         isRouteCurrent: () => live.current.routeActive,
         itemCount: () => live.current.itemCount,
-        currentPage: () => pageController.page,
+        currentPage: () => pageController.page ?? pageController.storedPage,
         animateToPage: (page, duration, curve) => void pageController.animateToPage(page, duration, curve),
       },
       carouselState.basePage,

@@ -3,8 +3,8 @@
 /** The item shown on `page`: (page − base) modulo the count, never negative; 0 without items. */
 export function getRealIndex(page: number, basePage: number, itemCount: number): number {
   if (itemCount === 0) return 0;
-  const remainder = (page - basePage) % itemCount;
-  return remainder < 0 ? remainder + itemCount : remainder;
+  // Adding the count makes a negative remainder positive (and turns -0 into 0).
+  return (((page - basePage) % itemCount) + itemCount) % itemCount;
 }
 
 /** A cubic Bézier timing curve through (0,0) and (1,1), usable both in CSS and in code. */
