@@ -11,12 +11,19 @@ const options = {
 };
 
 /** A page view that jumps at once to the page it is asked to animate to. */
-function makeHost(itemCount: number) {
-  const host = {
+interface FakeHost extends CarouselSliderHost {
+  mounted: boolean;
+  routeCurrent: boolean;
+  page: number | null;
+  moves: number[];
+}
+
+function makeHost(itemCount: number): FakeHost {
+  const host: FakeHost = {
     mounted: true,
     routeCurrent: true,
-    page: 0 as number | null,
-    moves: [] as number[],
+    page: 0,
+    moves: [],
     isMounted: () => host.mounted,
     isRouteCurrent: () => host.routeCurrent,
     itemCount: () => itemCount,
@@ -27,7 +34,7 @@ function makeHost(itemCount: number) {
       host.moves.push(page);
       host.page = page;
     },
-  } satisfies CarouselSliderHost & Record<string, unknown>;
+  };
   return host;
 }
 
