@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import type { Db } from './db';
 import { success } from './envelope';
 import { analysisOf } from './seed/analysis';
@@ -53,14 +54,29 @@ function prepare(db: Db) {
   };
 }
 
-/** A bounded cache of answer texts; the catalogue never changes while the service runs. */
+/** A ready answer: its JSON bytes, and their gzip form made on first demand. */
+export class PreparedAnswer {
+  private compressed: Buffer | null = null;
+
+  constructor(readonly body: Buffer) {}
+
+  static of(value: unknown): PreparedAnswer {
+    return new PreparedAnswer(Buffer.from(JSON.stringify(value), 'utf8'));
+  }
+
+  gzip(): Buffer {
+    return (this.compressed ??= gzipSync(this.body, { level: 6 }));
+  }
+}
+
+/** A bounded cache of answers; the catalogue never changes while the service runs. */
 class AnswerCache {
-  private readonly entries = new Map<string, string>();
+  private readonly entries = new Map<string, PreparedAnswer>();
   private size = 0;
 
-  constructor(private readonly maxChars: number) {}
+  constructor(private readonly maxBytes: number) {}
 
-  get(key: string, make: () => string | null): string | null {
+  get(key: string, make: () => PreparedAnswer | null): PreparedAnswer | null {
     const hit = this.entries.get(key);
     if (hit !== undefined) {
       this.entries.delete(key);
@@ -68,13 +84,13 @@ class AnswerCache {
       return hit;
     }
     const made = make();
-    if (made === null || made.length > this.maxChars) return made;
+    if (made === null || made.body.length > this.maxBytes) return made;
     this.entries.set(key, made);
-    this.size += made.length;
+    this.size += made.body.length;
     for (const [oldKey, oldValue] of this.entries) {
-      if (this.size <= this.maxChars) break;
+      if (this.size <= this.maxBytes) break;
       this.entries.delete(oldKey);
-      this.size -= oldValue.length;
+      this.size -= oldValue.body.length;
     }
     return made;
   }
@@ -147,14 +163,14 @@ export class Catalogue {
   }
 
   /**
-   * The success envelope of a chapter's items as JSON text, or null when the chapter is unknown.
+   * The success envelope of a chapter's items, or null when the chapter is unknown.
    * With `brief` the descriptions are the short forms.
    */
-  itemsAnswer(year: number, book: number, nuse: string, brief: boolean): string | null {
+  itemsAnswer(year: number, book: number, nuse: string, brief: boolean): PreparedAnswer | null {
     return this.cache.get(`items:${year}:${book}:${nuse}:${brief}`, () => {
       if (!this.statements.chapter.get(year, book, nuse)) return null;
       const rows = this.statements.items.all(year, book, nuse) as ItemRow[];
-      return JSON.stringify(success(rows.map((row) => itemRecord(row, brief))));
+      return PreparedAnswer.of(success(rows.map((row) => itemRecord(row, brief))));
     });
   }
 
@@ -165,8 +181,8 @@ export class Catalogue {
     return row ? itemRecord(row, false) : null;
   }
 
-  /** The success envelope of an item's analysis as JSON text, or null when the item is unknown. */
-  analysisAnswer(year: number, book: number, cofh: string): string | null {
+  /** The success envelope of an item's analysis, or null when the item is unknown. */
+  analysisAnswer(year: number, book: number, cofh: string): PreparedAnswer | null {
     return this.cache.get(`analysis:${year}:${book}:${cofh}`, () => {
       const row = this.statements.itemByCode.get(year, book, cofh) as ItemRow | undefined;
       if (!row) return null;
@@ -178,7 +194,7 @@ export class Catalogue {
         cofh: row.cofh,
         pcun: row.pcun,
       });
-      return JSON.stringify(
+      return PreparedAnswer.of(
         success({ FbhId: row.id, FbhCofh: row.cofh, FbhDesc: row.description ?? '', AnaList: lines }),
       );
     });

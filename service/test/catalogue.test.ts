@@ -1,3 +1,6 @@
+import { request } from 'node:http';
+import { gunzipSync } from 'node:zlib';
+import { acceptsGzip } from '../src/routes/nobra';
 import { benchChapter, largeAnalysisItem } from '../src/seed/catalogue';
 import { ARABIC_KAF, ARABIC_YEH, PERSIAN_KAF, PERSIAN_YEH } from '../src/seed/text';
 import { TestService } from './helpers';
@@ -117,6 +120,55 @@ describe('walking the catalogue as the demo user', () => {
     expect(pdf.slice(xref, xref + 4)).toBe('xref');
     expect(books.map((b) => b.BokLink)).toEqual(expect.arrayContaining([null, '']));
     expect((await fetch(`${service.url}/docs/nothing-1403.pdf`)).status).toBe(404);
+  });
+});
+
+describe('compressed answers', () => {
+  function rawPost(path: string, body: unknown, acceptEncoding?: string) {
+    return new Promise<{ encoding: string | undefined; bytes: Buffer }>((resolve, reject) => {
+      const headers: Record<string, string> = {
+        'content-type': 'application/json',
+        authorization: `Bearer ${token}`,
+        qelmdarvost: service.settings.appKey,
+      };
+      if (acceptEncoding) headers['accept-encoding'] = acceptEncoding;
+      const req = request(`${service.url}/api/Nobra${path}`, { method: 'POST', headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ encoding: res.headers['content-encoding'], bytes: Buffer.concat(chunks) }),
+        );
+      });
+      req.on('error', reject);
+      req.end(JSON.stringify(body));
+    });
+  }
+
+  it('gzips a large item list for clients that accept it, and only for them', async () => {
+    const body = {
+      Year: benchChapter.year,
+      Book: benchChapter.book,
+      Nuse: benchChapter.nuse,
+      ShowBrif: false,
+    };
+    const plain = await rawPost('/GetBaseFhbhByFhpYerNuseId', body);
+    const zipped = await rawPost('/GetBaseFhbhByFhpYerNuseId', body, 'gzip, deflate, br');
+    expect(plain.encoding).toBeUndefined();
+    expect(zipped.encoding).toBe('gzip');
+    expect(zipped.bytes.length).toBeLessThan(plain.bytes.length / 5);
+    expect(gunzipSync(zipped.bytes).equals(plain.bytes)).toBe(true);
+    expect(JSON.parse(plain.bytes.toString('utf8')).Data).toHaveLength(2000);
+  });
+
+  it.each([
+    ['gzip', true],
+    ['deflate, gzip;q=0.5', true],
+    ['*', true],
+    ['br, deflate', false],
+    ['gzip;q=0', false],
+    ['', false],
+  ])('reads Accept-Encoding %j as gzip allowed: %s', (header, allowed) => {
+    expect(acceptsGzip(header)).toBe(allowed);
   });
 });
 

@@ -136,4 +136,30 @@ export function registration(overrides: Record<string, unknown> = {}): Record<st
   };
 }
 
+export function sendCode(service: TestService, mobile: string) {
+  return service.call<string>('Auth', '/GetTempCodeForUserMob', { MobNum: mobile });
+}
+
+export function validate(service: TestService, mobile: string, code: string) {
+  return service.call<boolean>('Auth', '/ValidateTempCodeForUserMob', { MobNum: mobile, TmpCode: code });
+}
+
+/** Asks for a code and types it in, as the wizard's first page does. */
+export async function verifyMobile(service: TestService, mobile: string): Promise<void> {
+  expect((await sendCode(service, mobile)).body.IsSuccess).toBe(true);
+  const { code } = service.lastMessageTo(mobile);
+  expect((await validate(service, mobile, code!)).body.Data).toBe(true);
+}
+
+/** Registers an account and opens its activation link; answers the registration body. */
+export async function registerAccount(service: TestService, overrides: Record<string, unknown>) {
+  const body = registration(overrides);
+  await verifyMobile(service, body.M_mobile as string);
+  const answer = await service.call('Auth', '/RegisterUser', body);
+  expect(answer.body.IsSuccess).toBe(true);
+  const { link } = service.lastMessageTo(body.M_email as string);
+  expect((await fetch(link!)).status).toBe(200);
+  return body;
+}
+
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

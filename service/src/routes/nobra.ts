@@ -1,6 +1,6 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Accounts } from '../accounts';
-import type { Catalogue } from '../catalogue';
+import type { Catalogue, PreparedAnswer } from '../catalogue';
 import { ErrorType, failure, success } from '../envelope';
 import { feedbackMessages, type Feedback } from '../feedback';
 import { requireAppKey, requireUser, userOf } from './guards';
@@ -20,8 +20,25 @@ interface Options {
   feedback: Feedback;
 }
 
-const sendJson = (reply: FastifyReply, json: string) =>
-  reply.type('application/json; charset=utf-8').send(json);
+/** Whether an Accept-Encoding header allows gzip. */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  return String(header ?? '')
+    .split(',')
+    .some((entry) => {
+      const [name, ...params] = entry.split(';').map((part) => part.trim().toLowerCase());
+      const q = params.find((param) => param.startsWith('q='));
+      return (name === 'gzip' || name === '*') && (q === undefined || Number(q.slice(2)) > 0);
+    });
+}
+
+/** Large answers go out compressed to clients that accept it (browsers and the Android web view do). */
+function sendPrepared(request: FastifyRequest, reply: FastifyReply, answer: PreparedAnswer) {
+  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  if (answer.body.length > 1024 && acceptsGzip(request.headers['accept-encoding'])) {
+    return reply.header('content-encoding', 'gzip').send(answer.gzip());
+  }
+  return reply.send(answer.body);
+}
 
 /** Catalogue, analyses, likes, reviews and suggestions: application key and a signed-in user. */
 export const nobraRoutes: FastifyPluginAsync<Options> = async (
@@ -57,7 +74,9 @@ export const nobraRoutes: FastifyPluginAsync<Options> = async (
     async (request, reply) => {
       const { Year, Book, Nuse, ShowBrif } = request.body;
       const answer = catalogue.itemsAnswer(Year, Book, Nuse, ShowBrif);
-      return answer ? sendJson(reply, answer) : failure(catalogueMessages.unknownChapter, ErrorType.notFound);
+      return answer
+        ? sendPrepared(request, reply, answer)
+        : failure(catalogueMessages.unknownChapter, ErrorType.notFound);
     },
   );
 
@@ -80,7 +99,9 @@ export const nobraRoutes: FastifyPluginAsync<Options> = async (
     async (request, reply) => {
       const { Year, Book, Cofh } = request.body;
       const answer = catalogue.analysisAnswer(Year, Book, Cofh);
-      return answer ? sendJson(reply, answer) : failure(catalogueMessages.unknownItem, ErrorType.notFound);
+      return answer
+        ? sendPrepared(request, reply, answer)
+        : failure(catalogueMessages.unknownItem, ErrorType.notFound);
     },
   );
 
