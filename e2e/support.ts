@@ -49,3 +49,24 @@ export async function openFresh(page: Page): Promise<void> {
   await page.reload();
   await expect(page.locator('#app-frame')).toBeVisible();
 }
+
+/** The tab shell's bottom bar; visible once a sign-in has gone through. */
+export function bottomBar(page: Page) {
+  return page.getByRole('navigation', { name: 'نوار پایین' });
+}
+
+/**
+ * Signs in with the demo login from the welcome screen and waits for the tab shell. Starts from a clean
+ * device unless `fresh` is false (then the page must already show the welcome screen).
+ */
+export async function signInAsDemo(page: Page, { fresh = true }: { fresh?: boolean } = {}): Promise<void> {
+  if (fresh) await openFresh(page);
+  const loginName = page.getByLabel('ایمیل یا نام کاربری', { exact: true });
+  const password = page.getByLabel('رمز عبور', { exact: true });
+  await expect(page.locator('form[data-remembered-login="loaded"]')).toBeAttached();
+  await loginName.fill(demo.email);
+  await password.fill(demo.password);
+  await expect(loginName).toHaveValue(demo.email);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await expect(bottomBar(page)).toBeVisible({ timeout: 20_000 });
+}

@@ -94,6 +94,18 @@ describe('Login', () => {
     expect(container.innerHTML).not.toContain('Remembered-1');
   });
 
+  it('what is typed before the remembered login arrives is kept', async () => {
+    fake.preferences.values.set('email', 'remembered@velmo.test');
+    let release: (value: string | null) => void = () => {};
+    fake.secureStore.get = () => new Promise((resolve) => (release = resolve));
+    renderLogin();
+    fireEvent.change(nameField(), { target: { value: 'typed' } });
+    await act(async () => release('Remembered-1'));
+    expect(nameField().value).toBe('typed');
+    expect(passwordField().value).toBe('Remembered-1');
+    expect(loginButton()).toBeEnabled();
+  });
+
   it('a secure store that cannot be read leaves the password empty', async () => {
     fake.preferences.values.set('email', 'demo');
     fake.secureStore.failure = new Error('no key');

@@ -58,6 +58,9 @@ export function Login() {
   const [resetEmail, setResetEmail] = useState('');
   const [showResetDialog, setShowResetDialog] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
+  const [rememberedLoaded, setRememberedLoaded] = useState(false);
+  // A field typed into before the remembered login arrived keeps what was typed.
+  const typed = useRef({ name: false, password: false });
   const disposed = useRef(false);
   const fieldsEmpty = loginName === '' || !hasPassword;
 
@@ -69,7 +72,9 @@ export function Login() {
       readOrNone(SharedPreferencesUtil.getPassword),
     ]).then(([email, remembered]) => {
       if (disposed.current) return;
-      setLoginName(email ?? '');
+      setRememberedLoaded(true);
+      if (!typed.current.name) setLoginName(email ?? '');
+      if (typed.current.password) return;
       password.current = remembered ?? '';
       setHasPassword(password.current !== '');
       setPasswordSet((previous) => ({ text: password.current, serial: previous.serial + 1 }));
@@ -82,6 +87,7 @@ export function Login() {
   }, []);
 
   function onPasswordChanged(text: string) {
+    typed.current.password = true;
     password.current = text;
     setHasPassword(text !== '');
   }
@@ -137,6 +143,8 @@ export function Login() {
     <Box
       component="form"
       noValidate
+      aria-label="ورود"
+      data-remembered-login={rememberedLoaded ? 'loaded' : 'loading'}
       onSubmit={(e) => e.preventDefault()}
       sx={{ position: 'relative', minHeight: 380 }}
     >
@@ -154,7 +162,10 @@ export function Login() {
           name="username"
           autoComplete="username"
           value={loginName}
-          onChange={(e: ChangeEvent<HTMLInputElement>) => setLoginName(e.target.value)}
+          onChange={(e: ChangeEvent<HTMLInputElement>) => {
+            typed.current.name = true;
+            setLoginName(e.target.value);
+          }}
           slotProps={{ input: { dir: 'rtl', inputMode: 'text' } }}
         />
       </FormControl>
