@@ -84,7 +84,6 @@ function svg(width, height, body, defs = '') {
 
 const line = (ink, w = 6, cap = 'round') =>
   `fill="none" stroke="${ink}" stroke-width="${w}" stroke-linecap="${cap}" stroke-linejoin="round"`;
-const persianDigits = (n) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[d]);
 
 // Each motif draws inside the box (x, y, w, h) with a light ink on the slide's dark field.
 const motifs = {
@@ -289,7 +288,7 @@ function slide(product, index, count) {
     `<g>${motifs[motif](150, 110, 300, 250, '#FFFFFF', accent, index)}</g>` +
     `<rect x="60" y="428" width="480" height="124" rx="26" fill="#000000" opacity=".22"/>` +
     `<text x="300" y="478" text-anchor="middle" direction="rtl" font-family="${fontStack}" font-size="40" font-weight="700" fill="#FFFFFF">${caption}</text>` +
-    `<text x="300" y="528" text-anchor="middle" direction="rtl" font-family="${fontStack}" font-size="26" fill="${accent}">${name} · ${persianDigits(index + 1)} از ${persianDigits(count)}</text>`;
+    `<text x="300" y="528" text-anchor="middle" direction="rtl" font-family="${fontStack}" font-size="26" fill="${accent}">${name}</text>`;
   return svg(600, 600, body, defs);
 }
 

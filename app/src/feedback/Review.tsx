@@ -129,7 +129,8 @@ export function Review({ productId }: { productId: number }) {
               border: `1px solid ${isDark ? '#4A4A4A' : '#DDE5CB'}`,
               bgcolor: isDark ? '#2B2B2B' : '#FFFFFF',
               boxShadow: isDark ? '0 1px 6px rgba(0, 0, 0, 0.45)' : '0 1px 6px rgba(90, 110, 50, 0.15)',
-              textAlign: 'right',
+              // Logical values: the right-to-left style pass flips 'right' to 'left'.
+              textAlign: 'start',
             }}
           >
             <div style={{ ...nameSlot, fontWeight: Number(nameSlot.fontWeight) + 300 }}>
@@ -157,7 +158,7 @@ export function Review({ productId }: { productId: number }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <HamburgerMenu height={45} />
-      <Box sx={{ px: '16px', pt: '4px', textAlign: 'right' }}>
+      <Box sx={{ px: '16px', pt: '4px', textAlign: 'start' }}>
         <h1 style={{ ...titleStyle, margin: 0 }}>نظرات</h1>
       </Box>
       {list}
@@ -173,7 +174,7 @@ export function Review({ productId }: { productId: number }) {
           slotProps={{
             htmlInput: { maxLength: maxReviewLength, style: { fontWeight: 400 } },
             inputLabel: { shrink: true },
-            formHelperText: { sx: { textAlign: 'left', mx: 0 } },
+            formHelperText: { sx: { textAlign: 'end', mx: 0 } },
           }}
           sx={{
             '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: ink },
