@@ -68,6 +68,9 @@ async function load(name, url, body, token, compressed) {
     body: JSON.stringify(body),
     connections: 10,
     duration: 5,
+    // autocannon gathers every answer body into a string; with one thread the load generator, not the
+    // service, would be what is measured for the 2,000-item list.
+    workers: 5,
   });
   if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
     throw new Error(

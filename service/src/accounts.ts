@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from './db';
+import type { Statement } from 'better-sqlite3';
+import { statementCache, type Db } from './db';
 import { ErrorType, Refusal } from './envelope';
 import type { Outbox } from './outbox';
 import { generatePassword, hashPassword, spendVerificationTime, verifyPassword } from './passwords';
@@ -98,7 +99,11 @@ export class Accounts {
     private readonly settings: ServiceSettings,
     private readonly outbox: Outbox,
     private readonly publicUrl: () => string,
-  ) {}
+  ) {
+    this.sql = statementCache(db);
+  }
+
+  private readonly sql: (text: string) => Statement;
 
   private now(): number {
     return Date.now();
@@ -107,40 +112,27 @@ export class Accounts {
   /** Creates the demo account, or brings it in line with the current demo settings. */
   async ensureDemoAccount(): Promise<void> {
     const { demoUser, demoEmail, demoPassword } = this.settings;
-    const row = this.db
-      .prepare(
-        "SELECT u.id, u.password_hash AS hash FROM meta m JOIN users u ON u.id = CAST(m.value AS INTEGER) WHERE m.key = 'demoUserId'",
-      )
-      .get() as { id: number; hash: string } | undefined;
+    const row = this.sql(
+      "SELECT u.id, u.password_hash AS hash FROM meta m JOIN users u ON u.id = CAST(m.value AS INTEGER) WHERE m.key = 'demoUserId'",
+    ).get() as { id: number; hash: string } | undefined;
     const hash =
       row && (await verifyPassword(demoPassword, row.hash)) ? row.hash : await hashPassword(demoPassword);
     try {
       if (row) {
-        this.db
-          .prepare(
-            'UPDATE users SET username = ?, username_key = ?, email = ?, email_key = ?, password_hash = ?, verified = 1 WHERE id = ?',
-          )
-          .run(demoUser, loginKey(demoUser), demoEmail, loginKey(demoEmail), hash, row.id);
+        this.sql(
+          'UPDATE users SET username = ?, username_key = ?, email = ?, email_key = ?, password_hash = ?, verified = 1 WHERE id = ?',
+        ).run(demoUser, loginKey(demoUser), demoEmail, loginKey(demoEmail), hash, row.id);
         return;
       }
       this.db.transaction(() => {
-        const id = this.db
-          .prepare(
-            `INSERT INTO users (username, username_key, email, email_key, mobile, password_hash, verified, name, famil,
+        const id = this.sql(
+          `INSERT INTO users (username, username_key, email, email_key, mobile, password_hash, verified, name, famil,
                is_man, phone, code_meli, is_hoghughi, company_name, shenase_meli, register_code, ostan, ostan_i,
                shahrestan, sh_i, address, postal_code, roles, created_at)
              VALUES (?, ?, ?, ?, '09120000000', ?, 1, 'کاربر', 'نمایشی', 1, '', '0000000001', 0, '', '', '', 'تهران',
                '0', 'تهران', '0', 'تهران، خیابان نمونه', '', '[2]', ?)`,
-          )
-          .run(
-            demoUser,
-            loginKey(demoUser),
-            demoEmail,
-            loginKey(demoEmail),
-            hash,
-            this.now(),
-          ).lastInsertRowid;
-        this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('demoUserId', ?)").run(String(id));
+        ).run(demoUser, loginKey(demoUser), demoEmail, loginKey(demoEmail), hash, this.now()).lastInsertRowid;
+        this.sql("INSERT OR REPLACE INTO meta (key, value) VALUES ('demoUserId', ?)").run(String(id));
       })();
     } catch (error) {
       if (isUniqueViolation(error)) {
@@ -159,13 +151,11 @@ export class Accounts {
     const key = loginKey(login);
     if (key === '' || password === '')
       throw new Refusal(400, accountMessages.loginMissing, ErrorType.validation);
-    const user = this.db
-      .prepare(
-        `SELECT id, verified, password_hash AS hash, pending_password_hash AS pending,
+    const user = this.sql(
+      `SELECT id, verified, password_hash AS hash, pending_password_hash AS pending,
            pending_password_expires AS pendingExpires
          FROM users WHERE email_key = ? OR username_key = ? LIMIT 1`,
-      )
-      .get(key, key) as
+    ).get(key, key) as
       | { id: number; verified: number; hash: string; pending: string | null; pendingExpires: number | null }
       | undefined;
     if (!user) {
@@ -176,34 +166,32 @@ export class Accounts {
     const pendingValid = user.pending !== null && (user.pendingExpires ?? 0) > this.now();
     if (!accepted && pendingValid && (await verifyPassword(password, user.pending as string))) {
       // The first sign-in with a mailed password makes it the password; other sessions end.
-      this.db
-        .prepare(
-          'UPDATE users SET password_hash = ?, pending_password_hash = NULL, pending_password_expires = NULL WHERE id = ?',
-        )
-        .run(user.pending, user.id);
-      this.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
+      this.sql(
+        'UPDATE users SET password_hash = ?, pending_password_hash = NULL, pending_password_expires = NULL WHERE id = ?',
+      ).run(user.pending, user.id);
+      this.sql('DELETE FROM tokens WHERE user_id = ?').run(user.id);
       accepted = true;
     }
     if (!accepted) throw new Refusal(401, accountMessages.wrongCredentials, ErrorType.authentication);
     if (!user.verified) throw new Refusal(403, accountMessages.notVerified, ErrorType.forbidden);
     const token = newToken();
     const now = this.now();
-    this.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
-    this.db
-      .prepare('INSERT INTO tokens (hash, user_id, expires_at) VALUES (?, ?, ?)')
-      .run(sha256(token), user.id, now + this.settings.tokenTtlSeconds * 1000);
+    this.sql('DELETE FROM tokens WHERE expires_at <= ?').run(now);
+    this.sql('INSERT INTO tokens (hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+      sha256(token),
+      user.id,
+      now + this.settings.tokenTtlSeconds * 1000,
+    );
     return token;
   }
 
   /** The signed-in user of a bearer token, or null for an unknown or expired token. */
   authenticate(token: string): AccountUser | null {
     if (!TOKEN_PATTERN.test(token)) return null;
-    const row = this.db
-      .prepare(
-        `SELECT u.id, u.name, u.famil, u.mobile, u.email, u.company_name AS companyName
+    const row = this.sql(
+      `SELECT u.id, u.name, u.famil, u.mobile, u.email, u.company_name AS companyName
          FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.expires_at > ?`,
-      )
-      .get(sha256(token), this.now()) as AccountUser | undefined;
+    ).get(sha256(token), this.now()) as AccountUser | undefined;
     return row ?? null;
   }
 
@@ -214,9 +202,9 @@ export class Accounts {
   async resetPassword(email: string): Promise<void> {
     if (!EMAIL_PATTERN.test(email.trim()))
       throw new Refusal(400, accountMessages.invalidEmail, ErrorType.validation);
-    const user = this.db
-      .prepare("SELECT id, email FROM users WHERE email_key = ? AND password_hash LIKE 'scrypt$%'")
-      .get(loginKey(email)) as { id: number; email: string } | undefined;
+    const user = this.sql(
+      "SELECT id, email FROM users WHERE email_key = ? AND password_hash LIKE 'scrypt$%'",
+    ).get(loginKey(email)) as { id: number; email: string } | undefined;
     if (!user) {
       await spendVerificationTime(email);
       await this.outbox.send({
@@ -229,9 +217,11 @@ export class Accounts {
     }
     const password = generatePassword();
     const hash = await hashPassword(password);
-    this.db
-      .prepare('UPDATE users SET pending_password_hash = ?, pending_password_expires = ? WHERE id = ?')
-      .run(hash, this.now() + this.settings.emailLinkTtlSeconds * 1000, user.id);
+    this.sql('UPDATE users SET pending_password_hash = ?, pending_password_expires = ? WHERE id = ?').run(
+      hash,
+      this.now() + this.settings.emailLinkTtlSeconds * 1000,
+      user.id,
+    );
     await this.outbox.send({
       kind: 'email',
       to: user.email,
@@ -248,11 +238,9 @@ export class Accounts {
       throw new Refusal(400, accountMessages.invalidMobile, ErrorType.validation);
     const now = this.now();
     const hourAgo = now - 3600_000;
-    const sends = this.db
-      .prepare(
-        'SELECT sent_at AS at FROM mobile_sends WHERE mobile = ? AND sent_at > ? ORDER BY sent_at DESC',
-      )
-      .all(mobile, hourAgo) as Array<{ at: number }>;
+    const sends = this.sql(
+      'SELECT sent_at AS at FROM mobile_sends WHERE mobile = ? AND sent_at > ? ORDER BY sent_at DESC',
+    ).all(mobile, hourAgo) as Array<{ at: number }>;
     const waitMs = sends.length > 0 ? sends[0].at + this.settings.codeResendSeconds * 1000 - now : 0;
     if (waitMs > 0) {
       throw new Refusal(429, accountMessages.codeResendWait(Math.ceil(waitMs / 1000)), ErrorType.rateLimited);
@@ -263,15 +251,13 @@ export class Accounts {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16).toString('base64url');
     this.db.transaction(() => {
-      this.db
-        .prepare(
-          `INSERT INTO mobile_codes (mobile, salt, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
+      this.sql(
+        `INSERT INTO mobile_codes (mobile, salt, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
            ON CONFLICT (mobile) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
              expires_at = excluded.expires_at, attempts = 0`,
-        )
-        .run(mobile, salt, sha256(salt + code), now + this.settings.codeTtlSeconds * 1000);
-      this.db.prepare('INSERT INTO mobile_sends (mobile, sent_at) VALUES (?, ?)').run(mobile, now);
-      this.db.prepare('DELETE FROM mobile_sends WHERE sent_at <= ?').run(hourAgo);
+      ).run(mobile, salt, sha256(salt + code), now + this.settings.codeTtlSeconds * 1000);
+      this.sql('INSERT INTO mobile_sends (mobile, sent_at) VALUES (?, ?)').run(mobile, now);
+      this.sql('DELETE FROM mobile_sends WHERE sent_at <= ?').run(hourAgo);
     })();
     await this.outbox.send({
       kind: 'sms',
@@ -287,12 +273,10 @@ export class Accounts {
     if (!MOBILE_PATTERN.test(mobile))
       throw new Refusal(400, accountMessages.invalidMobile, ErrorType.validation);
     const now = this.now();
-    const row = this.db
-      .prepare(
-        'SELECT salt, code_hash AS hash, expires_at AS expires, attempts FROM mobile_codes WHERE mobile = ?',
-      )
-      .get(mobile) as { salt: string; hash: string; expires: number; attempts: number } | undefined;
-    const remove = this.db.prepare('DELETE FROM mobile_codes WHERE mobile = ?');
+    const row = this.sql(
+      'SELECT salt, code_hash AS hash, expires_at AS expires, attempts FROM mobile_codes WHERE mobile = ?',
+    ).get(mobile) as { salt: string; hash: string; expires: number; attempts: number } | undefined;
+    const remove = this.sql('DELETE FROM mobile_codes WHERE mobile = ?');
     if (!row) return { known: false, valid: false, message: accountMessages.codeMissing };
     if (row.expires <= now) {
       remove.run(mobile);
@@ -302,11 +286,9 @@ export class Accounts {
     if (/^\d{6}$/.test(code) && timingSafeEqual(given, Buffer.from(row.hash, 'hex'))) {
       this.db.transaction(() => {
         remove.run(mobile);
-        this.db
-          .prepare(
-            'INSERT INTO verified_mobiles (mobile, verified_at) VALUES (?, ?) ON CONFLICT (mobile) DO UPDATE SET verified_at = excluded.verified_at',
-          )
-          .run(mobile, now);
+        this.sql(
+          'INSERT INTO verified_mobiles (mobile, verified_at) VALUES (?, ?) ON CONFLICT (mobile) DO UPDATE SET verified_at = excluded.verified_at',
+        ).run(mobile, now);
       })();
       return { known: true, valid: true, message: accountMessages.codeAccepted };
     }
@@ -314,7 +296,7 @@ export class Accounts {
       remove.run(mobile);
       return { known: true, valid: false, message: accountMessages.codeExhausted };
     }
-    this.db.prepare('UPDATE mobile_codes SET attempts = attempts + 1 WHERE mobile = ?').run(mobile);
+    this.sql('UPDATE mobile_codes SET attempts = attempts + 1 WHERE mobile = ?').run(mobile);
     return { known: true, valid: false, message: accountMessages.codeWrong };
   }
 
@@ -338,13 +320,11 @@ export class Accounts {
       if (!/^\d{11}$/.test(r.M_shenase_meli)) return 'شناسه ملی شرکت باید ۱۱ رقم باشد.';
       if (blank(r.M_register_code)) return 'شماره ثبت شرکت را وارد کنید.';
     }
-    const province = this.db.prepare('SELECT id FROM provinces WHERE name = ?').get(r.M_ostan) as
+    const province = this.sql('SELECT id FROM provinces WHERE name = ?').get(r.M_ostan) as
       { id: number } | undefined;
     if (!province) return 'استان انتخاب‌شده معتبر نیست.';
     if (
-      !this.db
-        .prepare('SELECT 1 FROM cities WHERE province_id = ? AND name = ?')
-        .get(province.id, r.M_shahrestan)
+      !this.sql('SELECT 1 FROM cities WHERE province_id = ? AND name = ?').get(province.id, r.M_shahrestan)
     ) {
       return 'شهرستان انتخاب‌شده در این استان نیست.';
     }
@@ -359,11 +339,10 @@ export class Accounts {
   private takenMessage(r: Registration): string | null {
     const username = loginKey(r.M_usrName);
     const email = loginKey(r.M_email);
-    const used = this.db.prepare('SELECT 1 FROM users WHERE username_key = ? OR email_key = ?');
+    const used = this.sql('SELECT 1 FROM users WHERE username_key = ? OR email_key = ?');
     if (used.get(username, username)) return accountMessages.usernameTaken;
     if (used.get(email, email)) return accountMessages.emailTaken;
-    if (this.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(r.M_mobile))
-      return accountMessages.mobileTaken;
+    if (this.sql('SELECT 1 FROM users WHERE mobile = ?').get(r.M_mobile)) return accountMessages.mobileTaken;
     return null;
   }
 
@@ -371,9 +350,9 @@ export class Accounts {
   async register(r: Registration): Promise<void> {
     const problem = this.checkRegistration(r);
     if (problem) throw new Refusal(400, problem, ErrorType.validation);
-    const verified = this.db
-      .prepare('SELECT verified_at AS at FROM verified_mobiles WHERE mobile = ?')
-      .get(r.M_mobile) as { at: number } | undefined;
+    const verified = this.sql('SELECT verified_at AS at FROM verified_mobiles WHERE mobile = ?').get(
+      r.M_mobile,
+    ) as { at: number } | undefined;
     if (!verified || verified.at + this.settings.mobileVerifiedTtlSeconds * 1000 < this.now()) {
       throw new Refusal(403, accountMessages.mobileNotVerified, ErrorType.forbidden);
     }
@@ -389,61 +368,62 @@ export class Accounts {
       const takenNow = this.takenMessage(r);
       if (takenNow) throw new Refusal(409, takenNow, ErrorType.conflict);
       userId = Number(
-        this.db
-          .prepare(
-            `INSERT INTO users (username, username_key, email, email_key, mobile, password_hash, verified, name, famil,
+        this.sql(
+          `INSERT INTO users (username, username_key, email, email_key, mobile, password_hash, verified, name, famil,
                is_man, phone, code_meli, is_hoghughi, company_name, shenase_meli, register_code, ostan, ostan_i,
                shahrestan, sh_i, address, postal_code, roles, created_at)
              VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            r.M_usrName,
-            loginKey(r.M_usrName),
-            r.M_email.trim(),
-            loginKey(r.M_email),
-            r.M_mobile,
-            hash,
-            r.M_name,
-            r.M_famil,
-            r.M_isMan,
-            r.M_phone,
-            r.M_codeMeli,
-            r.M_isHoghughi ? 1 : 0,
-            r.M_companyName,
-            r.M_shenase_meli,
-            r.M_register_code,
-            r.M_ostan,
-            r.M_ostan_I,
-            r.M_shahrestan,
-            r.M_sh_I,
-            r.M_address,
-            r.M_postall_code,
-            JSON.stringify(r.MoshRokn),
-            now,
-          ).lastInsertRowid,
+        ).run(
+          r.M_usrName,
+          loginKey(r.M_usrName),
+          r.M_email.trim(),
+          loginKey(r.M_email),
+          r.M_mobile,
+          hash,
+          r.M_name,
+          r.M_famil,
+          r.M_isMan,
+          r.M_phone,
+          r.M_codeMeli,
+          r.M_isHoghughi ? 1 : 0,
+          r.M_companyName,
+          r.M_shenase_meli,
+          r.M_register_code,
+          r.M_ostan,
+          r.M_ostan_I,
+          r.M_shahrestan,
+          r.M_sh_I,
+          r.M_address,
+          r.M_postall_code,
+          JSON.stringify(r.MoshRokn),
+          now,
+        ).lastInsertRowid,
       );
       this.insertEmailLink(userId, token, now);
-      this.db.prepare('DELETE FROM verified_mobiles WHERE mobile = ?').run(r.M_mobile);
+      this.sql('DELETE FROM verified_mobiles WHERE mobile = ?').run(r.M_mobile);
     })();
     try {
       await this.mailActivationLink(r.M_email.trim(), r.M_name, token);
     } catch (error) {
       // Without its mail the account could never be activated: take it back.
       this.db.transaction(() => {
-        this.db.prepare('DELETE FROM email_links WHERE user_id = ?').run(userId);
-        this.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
-        this.db
-          .prepare('INSERT OR REPLACE INTO verified_mobiles (mobile, verified_at) VALUES (?, ?)')
-          .run(r.M_mobile, now);
+        this.sql('DELETE FROM email_links WHERE user_id = ?').run(userId);
+        this.sql('DELETE FROM users WHERE id = ?').run(userId);
+        this.sql('INSERT OR REPLACE INTO verified_mobiles (mobile, verified_at) VALUES (?, ?)').run(
+          r.M_mobile,
+          now,
+        );
       })();
       throw error;
     }
   }
 
   private insertEmailLink(userId: number, token: string, now: number): void {
-    this.db
-      .prepare('INSERT INTO email_links (hash, user_id, expires_at) VALUES (?, ?, ?)')
-      .run(sha256(token), userId, now + this.settings.emailLinkTtlSeconds * 1000);
+    this.sql('INSERT INTO email_links (hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+      sha256(token),
+      userId,
+      now + this.settings.emailLinkTtlSeconds * 1000,
+    );
   }
 
   private mailActivationLink(to: string, name: string, token: string): Promise<void> {
@@ -465,12 +445,10 @@ export class Accounts {
       text: 'این لینک فعال‌سازی معتبر نیست. لطفاً لینک را کامل از ایمیل خود باز کنید.',
     };
     if (!TOKEN_PATTERN.test(token)) return invalid;
-    const row = this.db
-      .prepare(
-        `SELECT l.user_id AS userId, l.expires_at AS expires, l.used_at AS used, u.verified, u.email, u.name
+    const row = this.sql(
+      `SELECT l.user_id AS userId, l.expires_at AS expires, l.used_at AS used, u.verified, u.email, u.name
          FROM email_links l JOIN users u ON u.id = l.user_id WHERE l.hash = ?`,
-      )
-      .get(sha256(token)) as
+    ).get(sha256(token)) as
       | {
           userId: number;
           expires: number;
@@ -492,7 +470,7 @@ export class Accounts {
     if (row.expires <= now) {
       const fresh = newToken();
       this.db.transaction(() => {
-        this.db.prepare('DELETE FROM email_links WHERE user_id = ?').run(row.userId);
+        this.sql('DELETE FROM email_links WHERE user_id = ?').run(row.userId);
         this.insertEmailLink(row.userId, fresh, now);
       })();
       await this.mailActivationLink(row.email, row.name, fresh);
@@ -503,8 +481,8 @@ export class Accounts {
       };
     }
     this.db.transaction(() => {
-      this.db.prepare('UPDATE users SET verified = 1 WHERE id = ?').run(row.userId);
-      this.db.prepare('UPDATE email_links SET used_at = ? WHERE hash = ?').run(now, sha256(token));
+      this.sql('UPDATE users SET verified = 1 WHERE id = ?').run(row.userId);
+      this.sql('UPDATE email_links SET used_at = ? WHERE hash = ?').run(now, sha256(token));
     })();
     return {
       status: 200,

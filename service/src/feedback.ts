@@ -1,5 +1,6 @@
 import type { AccountUser } from './accounts';
-import type { Db } from './db';
+import type { Statement } from 'better-sqlite3';
+import { statementCache, type Db } from './db';
 import { ErrorType, Refusal } from './envelope';
 
 export const feedbackMessages = {
@@ -17,46 +18,46 @@ export class Feedback {
   constructor(
     private readonly db: Db,
     private readonly autoApproveReviews: boolean,
-  ) {}
+  ) {
+    this.sql = statementCache(db);
+  }
+
+  private readonly sql: (text: string) => Statement;
 
   private requireProducts(ids: number[]): void {
-    const known = this.db.prepare('SELECT 1 FROM products WHERE id = ?');
+    const known = this.sql('SELECT 1 FROM products WHERE id = ?');
     if (ids.some((id) => !known.get(id)))
       throw new Refusal(200, feedbackMessages.unknownProduct, ErrorType.notFound);
   }
 
   likedProducts(user: AccountUser) {
-    const rows = this.db
-      .prepare('SELECT product_id AS id FROM likes WHERE user_id = ? ORDER BY created_at, product_id')
-      .all(user.id) as Array<{ id: number }>;
+    const rows = this.sql(
+      'SELECT product_id AS id FROM likes WHERE user_id = ? ORDER BY created_at, product_id',
+    ).all(user.id) as Array<{ id: number }>;
     return rows.map((row) => ({ Id: row.id }));
   }
 
   /** Liking twice keeps one like. */
   like(user: AccountUser, productIds: number[]): void {
     this.requireProducts(productIds);
-    const insert = this.db.prepare(
-      'INSERT OR IGNORE INTO likes (user_id, product_id, created_at) VALUES (?, ?, ?)',
-    );
+    const insert = this.sql('INSERT OR IGNORE INTO likes (user_id, product_id, created_at) VALUES (?, ?, ?)');
     this.db.transaction(() => productIds.forEach((id) => insert.run(user.id, id, Date.now())))();
   }
 
   /** Removing a like that does not exist is not an error. */
   unlike(user: AccountUser, productId: number): void {
     this.requireProducts([productId]);
-    this.db.prepare('DELETE FROM likes WHERE user_id = ? AND product_id = ?').run(user.id, productId);
+    this.sql('DELETE FROM likes WHERE user_id = ? AND product_id = ?').run(user.id, productId);
   }
 
   /** Approved reviews of a product, newest first; other users' contact details are not given out. */
   approvedReviews(productId: number) {
     this.requireProducts([productId]);
-    const rows = this.db
-      .prepare(
-        `SELECT r.id, r.product_id AS productId, r.user_id AS userId, r.text, u.name, u.famil
+    const rows = this.sql(
+      `SELECT r.id, r.product_id AS productId, r.user_id AS userId, r.text, u.name, u.famil
          FROM reviews r JOIN users u ON u.id = r.user_id
          WHERE r.product_id = ? AND r.approved = 1 ORDER BY r.created_at DESC, r.id DESC`,
-      )
-      .all(productId) as Array<{
+    ).all(productId) as Array<{
       id: number;
       productId: number;
       userId: number;
@@ -82,7 +83,7 @@ export class Feedback {
     if (reviews.some((review) => review.RevText.trim() === '')) {
       throw new Refusal(200, feedbackMessages.emptyText, ErrorType.validation);
     }
-    const insert = this.db.prepare(
+    const insert = this.sql(
       'INSERT INTO reviews (product_id, user_id, text, approved, created_at) VALUES (?, ?, ?, ?, ?)',
     );
     const approved = this.autoApproveReviews ? 1 : 0;
@@ -93,9 +94,9 @@ export class Feedback {
   }
 
   suggestions(user: AccountUser) {
-    const rows = this.db
-      .prepare('SELECT id, text FROM suggestions WHERE user_id = ? ORDER BY created_at DESC, id DESC')
-      .all(user.id) as Array<{ id: number; text: string }>;
+    const rows = this.sql(
+      'SELECT id, text FROM suggestions WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+    ).all(user.id) as Array<{ id: number; text: string }>;
     return rows.map((row) => ({
       Id: row.id,
       M_name: user.name,
@@ -112,7 +113,7 @@ export class Feedback {
   addSuggestions(user: AccountUser, texts: string[]): void {
     if (texts.some((text) => text.trim() === ''))
       throw new Refusal(200, feedbackMessages.emptyText, ErrorType.validation);
-    const insert = this.db.prepare('INSERT INTO suggestions (user_id, text, created_at) VALUES (?, ?, ?)');
+    const insert = this.sql('INSERT INTO suggestions (user_id, text, created_at) VALUES (?, ?, ?)');
     this.db.transaction(() => texts.forEach((text) => insert.run(user.id, text, Date.now())))();
   }
 }
