@@ -121,7 +121,7 @@ export function SettingScreen() {
               />
             </SettingRow>
             <SettingRow label="تم" labelStyle={label} space={30}>
-              <ToggleButtonGroup exclusive value={isDark ? 0 : 1} aria-label="تم">
+              <ToggleButtonGroup exclusive value={isDark ? 0 : 1} aria-label="تم" sx={{ gap: 1 }}>
                 {(
                   [
                     { index: 0, text: 'تیره', icon: <DarkModeOutlinedIcon sx={{ fontSize: 18 }} /> },
@@ -147,13 +147,18 @@ export function SettingScreen() {
                         px: 1.75,
                         py: 0.5,
                         borderRadius: '30px',
-                        '&.MuiToggleButtonGroup-grouped': { borderRadius: '30px', mx: 0.25 },
-                        '&.Mui-selected, &.Mui-selected:hover': {
+                        // Two separate pills rather than the group's joined outline.
+                        '&.MuiToggleButtonGroup-grouped, &.MuiToggleButtonGroup-grouped:not(:first-of-type)':
+                          {
+                            borderRadius: '30px',
+                            margin: 0,
+                            border: `1px solid ${isDark ? 'rgba(255, 255, 255, 0.25)' : 'rgba(0, 0, 0, 0.15)'}`,
+                          },
+                        '&.Mui-selected, &.Mui-selected:hover, &.MuiToggleButtonGroup-grouped.Mui-selected': {
                           color: colour,
                           border: `1px solid ${green}`,
                           bgcolor: isDark ? 'rgba(129, 199, 132, 0.12)' : 'rgba(129, 199, 132, 0.16)',
                         },
-                        '&.MuiToggleButtonGroup-grouped:not(:first-of-type)': { borderLeft: undefined },
                       }}
                     >
                       {text}
