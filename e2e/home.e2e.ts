@@ -112,6 +112,21 @@ test.describe('home tab', () => {
     await expect(panel(page)).toHaveAttribute('data-product', '1');
   });
 
+  test('the slide show stands still while a product page covers it, and goes on after', async ({ page }) => {
+    await openHomeWithClock(page);
+    await panel(page).getByRole('button', { name: 'بیشتر...' }).click();
+    // The page's chunk loads behind a Suspense boundary, whose reveal waits on a timer.
+    await page.clock.runFor(500);
+    await expect(page.getByRole('heading', { level: 1, name: 'دالکس 001' })).toBeVisible();
+    await page.clock.runFor(11500);
+    await page.waitForTimeout(1000);
+    await page.goBack();
+    await expect(story(page, 'دالکس001')).toBeVisible();
+    expect(await currentDot(page)).toBe(0);
+    await page.clock.runFor(4000);
+    await expectDot(page, 1);
+  });
+
   test('a held touch pauses the slide show until one interval after it ends', async ({ page }) => {
     await openHomeWithClock(page);
     const before = await currentDot(page);
