@@ -1,12 +1,12 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { scaledSlot } from '../general/theme';
 import { platform } from '../platform/platform';
 import { assetUrl } from '../ui/assetUrl';
 import { ScreenFallback } from '../ui/LoadingRing';
+import { SectionTabs } from '../ui/SectionTabs';
 import { Login } from './Login';
 
 export interface Gender {
@@ -86,30 +86,14 @@ export function LoginScreen() {
             minHeight: 0,
           }}
         >
-          <Box role="tablist" sx={{ display: 'flex', justifyContent: 'space-evenly', pt: 1.5 }}>
-            {tabs.map((label, index) => {
-              const selected = index === selectedTab;
-              const full = isDark ? '#FFFFFF' : '#000000';
-              const faded = isDark ? 'rgba(255, 255, 255, 0.6)' : 'rgba(0, 0, 0, 0.45)';
-              return (
-                <ButtonBase
-                  key={label}
-                  role="tab"
-                  aria-selected={selected}
-                  onClick={() => setSelectedTab(index)}
-                  sx={{
-                    ...scaledSlot(theme, 'titleMedium', 0.9),
-                    color: selected ? full : faded,
-                    px: 1,
-                    py: 0.75,
-                    borderBottom: `2px solid ${selected ? (isDark ? '#81C784' : '#A8C265') : 'transparent'}`,
-                  }}
-                >
-                  {label}
-                </ButtonBase>
-              );
-            })}
-          </Box>
+          <SectionTabs
+            labels={tabs}
+            selected={selectedTab}
+            onSelect={setSelectedTab}
+            textStyle={scaledSlot(theme, 'titleMedium', 0.9)}
+            underline={isDark ? '#81C784' : '#A8C265'}
+            paddingTop={1.5}
+          />
           <Box
             role="tabpanel"
             sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}

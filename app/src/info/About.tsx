@@ -12,6 +12,7 @@ import { platform } from '../platform/platform';
 import { useNavigator } from '../ui/Navigator';
 import { ScreenFallback } from '../ui/LoadingRing';
 import { assetUrl } from '../ui/assetUrl';
+import { SectionTabs } from '../ui/SectionTabs';
 import {
   appHeadline,
   appParagraphs,
@@ -93,41 +94,14 @@ export function About() {
         bgcolor: isDark ? '#1E1E1E' : '#EEF2E3',
       }}
     >
-      <Box
-        role="tablist"
-        sx={{
-          height: 60,
-          flexShrink: 0,
-          display: 'flex',
-          justifyContent: 'space-evenly',
-          alignItems: 'center',
-        }}
-      >
-        {sections.map((label, index) => {
-          const selected = index === section;
-          const full = isDark ? '#FFFFFF' : '#000000';
-          const faded = isDark ? 'rgba(255, 255, 255, 0.6)' : 'rgba(0, 0, 0, 0.45)';
-          return (
-            <ButtonBase
-              key={label}
-              role="tab"
-              aria-selected={selected}
-              onClick={() => setSection(index)}
-              sx={{
-                fontFamily: theme.typography.fontFamily,
-                fontWeight: 700,
-                fontSize: 18 * 0.9,
-                color: selected ? full : faded,
-                px: 1,
-                py: 0.75,
-                borderBottom: `2px solid ${selected ? '#DBE7B6' : 'transparent'}`,
-              }}
-            >
-              {label}
-            </ButtonBase>
-          );
-        })}
-      </Box>
+      <SectionTabs
+        labels={sections}
+        selected={section}
+        onSelect={setSection}
+        textStyle={{ fontFamily: theme.typography.fontFamily, fontWeight: 700, fontSize: 18 * 0.9 }}
+        underline="#DBE7B6"
+        height={60}
+      />
       <Box
         role="tabpanel"
         sx={{
@@ -144,6 +118,12 @@ export function About() {
         {section === 0 ? <Tormis /> : <Velmo />}
       </Box>
     </Box>
+  );
+}
+
+function PagePicture({ name }: { name: string }) {
+  return (
+    <Box component="img" src={assetUrl(name)} alt="" sx={{ width: 100, height: 100, alignSelf: 'center' }} />
   );
 }
 
@@ -166,12 +146,7 @@ function Tormis() {
   );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Box
-        component="img"
-        src={assetUrl('assets/imgs/tormis-logo.png')}
-        alt=""
-        sx={{ width: 100, height: 100, alignSelf: 'center' }}
-      />
+      <PagePicture name="assets/imgs/tormis-logo.png" />
       <Typography
         variant="titleSmall"
         component="h2"
@@ -211,12 +186,7 @@ function Velmo() {
   const navigator = useNavigator();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Box
-        component="img"
-        src={assetUrl('assets/imgs/velmo-icon.png')}
-        alt=""
-        sx={{ width: 100, height: 100, alignSelf: 'center' }}
-      />
+      <PagePicture name="assets/imgs/velmo-icon.png" />
       <Typography variant="titleSmall" component="h2" sx={{ textAlign: 'center', m: 0, mt: 2 }}>
         {appHeadline}
       </Typography>
