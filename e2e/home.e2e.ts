@@ -62,6 +62,15 @@ test.describe('home tab', () => {
     await expect(page.locator('[data-slide="dalex001_slide1.jpg"]')).toBeVisible();
     await expect(panel(page)).toHaveAttribute('data-product', '1');
     await expect(panel(page)).toContainText('دالکس001');
+    // Name, summary and link are one paragraph: the summary starts below the name, the link ends it.
+    const [name, summary, link] = await panel(page)
+      .locator('p > span, p > button')
+      .evaluateAll((nodes) => nodes.map((node) => [...node.getClientRects()].map((r) => [r.top, r.bottom])));
+    expect(new Set(name.map(([top]) => top)).size).toBe(1);
+    expect((summary[0][0] + summary[0][1]) / 2).toBeGreaterThan(name[0][1] - 4);
+    const lastLine = summary[summary.length - 1];
+    expect(link[0][0]).toBeLessThan(lastLine[1]);
+    expect(link[0][1]).toBeGreaterThan(lastLine[0]);
   });
 
   test('tapping a story shows its slides and product; story 2 has five slides, story 3 seven', async ({
@@ -188,6 +197,24 @@ test.describe('home tab', () => {
       await expect(story(page, storyName)).toBeVisible();
     }
     expect(weights['آرول']).toBeLessThan(weights['بوسترا']);
+  });
+
+  test("Bostra's buttons open the teaser video and the purchase page outside the app", async ({ page }) => {
+    await page.context().route(/^https:\/\/(media\.)?example\.com\//, (route) => route.fulfill({ body: '' }));
+    await signInAsDemo(page);
+    await story(page, 'بوسترا').click();
+    await panel(page).getByRole('button', { name: 'بیشتر...' }).click();
+    for (const [button, address] of [
+      ['مشاهده تیزر', 'https://media.example.com/assets/BostraTeaser.mp4'],
+      ['خرید', 'https://example.com/Kharid.aspx#'],
+    ]) {
+      const opened = page.context().waitForEvent('page');
+      await page.getByRole('button', { name: button }).click();
+      const outside = await opened;
+      await expect.poll(() => outside.url()).toBe(address);
+      await outside.close();
+    }
+    await expect(page.getByRole('heading', { level: 1, name: 'بوسترا' })).toBeVisible();
   });
 
   test('the product pages have their counts of paragraphs, flow lines and feature lines', async ({
