@@ -299,6 +299,16 @@ describe('the web side', () => {
 });
 
 describe('settings', () => {
+  function problemsOf(env: NodeJS.ProcessEnv): SettingsError {
+    try {
+      loadSettings(env);
+    } catch (error) {
+      if (error instanceof SettingsError) return error;
+      throw error;
+    }
+    throw new Error('the settings were accepted');
+  }
+
   it('lists every bad setting at once', () => {
     const env = {
       PORT: 'eighty',
@@ -306,14 +316,7 @@ describe('settings', () => {
       VELMO_DEMO_EMAIL: 'demo',
       VELMO_AUTO_APPROVE_REVIEWS: 'perhaps',
     };
-    let error: unknown;
-    try {
-      loadSettings(env);
-    } catch (caught) {
-      error = caught;
-    }
-    expect(error).toBeInstanceOf(SettingsError);
-    expect((error as SettingsError).problems.map((p) => p.split(' ')[0])).toEqual([
+    expect(problemsOf(env).problems.map((p) => p.split(' ')[0])).toEqual([
       'PORT',
       'VELMO_DEMO_EMAIL',
       'VELMO_SCALE',
@@ -322,13 +325,11 @@ describe('settings', () => {
   });
 
   it('never shows the demo password or the application key in its complaints', () => {
-    expect(() => loadSettings({ VELMO_DEMO_PASSWORD: 'weak', VELMO_APP_KEY: ' ' })).toThrow(SettingsError);
-    try {
-      loadSettings({ VELMO_DEMO_PASSWORD: 'weak', VELMO_APP_KEY: ' ' });
-    } catch (error) {
-      expect((error as Error).message).not.toContain('weak');
-      expect((error as Error).message).toContain('(hidden)');
-    }
+    const { message } = problemsOf({ VELMO_DEMO_PASSWORD: 'weak', VELMO_APP_KEY: ' ' });
+    expect(message).toContain('VELMO_DEMO_PASSWORD');
+    expect(message).toContain('VELMO_APP_KEY');
+    expect(message).not.toContain('weak');
+    expect(message).toContain('(hidden)');
   });
 
   it('has the documented defaults', () => {
