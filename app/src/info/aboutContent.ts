@@ -10,7 +10,7 @@ export const companyHistory =
 
 export const postalAddress = 'نشانی: تهران، خیابان نمونه، کوچه‌ی یکم، پلاک ۱۰، طبقه‌ی دوم';
 export const postalCodeLine = 'کد پستی: ۰۰۰۰۰-۰۰۰۰۰';
-export const telephoneLine = 'تلفن: ۵۵۵۰۱۰۰-۰۲۱  و  ۵۵۵۰۱۰۱-۰۲۱';
+export const telephoneLine = 'تلفن: ۰۲۱-۵۵۵۰۱۰۰ و ۰۲۱-۵۵۵۰۱۰۱';
 
 export const ownershipNotice = 'تمامی حقوق مادی و معنوی این نرم افزار متعلق به شرکت تورمیس است.';
 
