@@ -50,6 +50,7 @@ export function PinCodeField({
     }
   };
 
+  // Left to right by its `dir` alone: a `direction` style would be mirrored by the right-to-left style pass.
   return (
     <Box
       dir="ltr"
@@ -57,7 +58,6 @@ export function PinCodeField({
         position: 'relative',
         display: 'flex',
         gap: '4px',
-        direction: 'ltr',
         opacity: disabled ? 0.5 : 1,
         minWidth: 0,
       }}
