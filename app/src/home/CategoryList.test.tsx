@@ -94,6 +94,23 @@ describe('CategoryList', () => {
     expect(currentDot()).toBe(2);
   });
 
+  it('stays paused until the last of two fingers lifts', () => {
+    const { currentDot, container } = renderSlides(0);
+    const view = container.querySelector('[data-carousel]')!;
+    const pointer = (type: string, pointerId: number) =>
+      act(() => {
+        view.dispatchEvent(Object.assign(new Event(type), { pointerId, pointerType: 'touch' }));
+      });
+    pointer('pointerdown', 1);
+    pointer('pointerdown', 2);
+    pointer('pointerup', 1);
+    advance(8000);
+    expect(currentDot()).toBe(0);
+    pointer('pointerup', 2);
+    advance(4000);
+    expect(currentDot()).toBe(1);
+  });
+
   it('lands on the last slide when the list shrinks under it', () => {
     const { currentDot, rerender } = renderSlides(3);
     advance(6 * 4000);

@@ -96,20 +96,25 @@ function CarouselSliderBuilder({
 
   useEffect(() => {
     const viewport = viewportRef.current!;
+    // Auto-play stays paused until the last finger on the slider has lifted.
+    const pointers = new Set<number>();
     const down = (event: PointerEvent) => {
-      autoPlay.onPanDown();
+      if (pointers.size === 0) autoPlay.onPanDown();
+      pointers.add(event.pointerId);
       pageController.pointerDown(event);
     };
     const move = (event: PointerEvent) => pageController.pointerMove(event);
     const up = (event: PointerEvent) => {
       pageController.pointerUp(event, event.type === 'pointercancel');
-      autoPlay.onPanUp();
+      if (pointers.delete(event.pointerId) && pointers.size === 0) autoPlay.onPanUp();
     };
     viewport.addEventListener('pointerdown', down);
     viewport.addEventListener('pointermove', move);
     viewport.addEventListener('pointerup', up);
     viewport.addEventListener('pointercancel', up);
+    viewport.addEventListener('lostpointercapture', up);
     return () => {
+      viewport.removeEventListener('lostpointercapture', up);
       viewport.removeEventListener('pointerdown', down);
       viewport.removeEventListener('pointermove', move);
       viewport.removeEventListener('pointerup', up);

@@ -165,6 +165,8 @@ export class PageController {
       started: false,
       samples: [{ x: event.clientX, t: event.timeStamp }],
     };
+    // A mouse let go outside the slider must still end the drag (touches are captured anyway).
+    if (event.pointerType === 'mouse') this.viewport.setPointerCapture?.(event.pointerId);
   }
 
   pointerMove(event: PointerEvent): void {
@@ -179,7 +181,6 @@ export class PageController {
         return;
       }
       drag.started = true;
-      if (event.pointerType === 'mouse') this.viewport?.setPointerCapture?.(event.pointerId);
     }
     drag.samples.push({ x: event.clientX, t: event.timeStamp });
     if (drag.samples.length > 5) drag.samples.shift();
