@@ -106,7 +106,11 @@ export function SignUp() {
     return () => clearInterval(timer);
   }, [state.isCodeSent, state.countdownRun]);
 
-  const setText = (field: TextFieldName) => (value: string) => dispatch({ type: 'text', field, value });
+  // A text field's value and change handler.
+  const bind = (field: TextFieldName) => ({
+    value: state.text[field],
+    onChange: (value: string) => dispatch({ type: 'text', field, value }),
+  });
 
   async function _sendSmsToMobile() {
     const mobile = latest.current.text.mobile;
@@ -191,34 +195,21 @@ export function SignUp() {
       key="user"
       state={state}
       dispatch={dispatch}
-      setText={setText}
+      bind={bind}
       onSend={() => void _sendSmsToMobile()}
       onVerify={() => void _validateTempCode()}
     />,
     <FramedPage key="company" caption="نماینده شرکت">
-      <FormField
-        label="نام شرکت"
-        required
-        value={state.text.companyName}
-        onChange={setText('companyName')}
-        disabled={!state.isHoghughi}
-      />
+      <FormField label="نام شرکت" required {...bind('companyName')} disabled={!state.isHoghughi} />
       <FormField
         label="شناسه ملی"
         required
         digits={11}
-        value={state.text.shenaseMeli}
-        onChange={setText('shenaseMeli')}
+        {...bind('shenaseMeli')}
         invalid={!state.isShenaseMeliValid}
         disabled={!state.isHoghughi}
       />
-      <FormField
-        label="شماره ثبت"
-        required
-        value={state.text.registerCode}
-        onChange={setText('registerCode')}
-        disabled={!state.isHoghughi}
-      />
+      <FormField label="شماره ثبت" required {...bind('registerCode')} disabled={!state.isHoghughi} />
     </FramedPage>,
     <FramedPage key="postal" caption="اطلاعات پستی">
       <Box sx={{ display: 'flex', gap: 1 }}>
@@ -243,14 +234,8 @@ export function SignUp() {
           sx={{ flex: 1, minWidth: 0 }}
         />
       </Box>
-      <FormField label="آدرس" required rows={2} value={state.text.address} onChange={setText('address')} />
-      <FormField
-        label="کدپستی"
-        digits={10}
-        value={state.text.postalCode}
-        onChange={setText('postalCode')}
-        invalid={!state.isPostallCodeValid}
-      />
+      <FormField label="آدرس" required rows={2} {...bind('address')} />
+      <FormField label="کدپستی" digits={10} {...bind('postalCode')} invalid={!state.isPostallCodeValid} />
     </FramedPage>,
     <FramedPage key="account" caption="حساب کاربری">
       <Typography component="p" sx={{ m: 0, fontSize: 12, lineHeight: 1.6 }}>
@@ -261,32 +246,23 @@ export function SignUp() {
         required
         email
         autoComplete="email"
-        value={state.text.email}
-        onChange={setText('email')}
+        {...bind('email')}
         errorText={state.emailError}
       />
       <FormField
         label="تکرار ایمیل"
         required
         email
-        value={state.text.confirmEmail}
-        onChange={setText('confirmEmail')}
+        {...bind('confirmEmail')}
         errorText={state.confirmEmailError}
       />
-      <FormField
-        label="نام کاربری"
-        required
-        autoComplete="username"
-        value={state.text.username}
-        onChange={setText('username')}
-      />
+      <FormField label="نام کاربری" required autoComplete="username" {...bind('username')} />
       <FormField
         label="رمزعبور"
         required
         password
         autoComplete="new-password"
-        value={state.text.password}
-        onChange={setText('password')}
+        {...bind('password')}
         errorText={state.passwordError}
       />
       <FormField
@@ -294,8 +270,7 @@ export function SignUp() {
         required
         password
         autoComplete="new-password"
-        value={state.text.confirmPassword}
-        onChange={setText('confirmPassword')}
+        {...bind('confirmPassword')}
         errorText={state.confirmPasswordError}
       />
     </FramedPage>,
@@ -450,13 +425,13 @@ function _fetchProvinces(dispatch: (action: SignUpAction) => void, disposed: { c
 interface UserPageProps {
   readonly state: SignUpFormState;
   readonly dispatch: (action: SignUpAction) => void;
-  readonly setText: (field: TextFieldName) => (value: string) => void;
+  readonly bind: (field: TextFieldName) => { value: string; onChange: (value: string) => void };
   readonly onSend: () => void;
   readonly onVerify: () => void;
 }
 
 /** Page 1: who the user is, and the mobile verification. */
-function UserPage({ state, dispatch, setText, onSend, onVerify }: UserPageProps) {
+function UserPage({ state, dispatch, bind, onSend, onVerify }: UserPageProps) {
   return (
     <FramedPage caption="مشخصات کاربر">
       <Box sx={{ display: 'flex', gap: 1 }}>
@@ -464,8 +439,7 @@ function UserPage({ state, dispatch, setText, onSend, onVerify }: UserPageProps)
           label="نام"
           required
           autoComplete="given-name"
-          value={state.text.firstName}
-          onChange={setText('firstName')}
+          {...bind('firstName')}
           sx={{ flex: 1, minWidth: 0 }}
         />
         <ChoiceField
@@ -479,29 +453,15 @@ function UserPage({ state, dispatch, setText, onSend, onVerify }: UserPageProps)
           sx={{ width: 104, flexShrink: 0 }}
         />
       </Box>
-      <FormField
-        label="نام خانوادگی"
-        required
-        autoComplete="family-name"
-        value={state.text.lastName}
-        onChange={setText('lastName')}
-      />
-      <FormField
-        label="کدملی"
-        required
-        digits={10}
-        value={state.text.codeMeli}
-        onChange={setText('codeMeli')}
-        invalid={!state.isCodeMeliValid}
-      />
+      <FormField label="نام خانوادگی" required autoComplete="family-name" {...bind('lastName')} />
+      <FormField label="کدملی" required digits={10} {...bind('codeMeli')} invalid={!state.isCodeMeliValid} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         <FormField
           label="موبایل"
           required
           digits={11}
           placeholder="مثلاً 09123456789"
-          value={state.text.mobile}
-          onChange={setText('mobile')}
+          {...bind('mobile')}
           invalid={!state.isMobileValid}
           sx={{ opacity: state.isCodeSent ? 0.5 : 1 }}
           endAdornment={
@@ -527,7 +487,7 @@ function UserPage({ state, dispatch, setText, onSend, onVerify }: UserPageProps)
           />
         )}
       </Box>
-      <FormField label="تلفن" digits={11} value={state.text.phone} onChange={setText('phone')} />
+      <FormField label="تلفن" digits={11} {...bind('phone')} />
       <RoleField
         chosen={state.selectedCheckBoxValue}
         roleChecks={state.roleChecks}
