@@ -22,6 +22,9 @@ function fieldSx(withErrorText: boolean): SxProps<Theme> {
     '& .MuiInputLabel-root': { fontSize: fieldFontSize },
     '& .MuiFormLabel-asterisk': { color: '#E53935', fontSize: '0.8em', verticalAlign: 'super' },
     '& .MuiFormHelperText-root': { fontSize: 9, mx: 0.5, mt: 0.25, lineHeight: 1.3 },
+    // Red also while focused or hovered, where the dark theme otherwise draws its white frame.
+    '& .MuiOutlinedInput-root.Mui-error .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root.Mui-error:hover .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline':
+      { borderColor: 'error.main' },
     ...(withErrorText
       ? { '& .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline': { borderWidth: 2 } }
       : {}),
