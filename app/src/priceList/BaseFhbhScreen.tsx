@@ -8,7 +8,6 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type CSSProperties,
   type ReactNode,
   type TouchEvent as ReactTouchEvent,
 } from 'react';
@@ -36,7 +35,7 @@ import { textSlots } from '../general/theme';
 import type { BaseFhbhData } from '../model/catalogue';
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
 import { platform, type SavedFile } from '../platform/platform';
-import { getBaseFhbh } from '../services/catalogueService';
+import { formatterNoDecimal } from '../general/persian';
 import { assetUrl } from '../ui/assetUrl';
 import {
   DataGrid,
@@ -45,11 +44,12 @@ import {
   type DataGridColumn,
   type DataGridController,
 } from '../ui/DataGrid';
+import { runWhenIdle } from '../ui/idleWork';
 import { useNavigator } from '../ui/Navigator';
 import { showSnackBar } from '../ui/snackBar';
 import { cssFont, forgetTextWidths, textMeasurer, type TextStyleSpec } from '../ui/textMeasure';
 import { useScreenSize } from '../ui/useScreenSize';
-import { FhbhDataSource, fhbhColumns, type FhbhColumnName } from './fhbhDataSource';
+import { FhbhDataSource, fhbhColumns } from './fhbhDataSource';
 import {
   columnWidths,
   headerColour,
@@ -59,6 +59,7 @@ import {
   tableLineHeight,
 } from './fhbhLayout';
 import { normalizeQuery, SearchIndex } from './fhbhSearch';
+import { loadChapterItems } from './loadItems';
 import { openItemAnalysis } from './openAnalysis';
 
 export interface BaseFhbhScreenProps {
@@ -137,17 +138,31 @@ export function BaseFhbhScreen(props: BaseFhbhScreenProps) {
   const searchField = useRef<QueryFieldHandle>(null);
   const filterField = useRef<QueryFieldHandle>(null);
   const filePath = useRef<SavedFile | null>(null);
-  const latest = useRef({ fhbhData, dataSource, searchIndex, mode });
-  latest.current = { fhbhData, dataSource, searchIndex, mode };
+  const latest = useRef({ fhbhData, dataSource, searchIndex, mode, loading });
+  latest.current = { fhbhData, dataSource, searchIndex, mode, loading };
 
   useEffect(() => {
     let alive = true;
-    getBaseFhbh(year, book, nuse, false).then(
-      (items) => {
+    const load = loadChapterItems(year, book, nuse);
+    // The first rows show as soon as they are parsed; search, filter and the menu wait for the whole chapter.
+    let source: FhbhDataSource | null = null;
+    load.first.then(
+      (first) => {
         if (!alive) return;
         performance.mark('velmo:fhbh-answer');
-        setFhbhData(items.slice());
-        setDataSource(new FhbhDataSource(items.slice()));
+        source = new FhbhDataSource(first.slice());
+        setDataSource(source);
+        // The rest after the frame that shows the first rows.
+        requestAnimationFrame(() => setTimeout(() => load.more(), 0));
+      },
+      () => {},
+    );
+    load.all.then(
+      (all) => {
+        if (!alive) return;
+        setFhbhData(all.slice());
+        if (source && source.rowCount !== all.length) source.updateData(all.slice());
+        else if (!source) setDataSource(new FhbhDataSource(all.slice()));
         setLoading(false);
       },
       () => {
@@ -156,22 +171,20 @@ export function BaseFhbhScreen(props: BaseFhbhScreenProps) {
     );
     return () => {
       alive = false;
+      load.cancel();
     };
   }, [year, book, nuse]);
 
   // The search texts are made in idle time after the rows are shown; a search before then makes the rest at once.
   useEffect(() => {
     if (searchIndex.ready) return;
-    let handle = 0;
-    const step = (deadline: IdleDeadline) => {
-      if (!searchIndex.advance(Math.max(2, Math.min(deadline.timeRemaining() - 1, 8)))) {
-        handle = requestIdleCallback(step, { timeout: 1000 });
-      }
-    };
-    if (typeof requestIdleCallback !== 'function') return;
-    handle = requestIdleCallback(step, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
+    return runWhenIdle((budgetMs) => searchIndex.advance(budgetMs), 1000);
   }, [searchIndex]);
+
+  useEffect(() => {
+    // Number formats are slow to make the first time; make it while the answer is on its way.
+    formatterNoDecimal.format(0);
+  }, []);
 
   useEffect(() => {
     // The caret starts at the end of the (empty) search text.
@@ -208,10 +221,7 @@ export function BaseFhbhScreen(props: BaseFhbhScreenProps) {
       }
       performance.mark('velmo:search-input');
       const s = search.current;
-      const needle = q.toLowerCase();
-      // A query that extends the previous one can only match among its matches.
-      const within = s.query !== '' && needle.includes(s.query.toLowerCase()) ? s.matchIndices : undefined;
-      const matches = latest.current.searchIndex.searchMatches(q, within);
+      const matches = latest.current.searchIndex.searchMatches(q);
       s.matchIndices = matches;
       s.query = q;
       s.currentMatch = matches.length > 0 ? 0 : -1;
@@ -286,24 +296,27 @@ export function BaseFhbhScreen(props: BaseFhbhScreenProps) {
     [_onFilterCancel],
   );
 
-  function onModePicked(value: Mode) {
-    setMode(value);
-    latest.current.mode = value;
-    if (value === filterMode) {
-      _clearSearch();
-    } else {
-      _onFilterCancel();
-      searchField.current?.setText('');
-    }
-  }
+  const onModePicked = useCallback(
+    (value: Mode) => {
+      setMode(value);
+      latest.current.mode = value;
+      if (value === filterMode) {
+        _clearSearch();
+      } else {
+        _onFilterCancel();
+        searchField.current?.setText('');
+      }
+    },
+    [_clearSearch, _onFilterCancel],
+  );
 
-  async function _openFile() {
+  const _openFile = useCallback(async () => {
     const file = filePath.current;
     const opened = file ? await platform().files.open(file) : false;
     if (!opened) showSnackBar(cannotOpenText);
-  }
+  }, []);
 
-  async function _exportDataGridToExcel() {
+  const _exportDataGridToExcel = useCallback(async () => {
     const dark = isDark;
     const { exportChapter } = await import('./exportChapter');
     const outcome = await exportChapter(latest.current.fhbhData, bookFileName, nuse);
@@ -332,7 +345,7 @@ export function BaseFhbhScreen(props: BaseFhbhScreenProps) {
       </Box>,
       { duration: 7000 },
     );
-  }
+  }, [isDark, bookFileName, nuse, _openFile]);
 
   // Drags on the body: a step upward shows the bottom bar, a step downward hides it.
   const lastY = useRef<number | null>(null);
@@ -355,6 +368,7 @@ export function BaseFhbhScreen(props: BaseFhbhScreenProps) {
 
   const onCellLongPress = useCallback(
     (rowIndex: number, _column: string, point: { x: number; y: number }) => {
+      if (latest.current.loading) return;
       const item = latest.current.dataSource.displayedItems[rowIndex];
       if (item) setMenu({ item, x: point.x, y: point.y });
     },
@@ -364,39 +378,41 @@ export function BaseFhbhScreen(props: BaseFhbhScreenProps) {
   const headColour = headerColour(isDark, filter.isFiltered);
   const textColour = isDark ? '#FFFFFF' : '#000000';
   const fieldWidth = Math.max(120, screen.width - 200);
-  const titleStyle = {
-    fontFamily: theme.typography.fontFamily,
-    fontWeight: 700,
-    fontSize: tfs + 3,
-    color: textColour,
-  };
-
-  const titleBlock = (
-    <Box sx={{ py: 0.5, px: 0.5, lineHeight: 1.6 }} data-testid="fhbh-title">
-      <Box component="div" sx={titleStyle}>
-        {fsbsTitle}
-        {filter.isFiltered && (
-          <Box component="span" sx={{ fontSize: tfs + 1, fontWeight: 100, marginInlineStart: 1 }}>
-            {'فیلترشده: '}
-            {filter.filteredRowCount}
-          </Box>
-        )}
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box component="div" sx={{ ...titleStyle, flex: 1, minWidth: 0 }}>
-          {bookName} {year}
-        </Box>
-        <IconButton aria-label="بازگشت" onClick={() => navigator.pop()} sx={{ p: 0.25, color: textColour }}>
-          <ArrowForwardIcon sx={{ fontSize: 27 }} />
-        </IconButton>
-      </Box>
-    </Box>
+  const titleFont = String(theme.typography.fontFamily);
+  const titleStyle = useMemo(
+    () => ({ fontFamily: titleFont, fontWeight: 700, fontSize: tfs + 3, color: textColour }),
+    [titleFont, tfs, textColour],
   );
 
-  const menuItemSx = { minHeight: 40, height: 40, fontSize: 11, color: textColour };
+  const titleBlock = useMemo(
+    () => (
+      <Box sx={{ py: 0.5, px: 0.5, lineHeight: 1.6 }} data-testid="fhbh-title">
+        <Box component="div" sx={titleStyle}>
+          {fsbsTitle}
+          {filter.isFiltered && (
+            <Box component="span" sx={{ fontSize: tfs + 1, fontWeight: 100, marginInlineStart: 1 }}>
+              {'فیلترشده: '}
+              {filter.filteredRowCount}
+            </Box>
+          )}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box component="div" sx={{ ...titleStyle, flex: 1, minWidth: 0 }}>
+            {bookName} {year}
+          </Box>
+          <IconButton aria-label="بازگشت" onClick={() => navigator.pop()} sx={{ p: 0.25, color: textColour }}>
+            <ArrowForwardIcon sx={{ fontSize: 27 }} />
+          </IconButton>
+        </Box>
+      </Box>
+    ),
+    [fsbsTitle, bookName, year, filter, tfs, textColour, titleStyle, navigator],
+  );
 
-  return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+  // Kept as one element between changes of its own inputs, so that arriving rows or a highlight do
+  // not render the app bar's fields again.
+  const appBar = useMemo(
+    () => (
       <Box sx={{ height: 40, flexShrink: 0, display: 'flex', alignItems: 'center', bgcolor: 'transparent' }}>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '4px', px: '4px' }}>
           <ButtonBase
@@ -440,6 +456,7 @@ export function BaseFhbhScreen(props: BaseFhbhScreenProps) {
           </Select>
           <QueryField
             ref={searchField}
+            disabled={loading}
             hidden={mode !== searchMode}
             kind="search"
             width={fieldWidth}
@@ -450,6 +467,7 @@ export function BaseFhbhScreen(props: BaseFhbhScreenProps) {
           />
           <QueryField
             ref={filterField}
+            disabled={loading}
             hidden={mode !== filterMode || filter.isFiltered}
             kind="filter"
             width={fieldWidth}
@@ -480,6 +498,29 @@ export function BaseFhbhScreen(props: BaseFhbhScreenProps) {
           <HamburgerMenu height={40} />
         </Box>
       </Box>
+    ),
+    [
+      isDark,
+      textColour,
+      mode,
+      filter,
+      fieldWidth,
+      loading,
+      onModePicked,
+      _exportDataGridToExcel,
+      _filterSearchData,
+      _onSearchSubmitted,
+      onFilterTextChanged,
+      _onFilterSubmitted,
+      _onFilterCancel,
+    ],
+  );
+
+  const menuItemSx = { minHeight: 40, height: 40, fontSize: 11, color: textColour };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      {appBar}
       <Box sx={{ height: 3, flexShrink: 0 }}>
         {loading && <LinearProgress aria-label="در حال بارگذاری فهرست" sx={{ height: 3 }} />}
       </Box>
@@ -565,7 +606,8 @@ interface FhbhGridProps {
 /** The grid itself; it alone repaints on a highlight or new rows, not the app bar. */
 const FhbhGrid = memo(function FhbhGrid(props: FhbhGridProps) {
   const { dataSource, available, landscape, tfs, isDark, headColour, fontFamily, headerFontFamily } = props;
-  const version = useSyncExternalStore(dataSource.addListener, dataSource.getVersion);
+  // Repaints on a new highlight or new rows.
+  useSyncExternalStore(dataSource.addListener, dataSource.getVersion);
   const dataVersion = dataSource.dataVersion;
   const [fontEpoch, setFontEpoch] = useState(0);
 
@@ -619,70 +661,40 @@ const FhbhGrid = memo(function FhbhGrid(props: FhbhGridProps) {
   }, [cellStyle, widths, dataSource, dataVersion, fontEpoch, tfs]);
 
   const textColour = isDark ? '#FFFFFF' : '#000000';
-  const lineHeight = `${tableLineHeight(tfs)}px`;
-  const baseCell = useMemo(
-    () => ({
-      display: '-webkit-box',
-      WebkitBoxOrient: 'vertical' as const,
-      WebkitLineClamp: 3,
-      overflow: 'hidden',
-      overflowWrap: 'anywhere' as const,
-      width: '100%',
-      fontFamily,
-      fontWeight: textSlots.headlineSmall.weight,
-      color: textColour,
-      lineHeight,
-      userSelect: 'none' as const,
-      WebkitUserSelect: 'none' as const,
-      WebkitTouchCallout: 'none' as const,
-    }),
-    [fontFamily, textColour, lineHeight],
-  );
-  const cellStyles = useMemo(() => {
-    const byColumn = {} as Record<FhbhColumnName, CSSProperties>;
-    for (const c of fhbhColumns) {
-      byColumn[c.name] = {
-        ...baseCell,
-        fontSize: c.name === 'unit' ? tfs - 2 : tfs,
-        textAlign: c.name === 'des' ? 'start' : 'center',
-      };
-    }
-    return byColumn;
-  }, [baseCell, tfs]);
+  // Cell and header text by class: a style object per cell would be set again on every scrolled row.
+  const css = useMemo(() => {
+    const family = fontFamily.replace(/[{}<]/g, '');
+    const headerFamily = headerFontFamily.replace(/[{}<]/g, '');
+    return [
+      `.fhbh-grid .ft{display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:3;overflow:hidden;` +
+        `overflow-wrap:anywhere;width:100%;font-family:${family};font-weight:${textSlots.headlineSmall.weight};` +
+        `font-size:${tfs}px;line-height:${tableLineHeight(tfs)}px;color:${textColour};user-select:none;` +
+        `-webkit-user-select:none;-webkit-touch-callout:none}`,
+      `.fhbh-grid .ft-unit{font-size:${tfs - 2}px}`,
+      `.fhbh-grid .fh{font-family:${headerFamily};font-weight:700;font-size:${tfs}px;color:${textColour};` +
+        `white-space:nowrap;overflow:hidden;text-overflow:ellipsis;width:100%;text-align:center}`,
+    ].join('\n');
+  }, [fontFamily, headerFontFamily, tfs, textColour]);
 
   const renderCell = useCallback(
     (rowIndex: number, column: DataGridColumn, columnIndex: number) => {
-      void version;
+      void dataVersion;
       const cell = dataSource.rowAt(rowIndex).cells[columnIndex];
       const timing = rowIndex === 0 && columnIndex === 0 ? { elementtiming: 'fhbh-first-row' } : undefined;
       return (
-        <span style={cellStyles[column.key as FhbhColumnName]} {...timing}>
+        <span className={column.key === 'unit' ? 'ft ft-unit' : 'ft'} {...timing}>
           {cell.value}
         </span>
       );
     },
-    [dataSource, cellStyles, version],
+    [dataSource, dataVersion],
   );
 
-  const headerStyle: CSSProperties = useMemo(
-    () => ({
-      fontFamily: headerFontFamily,
-      fontWeight: 700,
-      fontSize: tfs,
-      color: textColour,
-      whiteSpace: 'nowrap',
-      overflow: 'hidden',
-      textOverflow: 'ellipsis',
-      width: '100%',
-      textAlign: 'center',
-    }),
-    [headerFontFamily, tfs, textColour],
-  );
   const renderHeaderCell = useCallback(
     (_column: DataGridColumn, columnIndex: number) => (
-      <span style={headerStyle}>{fhbhColumns[columnIndex].header}</span>
+      <span className="fh">{fhbhColumns[columnIndex].header}</span>
     ),
-    [headerStyle],
+    [],
   );
 
   const highlighted = dataSource.highlightedRow;
@@ -692,23 +704,27 @@ const FhbhGrid = memo(function FhbhGrid(props: FhbhGridProps) {
   );
 
   return (
-    <DataGrid
-      aria-label="فهرست بها"
-      columns={columns}
-      rowCount={dataSource.rowCount}
-      rowHeight={rowHeight}
-      estimatedRowHeight={2 * tfs + 30}
-      headerHeight={headerHeight(tfs)}
-      headerBackground={headColour}
-      renderHeaderCell={renderHeaderCell}
-      renderCell={renderCell}
-      rowBackground={rowBackground}
-      gridLineColor={isDark ? '#5A5A5A' : '#BDBDBD'}
-      controller={props.controller}
-      leading={props.leading}
-      version={version}
-      onCellLongPress={props.onCellLongPress}
-    />
+    <>
+      <style>{css}</style>
+      <DataGrid
+        className="fhbh-grid"
+        aria-label="فهرست بها"
+        columns={columns}
+        rowCount={dataSource.rowCount}
+        rowHeight={rowHeight}
+        estimatedRowHeight={2 * tfs + 30}
+        headerHeight={headerHeight(tfs)}
+        headerBackground={headColour}
+        renderHeaderCell={renderHeaderCell}
+        renderCell={renderCell}
+        rowBackground={rowBackground}
+        gridLineColor={isDark ? '#5A5A5A' : '#BDBDBD'}
+        controller={props.controller}
+        leading={props.leading}
+        version={dataVersion}
+        onCellLongPress={props.onCellLongPress}
+      />
+    </>
   );
 });
 
@@ -720,6 +736,8 @@ interface QueryFieldHandle {
 
 interface QueryFieldProps {
   kind: 'search' | 'filter';
+  /** While the chapter loads there is nothing to search. */
+  disabled: boolean;
   hidden: boolean;
   width: number;
   isDark: boolean;
@@ -732,15 +750,19 @@ interface QueryFieldProps {
 /** The search or the filter field: one line, with its icon button at the end. */
 const QueryField = memo(
   forwardRef<QueryFieldHandle, QueryFieldProps>(function QueryField(props, ref) {
-    const { kind, hidden, width, isDark, onTextChanged, onSubmitted, caretAtEnd } = props;
-    const [text, setText] = useState('');
+    const { kind, disabled, hidden, width, isDark, onTextChanged, onSubmitted, caretAtEnd } = props;
+    // The text lives in the input itself: a keystroke renders nothing here unless the icon's state flips.
+    const [enabled, setEnabled] = useState(false);
     const input = useRef<HTMLInputElement>(null);
     const isCursorUpdatePending = useRef(false);
 
     useImperativeHandle(
       ref,
       () => ({
-        setText: (value) => setText(value),
+        setText: (value) => {
+          if (input.current) input.current.value = value;
+          setEnabled(value.trim() !== '');
+        },
         focus: () => input.current?.focus({ preventScroll: true }),
         setCursorToEnd: () => {
           const el = input.current;
@@ -763,17 +785,17 @@ const QueryField = memo(
       });
     }
 
-    const enabled = text.trim() !== '';
     const icon = `assets/icons/${kind}-${isDark ? 'dark' : 'light'}.png`;
     const label = kind === 'search' ? 'جستجو' : 'فیلتر';
     return (
       <OutlinedInput
         inputRef={input}
-        value={text}
+        defaultValue=""
+        disabled={disabled}
         size="small"
         onChange={(event) => {
           const value = event.target.value;
-          setText(value);
+          setEnabled(value.trim() !== '');
           onTextChanged(value);
           _updateCursorPosition();
         }}
@@ -781,7 +803,7 @@ const QueryField = memo(
         onKeyDown={(event) => {
           if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
             event.preventDefault();
-            onSubmitted(input.current?.value ?? text);
+            onSubmitted(input.current?.value ?? '');
           }
         }}
         inputProps={{ 'aria-label': label, enterKeyHint: kind === 'search' ? 'search' : 'done', name: kind }}
@@ -798,8 +820,8 @@ const QueryField = memo(
         endAdornment={
           <IconButton
             aria-label={kind === 'search' ? 'جستجوی بعدی' : 'اعمال فیلتر'}
-            disabled={!enabled}
-            onClick={() => onSubmitted(text.trim())}
+            disabled={!enabled || disabled}
+            onClick={() => onSubmitted((input.current?.value ?? '').trim())}
             sx={{ p: '6px', opacity: enabled ? 1 : 0.5 }}
           >
             <img src={assetUrl(icon)} alt="" width={18} height={18} />

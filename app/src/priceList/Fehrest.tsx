@@ -4,7 +4,9 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { buildSettings } from '../general/buildSettings';
 import { buildDropdownFormField, type DropdownEntry } from '../general/DropdownFormField';
+import { formatterNoDecimal } from '../general/persian';
 import { scaledSlot } from '../general/theme';
 import { chapterLabel, type BaseBookData, type BaseFsbsData, type BaseYearData } from '../model/catalogue';
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
@@ -89,9 +91,21 @@ function checkButtonEnabled(state: FehrestState): FehrestState {
   return { ...state, isButtonEnabled };
 }
 
-/** Opens a book's document outside the app. */
+/**
+ * Opens a book's document outside the app. An absolute address goes as it is; one relative to the
+ * service (as "/docs/…") is completed with the service's address, since no outside application
+ * could open it otherwise.
+ */
 export function _launchURL(link: string): void {
-  void platform().urls.launchDefault(link);
+  let address = link;
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(link)) {
+    try {
+      address = new URL(link, buildSettings.baseAddress).href;
+    } catch {
+      return;
+    }
+  }
+  void platform().urls.launchDefault(address);
 }
 
 /** The price-list tab's root: picks a year, a book and a chapter, then shows the chapter's items. */
@@ -155,8 +169,12 @@ export function Fehrest({ showNavBar, hideNavBar }: FehrestProps) {
   useEffect(() => {
     mounted.current = true;
     _fetchYear();
-    // Fetch the grid's code while the user picks, so "نمایش" opens it at once.
-    const prefetch = setTimeout(() => void loadGrid().catch(() => {}), 300);
+    // Fetch the grid's code while the user picks, so "نمایش" opens it at once; the price format is
+    // slow to make the first time, so it is made now too.
+    const prefetch = setTimeout(() => {
+      void loadGrid().catch(() => {});
+      formatterNoDecimal.format(0);
+    }, 300);
     return () => {
       mounted.current = false;
       clearTimeout(prefetch);

@@ -97,21 +97,26 @@ describe('search', () => {
     expect(search('0101')).toEqual([0, 1, 2, 4]);
   });
 
-  it('gives the same matches when it only looks among the matches of a shorter query', () => {
-    const index = new SearchIndex(chapter);
-    const alphabet = fc.constantFrom('0', '1', 'ک', 'ی', 'م', 'ت', 'ر', ' ', 'a');
+  it('finds what a scan of each item finds, never across two items', () => {
+    const alphabet = fc.constantFrom('0', '1', 'ک', 'ی', 'م', 'ت', 'ر', ' ', 'a', 'A');
+    const items = fc.array(
+      fc.record({ code: fc.string({ unit: alphabet }), desc: fc.option(fc.string({ unit: alphabet })) }),
+      { maxLength: 12 },
+    );
     fc.assert(
-      fc.property(
-        fc.string({ unit: alphabet, minLength: 1 }),
-        fc.string({ unit: alphabet }),
-        (start, more) => {
-          const shorter = normalizeQuery(start);
-          const longer = normalizeQuery(start + more);
-          expect(index.searchMatches(longer, index.searchMatches(shorter))).toEqual(
-            index.searchMatches(longer),
-          );
-        },
-      ),
+      fc.property(items, fc.string({ unit: alphabet, minLength: 1, maxLength: 4 }), (rows, text) => {
+        const list = rows.map((r, i) => item(i, r.code, r.desc, 'م', 1));
+        const index = new SearchIndex(list);
+        const q = normalizeQuery(text);
+        const needle = q.toLowerCase();
+        const byItem = list.flatMap((it, i) => (itemTexts(it).key.includes(needle) ? [i] : []));
+        const byField = list.filter((it) => {
+          const t = itemTexts(it);
+          return [t.code, t.description, t.unit, t.price].some((part) => part.includes(needle));
+        });
+        expect(index.searchMatches(q)).toEqual(byItem);
+        expect(index.filterItems(q)).toEqual(byField);
+      }),
     );
   });
 });
@@ -141,5 +146,16 @@ describe('SearchIndex', () => {
     expect(index.ready).toBe(false);
     expect(index.searchMatches('000999')).toEqual([999]);
     expect(index.ready).toBe(true);
+    expect(index.filterItems('00099').map((i) => i.id)).toEqual([
+      99, 990, 991, 992, 993, 994, 995, 996, 997, 998, 999,
+    ]);
+    expect(index.searchMatches('\u0000')).toEqual([]);
+  });
+
+  it('answers nothing for an empty chapter', () => {
+    const index = new SearchIndex([]);
+    expect(index.ready).toBe(true);
+    expect(index.searchMatches('a')).toEqual([]);
+    expect(index.filterItems('a')).toEqual([]);
   });
 });

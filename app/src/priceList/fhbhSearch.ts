@@ -43,66 +43,105 @@ export function itemTexts(item: BaseFhbhData): ItemTexts {
   return { code, description, unit, price, key: code + description + unit + price };
 }
 
-/** The normalised texts of a chapter, made in slices (idle time) or all at once when needed. */
-export class SearchIndex {
-  private readonly texts: ItemTexts[] = [];
+// Between items (and, for the filter, between an item's texts): no query can hold it, so a match
+// never runs from one item into the next.
+const separator = '\u0000';
 
-  constructor(readonly items: readonly BaseFhbhData[]) {}
+function itemAt(starts: Int32Array, position: number): number {
+  let lo = 0;
+  let hi = starts.length - 2;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (starts[mid] <= position) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+/** Every item holding `needle`, ascending: one scan of the joined text, one hit per item. */
+function scan(text: string, starts: Int32Array, needle: string, firstOnly: boolean): number[] {
+  const found: number[] = [];
+  if (needle === '' || needle.includes(separator)) return found;
+  let from = 0;
+  for (;;) {
+    const at = text.indexOf(needle, from);
+    if (at < 0) break;
+    const item = itemAt(starts, at);
+    found.push(item);
+    if (firstOnly) break;
+    from = starts[item + 1];
+  }
+  return found;
+}
+
+/**
+ * The normalised texts of a chapter, made in slices (idle time) or all at once when needed, and
+ * joined into one text per operation so that a query is one native scan, not one per item.
+ */
+export class SearchIndex {
+  private readonly keys: string[] = [];
+  private readonly fields: string[] = [];
+  private searchText = '';
+  private searchStarts = new Int32Array(1);
+  private filterText = '';
+  private filterStarts = new Int32Array(1);
+  private joined = false;
+
+  constructor(readonly items: readonly BaseFhbhData[]) {
+    if (items.length === 0) this.joined = true;
+  }
 
   get ready(): boolean {
-    return this.texts.length === this.items.length;
+    return this.joined;
   }
 
   /** Normalises about `budgetMs` worth of items; returns whether all are done. */
   advance(budgetMs: number): boolean {
     const end = performance.now() + budgetMs;
-    while (!this.ready) {
-      const stop = Math.min(this.items.length, this.texts.length + 200);
-      for (let i = this.texts.length; i < stop; i++) this.texts.push(itemTexts(this.items[i]));
-      if (performance.now() >= end) break;
+    while (this.keys.length < this.items.length) {
+      const stop = Math.min(this.items.length, this.keys.length + 200);
+      for (let i = this.keys.length; i < stop; i++) {
+        const t = itemTexts(this.items[i]);
+        this.keys.push(t.key);
+        this.fields.push(t.code + separator + t.description + separator + t.unit + separator + t.price);
+      }
+      if (performance.now() >= end) return false;
     }
-    return this.ready;
+    if (!this.joined) this.join();
+    return true;
   }
 
-  private all(): readonly ItemTexts[] {
-    while (!this.ready) this.advance(1000);
-    return this.texts;
+  private join(): void {
+    const starts = (list: string[]) => {
+      const result = new Int32Array(list.length + 1);
+      for (let i = 0; i < list.length; i++) result[i + 1] = result[i] + list[i].length + 1;
+      return result;
+    };
+    this.searchText = this.keys.join(separator) + separator;
+    this.searchStarts = starts(this.keys);
+    this.filterText = this.fields.join(separator) + separator;
+    this.filterStarts = starts(this.fields);
+    this.keys.length = 0;
+    this.fields.length = 0;
+    this.joined = true;
   }
 
-  /**
-   * Positions, ascending, of the items whose search key contains the query (already normalised).
-   * `within`, when given, limits the scan to those positions (the matches of a shorter query that
-   * this one extends).
-   */
-  searchMatches(query: string, within?: readonly number[]): number[] {
-    const needle = query.toLowerCase();
-    const texts = this.all();
-    const matches: number[] = [];
-    if (within) {
-      for (const i of within) if (texts[i].key.includes(needle)) matches.push(i);
-    } else {
-      for (let i = 0; i < texts.length; i++) if (texts[i].key.includes(needle)) matches.push(i);
+  private complete(): void {
+    while (!this.advance(1000)) {
+      /* all at once */
     }
-    return matches;
+  }
+
+  /** Positions, ascending, of the items whose search key contains the query (already normalised). */
+  searchMatches(query: string): number[] {
+    this.complete();
+    return scan(this.searchText, this.searchStarts, query.toLowerCase(), false);
   }
 
   /** The items, in order, with at least one of the four texts containing the query (already normalised). */
   filterItems(query: string): BaseFhbhData[] {
-    const needle = query.toLowerCase();
-    const texts = this.all();
-    const kept: BaseFhbhData[] = [];
-    for (let i = 0; i < texts.length; i++) {
-      const t = texts[i];
-      if (
-        t.code.includes(needle) ||
-        t.description.includes(needle) ||
-        t.unit.includes(needle) ||
-        t.price.includes(needle)
-      ) {
-        kept.push(this.items[i]);
-      }
-    }
-    return kept;
+    this.complete();
+    return scan(this.filterText, this.filterStarts, query.toLowerCase(), false).map((i) => this.items[i]);
   }
 }
 

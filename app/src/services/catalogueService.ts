@@ -1,7 +1,7 @@
 import { BaseBookData, BaseFhbhData, BaseFsbsData, BaseYearData } from '../model/catalogue';
 import { requireObject, requireText } from '../model/json';
 import { fetchEnvelope, fetchList } from './callFamilies';
-import { Nobra } from './httpClient';
+import { Nobra, type ServiceRoot } from './httpClient';
 import type { ResultModel3 } from './resultModels';
 
 // The catalogue calls. Lists keep the service's order: the screens preselect by position.
@@ -30,8 +30,19 @@ export function getBaseFhbh(
   chapterNumber: string,
   brief: boolean,
 ): Promise<BaseFhbhData[]> {
+  return getBaseFhbhFrom(Nobra, yearId, bookNumber, chapterNumber, brief);
+}
+
+/** The items call through a given root: a worker passes one carrying the page's headers. */
+export function getBaseFhbhFrom(
+  root: ServiceRoot,
+  yearId: number,
+  bookNumber: number,
+  chapterNumber: string,
+  brief: boolean,
+): Promise<BaseFhbhData[]> {
   return fetchList(
-    Nobra,
+    root,
     '/GetBaseFhbhByFhpYerNuseId',
     { Year: yearId, Book: bookNumber, Nuse: chapterNumber, ShowBrif: brief },
     BaseFhbhData.fromJson,

@@ -43,9 +43,12 @@ describe('DataGrid', () => {
     expect(screen.getByText('sum-a')).toBeInTheDocument();
     expect(screen.getAllByRole('columnheader')).toHaveLength(2);
     const cell = screen.getByText('b2');
-    expect(cell.style.width).toBe('200px');
-    expect(cell.style.justifyContent).toBe('flex-end');
-    expect(container.querySelector('[role="grid"]')).not.toHaveStyle({ overflowY: 'auto' });
+    expect(cell).toHaveClass('vg-c1', 'vg-end');
+    const grid = container.querySelector('[role="grid"]') as HTMLElement;
+    expect(grid.style.getPropertyValue('--vg-w1')).toBe('200px');
+    expect(grid.style.getPropertyValue('--vg-w0')).toBe('100px');
+    expect(grid).not.toHaveStyle({ overflowY: 'auto' });
+    expect(document.getElementById('vg-styles')?.textContent).toContain('.vg-c1{width:var(--vg-w1)}');
   });
 
   it('keeps only the rows near the view in the DOM when it scrolls itself', () => {

@@ -28,6 +28,10 @@
  *   context-menu click), with the client position of the press.
  * - `rowDataAttributes`: whether each row carries `data-row-index` (default true) — tests and
  *   benchmarks find rows by it.
+ * - `className`, `style`: for the outer element. Cells carry the classes `vg-cell`, `vg-c<column
+ *   index>` and `vg-start`/`vg-end`; style cell content with classes of your own too (a style
+ *   object per cell costs time on every scrolled row). Rows are reused for other indices while
+ *   scrolling, so `renderCell` must depend only on its arguments (and what `version` tracks).
  */
 import {
   memo,
@@ -43,6 +47,7 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { runWhenIdle } from './idleWork';
 import { RowHeights } from './rowHeights';
 
 export interface DataGridColumn {
@@ -79,6 +84,7 @@ export interface DataGridProps {
   rowDataAttributes?: boolean;
   /** Passed to the outer element. */
   style?: CSSProperties;
+  className?: string;
   'aria-label'?: string;
 }
 
@@ -88,6 +94,37 @@ export const dataGridCellPadding = 2;
 export const dataGridCellInset = 2 * dataGridCellPadding + 1;
 
 const longPressMs = 500;
+// Rows are keyed by their place in a ring of this size, so that scrolling gives existing row
+// elements new content instead of making and removing elements; more than the rows ever in view.
+const rowRing = 128;
+const maxColumns = 16;
+
+// One style sheet for every grid: cells take classes, not style objects, so that a row costs
+// little to render while scrolling. Widths and the line colour come from custom properties.
+const gridCss = [
+  '.vg-line{display:flex;box-sizing:border-box;border-bottom:1px solid var(--vg-line)}',
+  '.vg-top{border-top:1px solid var(--vg-line)}',
+  '.vg-row{position:absolute;inset-inline:0;contain:strict}',
+  '.vg-cell{box-sizing:border-box;flex:none;height:100%;display:flex;align-items:center;justify-content:center;text-align:center;' +
+    `padding:0 ${dataGridCellPadding}px;overflow:hidden;border-inline-end:1px solid var(--vg-line)}`,
+  '.vg-cell:first-child{border-inline-start:1px solid var(--vg-line)}',
+  '.vg-start{justify-content:flex-start;text-align:start}',
+  '.vg-end{justify-content:flex-end;text-align:end}',
+  ...Array.from({ length: maxColumns }, (_, i) => `.vg-c${i}{width:var(--vg-w${i})}`),
+].join('\n');
+
+function ensureGridStyles(): void {
+  if (typeof document === 'undefined' || document.getElementById('vg-styles')) return;
+  const style = document.createElement('style');
+  style.id = 'vg-styles';
+  style.textContent = gridCss;
+  document.head.appendChild(style);
+}
+
+function cellClass(column: DataGridColumn, index: number): string {
+  const align = column.align === 'start' ? ' vg-start' : column.align === 'end' ? ' vg-end' : '';
+  return `vg-cell vg-c${index}${align}`;
+}
 const longPressSlop = 10;
 
 interface GridHandle {
@@ -120,17 +157,6 @@ export function useDataGridController(): DataGridController {
   return controller;
 }
 
-type IdleHandle = { cancel(): void };
-
-function whenIdle(run: (timeLeft: () => number) => void): IdleHandle {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback((deadline) => run(() => deadline.timeRemaining()), { timeout: 500 });
-    return { cancel: () => cancelIdleCallback(id) };
-  }
-  const id = setTimeout(() => run(() => 8), 16);
-  return { cancel: () => clearTimeout(id) };
-}
-
 interface Range {
   first: number;
   last: number;
@@ -148,10 +174,11 @@ export function DataGrid(props: DataGridProps) {
     gridLineColor,
     controller,
     scroll = 'own',
-    overscan = 4,
+    overscan = 2,
     onCellLongPress,
   } = props;
   const own = scroll === 'own';
+  ensureGridStyles();
   const scroller = useRef<HTMLDivElement>(null);
   const leadingBox = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState(0);
@@ -167,12 +194,12 @@ export function DataGrid(props: DataGridProps) {
   const geometry = useRef({ heights, leadingHeight, headerHeight, viewport, overscan });
   geometry.current = { heights, leadingHeight, headerHeight, viewport, overscan };
 
-  const computeRange = useCallback((): Range => {
+  const computeRange = useCallback((scrollTop?: number): Range => {
     const g = geometry.current;
     const el = scroller.current;
     if (!el || g.heights.count === 0) return emptyRange;
     const rowsTop = g.leadingHeight + g.headerHeight;
-    const top = el.scrollTop - rowsTop;
+    const top = (scrollTop ?? el.scrollTop) - rowsTop;
     const bottom = top + (g.viewport || el.clientHeight);
     const first = Math.max(0, g.heights.indexAt(top) - g.overscan);
     const last = Math.min(g.heights.count - 1, g.heights.indexAt(bottom) + g.overscan);
@@ -180,8 +207,8 @@ export function DataGrid(props: DataGridProps) {
   }, []);
 
   const updateRange = useCallback(
-    (sync: boolean) => {
-      const next = computeRange();
+    (sync: boolean, scrollTop?: number) => {
+      const next = computeRange(scrollTop);
       const apply = () =>
         setRange((current) => (current.first === next.first && current.last === next.last ? current : next));
       if (sync) flushSync(apply);
@@ -221,17 +248,19 @@ export function DataGrid(props: DataGridProps) {
     updateRange(false);
   }, [own, heights, rowCount, viewport, leadingHeight, headerHeight, updateRange]);
 
-  // The remaining heights, in idle time, so the scroll bar settles without a long task.
+  // The remaining heights, in idle time, so the scroll bar settles without a long task. The grid
+  // renders again for the new total height only now and then, not after every slice.
   useEffect(() => {
     if (!own || heights.complete) return;
-    let handle: IdleHandle;
-    const step = (timeLeft: () => number) => {
-      heights.advance(Math.max(2, Math.min(timeLeft() - 1, 8)));
-      setHeightsVersion((v) => v + 1);
-      if (!heights.complete) handle = whenIdle(step);
-    };
-    handle = whenIdle(step);
-    return () => handle.cancel();
+    let shown = performance.now();
+    return runWhenIdle((budgetMs) => {
+      const done = heights.advance(budgetMs);
+      if (done || performance.now() - shown > 250) {
+        shown = performance.now();
+        setHeightsVersion((v) => v + 1);
+      }
+      return done;
+    });
   }, [own, heights]);
 
   useEffect(() => {
@@ -239,10 +268,12 @@ export function DataGrid(props: DataGridProps) {
     const el = scroller.current;
     if (!el) return;
     const onScroll = () => {
-      updateRange(true);
+      // Read once, before the new rows go in: reading it after would lay the page out twice.
+      const scrollTop = el.scrollTop;
       const g = geometry.current;
-      const top = el.scrollTop - g.leadingHeight - g.headerHeight;
+      const top = scrollTop - g.leadingHeight - g.headerHeight;
       previous.current.anchor = top > 0 ? g.heights.indexAt(top) : -1;
+      updateRange(true, scrollTop);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
@@ -255,8 +286,10 @@ export function DataGrid(props: DataGridProps) {
         const el = scroller.current;
         const g = geometry.current;
         if (!el || index < 0 || index >= g.heights.count) return;
-        el.scrollTop = g.leadingHeight + g.heights.offsetOf(index);
-        updateRange(true);
+        const target = g.leadingHeight + g.heights.offsetOf(index);
+        el.scrollTop = target;
+        // The scroller clamps the position to its extent.
+        updateRange(true, el.scrollTop);
       },
       firstVisibleRow() {
         const el = scroller.current;
@@ -274,7 +307,6 @@ export function DataGrid(props: DataGridProps) {
     <GridLine
       height={headerHeight}
       background={props.headerBackground}
-      lineColor={gridLineColor}
       columns={columns}
       topLine
       style={own ? { position: 'sticky', top: 0, zIndex: 1 } : undefined}
@@ -288,7 +320,6 @@ export function DataGrid(props: DataGridProps) {
     <GridLine
       height={props.footer.height}
       background={props.footer.background}
-      lineColor={gridLineColor}
       columns={columns}
       renderCell={props.footer.renderCell}
       role="row"
@@ -303,12 +334,11 @@ export function DataGrid(props: DataGridProps) {
     const top = heights.offsetOf(i);
     rows.push(
       <DataRow
-        key={i}
+        key={own ? i % rowRing : i}
         index={i}
         top={own ? top : undefined}
         height={heights.offsetOf(i + 1) - top}
         background={props.rowBackground?.(i)}
-        lineColor={gridLineColor}
         columns={columns}
         renderCell={props.renderCell}
         version={props.version}
@@ -318,10 +348,19 @@ export function DataGrid(props: DataGridProps) {
   }
 
   const totalWidth = columns.reduce((sum, c) => sum + c.width, 0);
+  const vars: Record<string, string> = { '--vg-line': gridLineColor };
+  columns.forEach((column, i) => {
+    vars[`--vg-w${i}`] = `${column.width}px`;
+  });
   const body = (
     <div
       role="rowgroup"
-      style={{ position: 'relative', height: own ? heights.total : undefined, width: totalWidth }}
+      style={{
+        position: 'relative',
+        height: own ? heights.total : undefined,
+        width: totalWidth,
+        contain: own ? 'strict' : undefined,
+      }}
       {...longPress}
     >
       {rows}
@@ -332,6 +371,7 @@ export function DataGrid(props: DataGridProps) {
     <div
       ref={own ? scroller : undefined}
       role="grid"
+      className={props.className}
       aria-label={props['aria-label']}
       aria-rowcount={rowCount + 1}
       style={{
@@ -339,6 +379,7 @@ export function DataGrid(props: DataGridProps) {
           ? { height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }
           : {}),
         position: 'relative',
+        ...vars,
         ...props.style,
       }}
     >
@@ -353,29 +394,9 @@ export function DataGrid(props: DataGridProps) {
 }
 DataGrid.displayName = 'DataGrid';
 
-const justify = { start: 'flex-start', center: 'center', end: 'flex-end' } as const;
-
-function cellStyle(column: DataGridColumn, index: number, lineColor: string): CSSProperties {
-  return {
-    boxSizing: 'border-box',
-    width: column.width,
-    flex: 'none',
-    height: '100%',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: justify[column.align ?? 'center'],
-    textAlign: column.align === 'end' ? 'end' : column.align === 'start' ? 'start' : 'center',
-    padding: `0 ${dataGridCellPadding}px`,
-    overflow: 'hidden',
-    borderInlineEnd: `1px solid ${lineColor}`,
-    borderInlineStart: index === 0 ? `1px solid ${lineColor}` : undefined,
-  };
-}
-
 interface GridLineProps {
   height: number;
   background?: string;
-  lineColor: string;
   columns: readonly DataGridColumn[];
   topLine?: boolean;
   style?: CSSProperties;
@@ -387,7 +408,6 @@ interface GridLineProps {
 function GridLine({
   height,
   background,
-  lineColor,
   columns,
   topLine,
   style,
@@ -398,18 +418,11 @@ function GridLine({
   return (
     <div
       role={role}
-      style={{
-        display: 'flex',
-        boxSizing: 'border-box',
-        height,
-        background,
-        borderBottom: `1px solid ${lineColor}`,
-        borderTop: topLine ? `1px solid ${lineColor}` : undefined,
-        ...style,
-      }}
+      className={topLine ? 'vg-line vg-top' : 'vg-line'}
+      style={{ height, background, ...style }}
     >
       {columns.map((column, c) => (
-        <div key={column.key} role={cellRole} style={cellStyle(column, c, lineColor)}>
+        <div key={column.key} role={cellRole} className={cellClass(column, c)}>
           {renderCell(column, c)}
         </div>
       ))}
@@ -422,7 +435,6 @@ interface DataRowProps {
   top: number | undefined;
   height: number;
   background: string | undefined;
-  lineColor: string;
   columns: readonly DataGridColumn[];
   renderCell(rowIndex: number, column: DataGridColumn, columnIndex: number): ReactNode;
   version: unknown;
@@ -434,7 +446,6 @@ const DataRow = memo(function DataRow({
   top,
   height,
   background,
-  lineColor,
   columns,
   renderCell,
   dataAttributes,
@@ -443,22 +454,11 @@ const DataRow = memo(function DataRow({
     <div
       role="row"
       data-row-index={dataAttributes ? index : undefined}
-      style={{
-        display: 'flex',
-        boxSizing: 'border-box',
-        height,
-        background,
-        borderBottom: `1px solid ${lineColor}`,
-        ...(top !== undefined ? { position: 'absolute', top, insetInline: 0 } : {}),
-      }}
+      className={top !== undefined ? 'vg-line vg-row' : 'vg-line'}
+      style={{ height, top, background }}
     >
       {columns.map((column, c) => (
-        <div
-          key={column.key}
-          role="gridcell"
-          data-column={column.key}
-          style={cellStyle(column, c, lineColor)}
-        >
+        <div key={column.key} role="gridcell" data-column={column.key} className={cellClass(column, c)}>
           {renderCell(index, column, c)}
         </div>
       ))}

@@ -59,6 +59,9 @@ export function cssFont(style: TextStyleSpec): string {
 const maxCachedWords = 50_000;
 
 let context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null | undefined;
+// The font last given to the context: reading `ctx.font` back gives a normalised text that never
+// equals ours, and setting a font is costly, so it is set only when it changes.
+let contextFont = '';
 
 function measuringContext() {
   if (context !== undefined) return context;
@@ -90,7 +93,10 @@ export class TextMeasurer {
   private measureRun(text: string): number {
     const ctx = measuringContext();
     if (!ctx) return text.length * this.style.fontSize * 0.5;
-    if (ctx.font !== this.font) ctx.font = this.font;
+    if (contextFont !== this.font) {
+      ctx.font = this.font;
+      contextFont = this.font;
+    }
     return ctx.measureText(text).width;
   }
 

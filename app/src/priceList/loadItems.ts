@@ -1,0 +1,85 @@
+// Loads a chapter's items for the grid: in a worker where there is one, in two steps (the first
+// rows, then all of them); directly through the service module otherwise.
+import type { BaseFhbhData } from '../model/catalogue';
+import { getBaseFhbh } from '../services/catalogueService';
+import { Nobra } from '../services/httpClient';
+import type { ItemsMessage, ItemsReply } from './itemsWorker';
+
+export interface ItemsLoad {
+  /** The first rows of the chapter, as soon as they are parsed. */
+  readonly first: Promise<readonly BaseFhbhData[]>;
+  /** The whole chapter in service order. */
+  readonly all: Promise<readonly BaseFhbhData[]>;
+  /** Asks for the rest after the first rows (call it once they are on screen). */
+  more(): void;
+  /** Drops the answer (the screen went away). */
+  cancel(): void;
+}
+
+/** Thrown into both promises when the call fails; `name` is the original error's. */
+export class ItemsLoadError extends Error {
+  constructor(name: string, message: string) {
+    super(message);
+    this.name = name;
+  }
+}
+
+function direct(year: number, book: number, nuse: string): ItemsLoad {
+  const all = getBaseFhbh(year, book, nuse, false);
+  return { first: all, all, more: () => {}, cancel: () => {} };
+}
+
+export function loadChapterItems(year: number, book: number, nuse: string): ItemsLoad {
+  if (typeof Worker === 'undefined') return direct(year, book, nuse);
+  let resolveFirst!: (items: readonly BaseFhbhData[]) => void;
+  let resolveAll!: (items: readonly BaseFhbhData[]) => void;
+  let reject!: (error: Error) => void;
+  const first = new Promise<readonly BaseFhbhData[]>((resolve, fail) => {
+    resolveFirst = resolve;
+    reject = fail;
+  });
+  const all = new Promise<readonly BaseFhbhData[]>((resolve, fail) => {
+    resolveAll = resolve;
+    const rejectFirst = reject;
+    reject = (error) => {
+      rejectFirst(error);
+      fail(error);
+    };
+  });
+  // Both settle together on failure; a caller that awaits only one must not leave the other unhandled.
+  first.catch(() => {});
+  all.catch(() => {});
+
+  const worker = new Worker(new URL('./itemsWorker.ts', import.meta.url), { type: 'module' });
+  const received: BaseFhbhData[] = [];
+  worker.onmessage = (event: MessageEvent<ItemsReply>) => {
+    const reply = event.data;
+    if (reply.kind === 'failed') {
+      worker.terminate();
+      reject(new ItemsLoadError(reply.name, reply.message));
+      return;
+    }
+    if (received.length === 0) {
+      performance.mark('velmo:fhbh-answer-end', { startTime: reply.answeredAt - performance.timeOrigin });
+      resolveFirst(reply.items);
+    }
+    for (const item of reply.items) received.push(item);
+    if (reply.done) {
+      worker.terminate();
+      resolveAll(received);
+    }
+  };
+  worker.onerror = () => {
+    worker.terminate();
+    reject(new ItemsLoadError('WorkerError', 'the items could not be loaded'));
+  };
+  const post = (message: ItemsMessage) => worker.postMessage(message);
+  post({ kind: 'load', request: { year, book, nuse, headers: Nobra.headers() } });
+  let asked = false;
+  const more = () => {
+    if (asked) return;
+    asked = true;
+    post({ kind: 'more' });
+  };
+  return { first, all, more, cancel: () => worker.terminate() };
+}
