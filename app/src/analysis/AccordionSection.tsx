@@ -1,8 +1,15 @@
-import { useRef, useState, type ComponentType, type PointerEvent, type RefObject } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
+import {
+  memo,
+  useCallback,
+  useRef,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+  type PointerEvent,
+  type RefObject,
+} from 'react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import type { Theme } from '@mui/material/styles';
+import { styled, type Theme } from '@mui/material/styles';
 import { TableFontSizeProvider } from '../general/holders';
 import { useHolder } from '../general/registry';
 import type { AnaDataSource } from './anaDataSource';
@@ -24,7 +31,7 @@ export interface AccordionSectionProps {
 }
 
 /** One component of an analysis: a header that expands and collapses, and the component's table. */
-export function AccordionSection({
+export const AccordionSection = memo(function AccordionSection({
   title,
   percent,
   isDark,
@@ -40,55 +47,69 @@ export function AccordionSection({
   const [height, setHeight] = useState(200);
   const drag = usePageDrag(scrollElement);
 
-  function _updateHeight(h: number) {
-    setHeight(h);
+  const _updateHeight = useCallback((h: number) => setHeight(h), []);
+
+  function toggle() {
+    setExpanded(!expanded);
   }
 
   const textColor = isDark ? '#FFFFFF' : '#000000';
-  const headerText = {
+  const headerText: CSSProperties = {
     fontFamily: theme.palette.velmo.fontFamily,
     fontSize: tfs + 3,
-    fontWeight: 700,
     color: textColor,
   };
   const contentId = `ana-section-${title}`;
 
   return (
-    <Box
-      component="section"
-      aria-label={title}
-      sx={{ border: `1px solid ${isDark ? '#757575' : '#BDBDBD'}`, borderRadius: 0, my: '2px' }}
-    >
-      <ButtonBase
-        onClick={() => setExpanded((e) => !e)}
-        aria-expanded={expanded}
-        aria-controls={contentId}
-        sx={{
-          width: '100%',
-          minHeight: 44,
-          px: '12px',
-          gap: '12px',
-          justifyContent: 'flex-start',
-          textAlign: 'start',
-        }}
-      >
-        <Icon sx={{ fontSize: tfs + 5, color: textColor }} />
-        <Box component="span" sx={{ ...headerText, flex: 1 }}>
+    <Section aria-label={title} style={{ borderColor: isDark ? '#757575' : '#BDBDBD' }}>
+      <button type="button" onClick={toggle} aria-expanded={expanded} aria-controls={contentId}>
+        <Icon style={{ fontSize: tfs + 5, color: textColor }} />
+        <span className="title" style={headerText}>
           {title}
-        </Box>
-        <Box component="span" dir="ltr" sx={headerText} data-testid="ana-percent">
+        </span>
+        <span dir="ltr" style={headerText} data-testid="ana-percent">
           {percentLabel(percent)}
-        </Box>
-      </ButtonBase>
+        </span>
+      </button>
       {expanded && (
-        <Box id={contentId} sx={{ minHeight: height, touchAction: 'pan-y' }} {...drag}>
-          <MyDataTable dataSource={dataSource} total={total} onHeightChanged={_updateHeight} />
-        </Box>
+        <div id={contentId} className="content" style={{ minHeight: height }} {...drag}>
+          <MyDataTable
+            dataSource={dataSource}
+            total={total}
+            onHeightChanged={_updateHeight}
+            scrollElement={scrollElement}
+          />
+        </div>
       )}
-    </Box>
+    </Section>
   );
-}
+});
 AccordionSection.displayName = 'AccordionSection';
+
+const Section = styled('section')({
+  border: '1px solid',
+  borderRadius: 0,
+  margin: '2px 0',
+  '& > button': {
+    display: 'flex',
+    alignItems: 'center',
+    width: '100%',
+    minHeight: 44,
+    padding: '0 12px',
+    gap: 12,
+    border: 'none',
+    background: 'transparent',
+    cursor: 'pointer',
+    textAlign: 'start',
+    font: 'inherit',
+    WebkitTapHighlightColor: 'transparent',
+  },
+  '& > button:focus-visible': { outline: '2px solid #81C784', outlineOffset: -2 },
+  '& > button span': { fontWeight: 700 },
+  '& > button .title': { flex: 1 },
+  '& > .content': { touchAction: 'pan-y' },
+});
 
 /**
  * A mouse drag over the table moves the page (touch pans the page natively: the table takes no

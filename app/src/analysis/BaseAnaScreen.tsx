@@ -1,6 +1,14 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -14,7 +22,7 @@ import ConstructionIcon from '@mui/icons-material/Construction';
 import EditIcon from '@mui/icons-material/Edit';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import PersonIcon from '@mui/icons-material/Person';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import { TableFontSizeProvider, ThemeProvider } from '../general/holders';
 import { convertPersianNumberToEnglish, formatterNoDecimal, formatterTwoDecimal } from '../general/persian';
 import { useHolder } from '../general/registry';
@@ -155,13 +163,19 @@ export function BaseAnaScreen(props: BaseAnaScreenProps) {
     void loadAnalysis(year, book);
   }
 
-  function _onBack() {
-    navigator.pop(s.selectedFhbhItem);
-  }
+  const _onBack = useCallback(() => {
+    navigator.pop(analysisState.selectedFhbhItem);
+  }, [navigator]);
+  const onPrevious = useCallback(() => moveRef.current('previous'), []);
+  const onNext = useCallback(() => moveRef.current('next'), []);
+  const moveRef = useRef(_move);
+  moveRef.current = _move;
 
   const isDark = theme.palette.mode === 'dark';
   const textColor = isDark ? '#FFFFFF' : '#000000';
-  const boxText = { fontSize: tfs + 3, color: textColor, fontFamily: theme.palette.velmo.fontFamily };
+  const fontFamily = theme.palette.velmo.fontFamily;
+  const boxText: CSSProperties = { fontSize: tfs + 3, color: textColor, fontFamily };
+  const frameColor = isDark ? '#BDBDBD' : '#9E9E9E';
   const trimmed = codeText.trim();
 
   const codeBox = isEditing ? (
@@ -197,17 +211,13 @@ export function BaseAnaScreen(props: BaseAnaScreenProps) {
     />
   ) : (
     buildInfoBox(
-      theme,
       'کد',
-      <ButtonBase
-        onClick={_toggleEditing}
-        aria-label="ویرایش کد"
-        sx={{ ...boxText, gap: 0.5, borderRadius: 1, px: 0.5 }}
-      >
+      <button type="button" className="code" onClick={_toggleEditing} aria-label="ویرایش کد" style={boxText}>
         <span dir="ltr">{s.currentCode}</span>
-        <EditIcon sx={{ fontSize: tfs + 2 }} />
-      </ButtonBase>,
+        <EditIcon style={{ fontSize: tfs + 2 }} />
+      </button>,
       boxText,
+      frameColor,
       75,
     )
   );
@@ -248,68 +258,43 @@ export function BaseAnaScreen(props: BaseAnaScreenProps) {
   ];
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-screen="baseAnaScreen">
-      <Box sx={{ position: 'relative', height: 45, flexShrink: 0, bgcolor: 'transparent' }}>
-        <HamburgerMenu height={45} />
-        <Box
-          component="h1"
-          sx={{
-            position: 'absolute',
-            insetInlineStart: 8,
-            top: 0,
-            height: 45,
-            m: 0,
-            maxWidth: 'calc(100% - 58px)',
-            display: 'flex',
-            alignItems: 'center',
-            fontSize: tfs + 3,
-            fontWeight: 700,
-            color: textColor,
-            fontFamily: theme.palette.velmo.fontFamily,
-          }}
-        >
-          <Box component="span" sx={{ whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {`${bookName} ${year}  فصل${s.currentFsbsTitle}`}
-          </Box>
-        </Box>
-      </Box>
-      <Box ref={scrollRef} sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', px: '8px', pb: 2 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 1 }}>
-          <Box
-            sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px', flex: 1, minWidth: 0 }}
-          >
+    <Page data-screen="baseAnaScreen">
+      <TitleBar
+        title={`${bookName} ${year}  فصل${s.currentFsbsTitle}`}
+        fontSize={tfs + 3}
+        color={textColor}
+        fontFamily={fontFamily}
+      />
+      <Body ref={scrollRef}>
+        <div className="info">
+          <div className="boxes">
             {codeBox}
-            {buildInfoBox(theme, 'واحد', s.currentUnit, boxText, 75)}
-            {buildInfoBox(theme, 'بهای واحد', formatterNoDecimal.format(s.currentPcun), boxText, 85)}
-            {buildInfoBox(theme, 'بهای آنالیز', formatterNoDecimal.format(s.anaTotal), boxText, 85)}
-            {buildInfoBox(theme, 'درصد رشد', formatterTwoDecimal.format(s.growthPercent), boxText, 85)}
-            <Tooltip title="آنالیز آیتم قبلی">
-              <IconButton
-                aria-label="آنالیز آیتم قبلی"
-                onClick={() => _move('previous')}
-                sx={circled(textColor)}
-              >
-                <ChevronRightIcon />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title="آنالیز آیتم بعدی">
-              <IconButton aria-label="آنالیز آیتم بعدی" onClick={() => _move('next')} sx={circled(textColor)}>
-                <ChevronLeftIcon />
-              </IconButton>
-            </Tooltip>
-          </Box>
+            {buildInfoBox('واحد', s.currentUnit, boxText, frameColor, 75)}
+            {buildInfoBox('بهای واحد', formatterNoDecimal.format(s.currentPcun), boxText, frameColor, 85)}
+            {buildInfoBox('بهای آنالیز', formatterNoDecimal.format(s.anaTotal), boxText, frameColor, 85)}
+            {buildInfoBox('درصد رشد', formatterTwoDecimal.format(s.growthPercent), boxText, frameColor, 85)}
+            <NavButtons color={textColor} onPrevious={onPrevious} onNext={onNext} />
+          </div>
           <IconButton
             aria-label="بازگشت"
             onClick={_onBack}
-            sx={{ color: textColor, alignSelf: 'flex-start' }}
+            style={{ color: textColor, alignSelf: 'flex-start' }}
           >
-            <ArrowForwardIcon sx={{ fontSize: 27 }} />
+            <ArrowForwardIcon style={{ fontSize: 27 }} />
           </IconButton>
-        </Box>
-        <Box sx={{ mt: '12px' }}>
-          {outlinedBox(theme, 'شرح', s.fbhDesc, { ...boxText, fontSize: tfs + 1 })}
-        </Box>
-        <Box key={sectionsKey} sx={{ mt: 1 }}>
+        </div>
+        <fieldset
+          className="desc"
+          role="group"
+          aria-label="شرح"
+          style={{ ...boxText, borderColor: frameColor }}
+        >
+          <legend>شرح</legend>
+          <div data-testid="fbhDesc" style={{ fontSize: tfs + 1 }}>
+            {s.fbhDesc}
+          </div>
+        </fieldset>
+        <div key={sectionsKey} className="sections">
           {sections.map((section) => (
             <AccordionSection
               key={section.title}
@@ -324,9 +309,9 @@ export function BaseAnaScreen(props: BaseAnaScreenProps) {
               scrollElement={scrollRef}
             />
           ))}
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </Body>
+    </Page>
   );
 }
 BaseAnaScreen.displayName = 'baseAnaScreen';
@@ -340,79 +325,130 @@ function digitsOnly(text: string): string {
     .slice(0, codeLength);
 }
 
-function circled(color: string) {
-  return { color, border: `1.5px solid ${color}`, width: 34, height: 34, p: 0 };
+const Page = styled('div')({ height: '100%', display: 'flex', flexDirection: 'column' });
+
+const Body = styled('div')({
+  flex: 1,
+  overflowY: 'auto',
+  overflowX: 'hidden',
+  padding: '0 8px 16px',
+  '& .info': { display: 'flex', alignItems: 'center', gap: 8, paddingTop: 8 },
+  '& .boxes': { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8, flex: 1, minWidth: 0 },
+  '& .box': {
+    margin: 0,
+    padding: '0 10px 2px',
+    height: 53,
+    boxSizing: 'border-box',
+    border: '1px solid',
+    borderRadius: 4,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    whiteSpace: 'nowrap',
+  },
+  '& .box > legend, & .desc > legend': { padding: '0 4px', lineHeight: 1 },
+  '& .box > .value': { marginTop: -6, display: 'flex', alignItems: 'center' },
+  '& .code': {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 4,
+    padding: '0 4px',
+    border: 'none',
+    borderRadius: 4,
+    background: 'transparent',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+  },
+  '& .code:focus-visible': { outline: '2px solid #81C784' },
+  '& .desc': {
+    margin: '12px 0 0',
+    padding: '0 12px 8px',
+    minHeight: 53,
+    border: '1px solid',
+    borderRadius: 4,
+  },
+  '& .desc > div': { lineHeight: 1.7 },
+  '& .sections': { marginTop: 8 },
+});
+
+interface TitleBarProps {
+  readonly title: string;
+  readonly fontSize: number;
+  readonly color: string;
+  readonly fontFamily: string;
 }
+
+const TitleBar = memo(function TitleBar({ title, fontSize, color, fontFamily }: TitleBarProps) {
+  return (
+    <TitleRow>
+      <HamburgerMenu height={45} />
+      <h1 style={{ fontSize, color, fontFamily }}>
+        <span>{title}</span>
+      </h1>
+    </TitleRow>
+  );
+});
+
+const TitleRow = styled('div')({
+  position: 'relative',
+  height: 45,
+  flexShrink: 0,
+  background: 'transparent',
+  '& > h1': {
+    position: 'absolute',
+    insetInlineStart: 8,
+    top: 0,
+    height: 45,
+    margin: 0,
+    maxWidth: 'calc(100% - 58px)',
+    display: 'flex',
+    alignItems: 'center',
+    fontWeight: 700,
+  },
+  '& > h1 > span': { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' },
+});
+
+interface NavButtonsProps {
+  readonly color: string;
+  onPrevious(): void;
+  onNext(): void;
+}
+
+const NavButtons = memo(function NavButtons({ color, onPrevious, onNext }: NavButtonsProps) {
+  const circled = { color, border: `1.5px solid ${color}`, width: 34, height: 34, padding: 0 };
+  return (
+    <>
+      <Tooltip title="آنالیز آیتم قبلی">
+        <IconButton aria-label="آنالیز آیتم قبلی" onClick={onPrevious} style={circled}>
+          <ChevronRightIcon />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="آنالیز آیتم بعدی">
+        <IconButton aria-label="آنالیز آیتم بعدی" onClick={onNext} style={circled}>
+          <ChevronLeftIcon />
+        </IconButton>
+      </Tooltip>
+    </>
+  );
+});
 
 /** One labelled box of the information row: the label on the border, the value inside. */
 function buildInfoBox(
-  theme: Theme,
   label: string,
   value: ReactNode,
-  textStyle: { fontSize: number; color: string; fontFamily: string },
+  textStyle: CSSProperties,
+  frameColor: string,
   minWidth: number,
 ) {
   return (
-    <Box
-      component="fieldset"
+    <fieldset
+      className="box"
       role="group"
       aria-label={label}
-      sx={{
-        m: 0,
-        px: '10px',
-        pt: 0,
-        pb: '2px',
-        height: 53,
-        minWidth,
-        boxSizing: 'border-box',
-        border: `1px solid ${theme.palette.mode === 'dark' ? '#BDBDBD' : '#9E9E9E'}`,
-        borderRadius: '4px',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        whiteSpace: 'nowrap',
-        ...textStyle,
-      }}
+      style={{ ...textStyle, borderColor: frameColor, minWidth }}
     >
-      <Box
-        component="legend"
-        sx={{ px: '4px', fontSize: textStyle.fontSize, lineHeight: 1, color: textStyle.color }}
-      >
-        {label}
-      </Box>
-      <Box sx={{ mt: '-6px', display: 'flex', alignItems: 'center' }}>{value}</Box>
-    </Box>
-  );
-}
-
-function outlinedBox(
-  theme: Theme,
-  label: string,
-  value: string,
-  textStyle: { fontSize: number; color: string; fontFamily: string },
-) {
-  return (
-    <Box
-      component="fieldset"
-      role="group"
-      aria-label={label}
-      sx={{
-        m: 0,
-        px: '12px',
-        pt: 0,
-        pb: '8px',
-        minHeight: 53,
-        border: `1px solid ${theme.palette.mode === 'dark' ? '#BDBDBD' : '#9E9E9E'}`,
-        borderRadius: '4px',
-        ...textStyle,
-      }}
-    >
-      <Box component="legend" sx={{ px: '4px', fontSize: textStyle.fontSize + 2, lineHeight: 1 }}>
-        {label}
-      </Box>
-      <Box data-testid="fbhDesc" sx={{ lineHeight: 1.7 }}>
-        {value}
-      </Box>
-    </Box>
+      <legend>{label}</legend>
+      <div className="value">{value}</div>
+    </fieldset>
   );
 }

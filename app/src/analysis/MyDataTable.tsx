@@ -1,6 +1,14 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
+import { styled, useTheme } from '@mui/material/styles';
 import { TableFontSizeProvider } from '../general/holders';
 import { useHolder } from '../general/registry';
 import { DataGrid, dataGridCellInset, type DataGridColumn } from '../ui/DataGrid';
@@ -14,6 +22,7 @@ import {
   anaHeaderSidePadding,
   anaLineHeight,
   anaRowHeight,
+  anaTableFrame,
   anaTableHeight,
   maxAnaRowHeight,
 } from './anaLayout';
@@ -25,6 +34,8 @@ export interface MyDataTableProps {
   readonly total: number;
   /** Receives the height the table needs. */
   onHeightChanged(height: number): void;
+  /** The scrolling page the table stands in; without it every row is drawn. */
+  readonly scrollElement?: RefObject<HTMLElement | null>;
 }
 
 /** Header and footer share one background; white text reads on both themes. */
@@ -33,7 +44,12 @@ export function anaHeaderBackground(isDark: boolean): string {
 }
 
 /** One component table: a row per analysis line and a footer with the component's total. */
-export function MyDataTable({ dataSource, total, onHeightChanged }: MyDataTableProps) {
+export const MyDataTable = memo(function MyDataTable({
+  dataSource,
+  total,
+  onHeightChanged,
+  scrollElement,
+}: MyDataTableProps) {
   const theme = useTheme();
   const tfs = useHolder(TableFontSizeProvider).fontSize;
   const isDark = theme.palette.mode === 'dark';
@@ -41,6 +57,8 @@ export function MyDataTable({ dataSource, total, onHeightChanged }: MyDataTableP
   const width = useElementWidth(box);
   // Height (before the limit) of the data line measured last.
   const rowHeightRef = useRef(0);
+  const measuredBy = useRef<unknown>(null);
+  const [reported, setReported] = useState<{ for: unknown; rowsHeight: number } | null>(null);
 
   const cellStyle = theme.typography.headlineSmall;
   const fontFamily = String(cellStyle.fontFamily ?? theme.palette.velmo.fontFamily);
@@ -61,21 +79,41 @@ export function MyDataTable({ dataSource, total, onHeightChanged }: MyDataTableP
     [width],
   );
 
-  const rowHeight = useCallback(
+  /** A data line's height before the limit, from its laid-out cell texts. */
+  const measureRow = useCallback(
     (index: number) => {
       const cells = dataSource.rows[index].cells;
-      const heights = cells.map((cell, c) =>
-        measurer.height(cell.text, columns[c].width - dataGridCellInset - 2 * anaCellSidePadding),
+      return anaRowHeight(
+        tfs,
+        cells.map((cell, c) =>
+          measurer.height(cell.text, columns[c].width - dataGridCellInset - 2 * anaCellSidePadding),
+        ),
       );
-      const h = anaRowHeight(tfs, heights);
-      rowHeightRef.current = h;
-      return Math.min(h, maxAnaRowHeight);
     },
     [dataSource, measurer, columns, tfs],
   );
 
+  const rowHeight = useMemo(() => {
+    const heightOf = (index: number) => {
+      const h = measureRow(index);
+      rowHeightRef.current = h;
+      measuredBy.current = heightOf;
+      return Math.min(h, maxAnaRowHeight);
+    };
+    return heightOf;
+  }, [measureRow]);
+
+  // What the rows will need, known while drawing, so that the grid's window has its final height
+  // at once (the reported height follows after the frame).
+  const expectedRowsHeight = useMemo(
+    () =>
+      width > 0 && dataSource.rowCount > 0
+        ? anaTableHeight(measureRow(0), dataSource.rowCount, tfs) - anaTableFrame
+        : anaHeaderHeight(tfs),
+    [width, dataSource, measureRow, tfs],
+  );
+
   const headerHeight = anaHeaderHeight(tfs);
-  const rowCount = width > 0 ? dataSource.rowCount : 0;
   const reportHeight = useRef(onHeightChanged);
   reportHeight.current = onHeightChanged;
 
@@ -83,97 +121,156 @@ export function MyDataTable({ dataSource, total, onHeightChanged }: MyDataTableP
   // the widths, the font size or the theme change.
   useLayoutEffect(() => {
     if (width <= 0) return;
-    reportHeight.current(anaTableHeight(rowHeightRef.current, dataSource.rowCount, tfs));
+    // No row laid out yet with these heights (none in view so far): the first row stands for all.
+    if (measuredBy.current !== rowHeight && dataSource.rowCount > 0) rowHeight(0);
+    const height = anaTableHeight(rowHeightRef.current, dataSource.rowCount, tfs);
+    setReported({ for: rowHeight, rowsHeight: height - anaTableFrame });
+    reportHeight.current(height);
   }, [rowHeight, width, dataSource, tfs, isDark]);
 
+  const track = useRef<HTMLDivElement>(null);
+  const windowed = scrollElement !== undefined;
+  // Until the table has reported itself for these rows, the first row stands for all of them.
+  const rowsHeight = reported?.for === rowHeight ? reported.rowsHeight : expectedRowsHeight;
+  const { viewport, near } = usePageWindow(scrollElement, track, rowsHeight, dataSource);
+  // Far from the view only the header is kept in the window: nothing below it is drawn anyway.
+  const windowHeight = Math.min(viewport, rowsHeight, near ? Infinity : headerHeight);
+  // Rows of a table far from the page's view are drawn once the page comes near them.
+  const rowCount = width > 0 && near ? dataSource.rowCount : 0;
+
   const textColor = isDark ? '#FFFFFF' : '#000000';
+  const renderCell = useCallback(
+    (rowIndex: number, _column: DataGridColumn, c: number) => (
+      <span dir="rtl" className={cellClass[c]}>
+        {dataSource.rows[rowIndex].cells[c].text}
+      </span>
+    ),
+    [dataSource],
+  );
+  const renderHeaderCell = useCallback(
+    (_column: DataGridColumn, c: number) => (
+      <span className={anaColumns[c].name === 'code' ? 'ana-head ana-one-line' : 'ana-head'}>
+        {anaColumns[c].header}
+      </span>
+    ),
+    [],
+  );
   const background = anaHeaderBackground(isDark);
   const lineColor = isDark ? '#5A5A5A' : '#BDBDBD';
 
+  const vars = {
+    '--ana-font': fontFamily,
+    '--ana-size': `${tfs}px`,
+    '--ana-weight': fontWeight,
+    '--ana-text': textColor,
+    '--ana-line': `${lineHeight}px`,
+    '--ana-band': background,
+    '--ana-rule': lineColor,
+  } as CSSProperties;
+
   return (
-    <Box ref={box} sx={{ width: '100%', pointerEvents: 'none', userSelect: 'none' }} data-testid="ana-table">
+    <TableBox ref={box} data-testid="ana-table" style={vars}>
       {width > 0 && (
         <>
-          <DataGrid
-            columns={columns}
-            rowCount={rowCount}
-            rowHeight={rowHeight}
-            headerHeight={headerHeight}
-            headerBackground={background}
-            gridLineColor={lineColor}
-            scroll="none"
-            renderHeaderCell={(_column, c) => (
-              <Box
-                component="span"
-                sx={{
-                  px: `${anaHeaderSidePadding}px`,
-                  fontFamily,
-                  fontSize: tfs,
-                  fontWeight: 700,
-                  color: '#FFFFFF',
-                  lineHeight: `${lineHeight}px`,
-                  textAlign: 'center',
-                  overflow: 'hidden',
-                  ...(anaColumns[c].name === 'code'
-                    ? { whiteSpace: 'nowrap', textOverflow: 'ellipsis' }
-                    : { overflowWrap: 'anywhere' }),
-                }}
-              >
-                {anaColumns[c].header}
-              </Box>
-            )}
-            renderCell={(rowIndex, _column, c) => (
-              <Box
-                component="span"
-                dir="rtl"
-                sx={{
-                  px: `${anaCellSidePadding}px`,
-                  width: '100%',
-                  boxSizing: 'border-box',
-                  fontFamily,
-                  fontSize: tfs,
-                  fontWeight,
-                  color: textColor,
-                  lineHeight: `${lineHeight}px`,
-                  overflowWrap: 'anywhere',
-                  display: '-webkit-box',
-                  WebkitBoxOrient: 'vertical',
-                  WebkitLineClamp: anaCellMaxLines,
-                  overflow: 'hidden',
-                  textAlign: anaColumns[c].name === 'des' ? 'right' : 'center',
-                }}
-              >
-                {dataSource.rows[rowIndex].cells[c].text}
-              </Box>
-            )}
-          />
-          <Box
-            data-testid="ana-footer"
-            sx={{
-              height: anaFooterHeight,
-              boxSizing: 'border-box',
-              background,
-              border: `1px solid ${lineColor}`,
-              borderTop: 'none',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'flex-end',
-              px: '10px',
-            }}
-          >
-            <Box
-              component="span"
-              sx={{ fontFamily, fontSize: tfs + 3, fontWeight: 700, color: '#FFFFFF', whiteSpace: 'nowrap' }}
-            >
-              {totalLabel(total)}
-            </Box>
-          </Box>
+          <div ref={track} style={windowed ? { height: rowsHeight, position: 'relative' } : undefined}>
+            <div style={windowed ? { position: 'sticky', top: 0, height: windowHeight } : undefined}>
+              <DataGrid
+                // A new grid for a new window: it sizes itself at once instead of a frame later.
+                key={windowHeight}
+                columns={columns}
+                rowCount={rowCount}
+                overscan={1}
+                rowHeight={rowHeight}
+                estimatedRowHeight={anaRowHeight(tfs, [lineHeight])}
+                headerHeight={headerHeight}
+                headerBackground={background}
+                gridLineColor={lineColor}
+                scroll={windowed ? 'own' : 'none'}
+                style={windowed ? hiddenScrollBar : undefined}
+                renderHeaderCell={renderHeaderCell}
+                renderCell={renderCell}
+              />
+            </div>
+          </div>
+          <div className="ana-footer" data-testid="ana-footer">
+            <span>{totalLabel(total)}</span>
+          </div>
         </>
       )}
-    </Box>
+    </TableBox>
   );
-}
+});
 MyDataTable.displayName = 'MyDataTable';
+
+const cellClass = anaColumns.map((column) =>
+  column.name === 'des'
+    ? 'ana-cell ana-clamp ana-des'
+    : column.name === 'unit'
+      ? 'ana-cell ana-clamp'
+      : 'ana-cell',
+);
+
+const hiddenScrollBar: CSSProperties = { scrollbarWidth: 'none' };
+
+// Static rules, written once; what varies (font, size, colours) comes in as custom properties, so
+// that a table of hundreds of cells draws without per-cell or per-render style work.
+const TableBox = styled('div')({
+  width: '100%',
+  pointerEvents: 'none',
+  userSelect: 'none',
+  fontFamily: 'var(--ana-font)',
+  fontSize: 'var(--ana-size)',
+  fontWeight: 'var(--ana-weight)',
+  color: 'var(--ana-text)',
+  lineHeight: 'var(--ana-line)',
+  '& .ana-cell': {
+    display: 'block',
+    padding: `0 ${anaCellSidePadding}px`,
+    width: '100%',
+    boxSizing: 'border-box',
+    overflowWrap: 'anywhere',
+    overflow: 'hidden',
+    maxHeight: `calc(var(--ana-line) * ${anaCellMaxLines})`,
+    textAlign: 'center',
+  },
+  // Only the texts can run long; numbers keep to a plain block, which lays out faster.
+  '& .ana-clamp': {
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: anaCellMaxLines,
+  },
+  '& .ana-des': { textAlign: 'right' },
+  '& .ana-head': {
+    padding: `0 ${anaHeaderSidePadding}px`,
+    fontFamily: 'var(--ana-font)',
+    fontSize: 'var(--ana-size)',
+    fontWeight: 700,
+    color: '#FFFFFF',
+    lineHeight: 'var(--ana-line)',
+    textAlign: 'center',
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+  },
+  '& .ana-one-line': { whiteSpace: 'nowrap', textOverflow: 'ellipsis', overflowWrap: 'normal' },
+  '& .ana-footer': {
+    height: anaFooterHeight,
+    boxSizing: 'border-box',
+    background: 'var(--ana-band)',
+    border: '1px solid var(--ana-rule)',
+    borderTop: 'none',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    padding: '0 10px',
+  },
+  '& .ana-footer > span': {
+    fontFamily: 'var(--ana-font)',
+    fontSize: 'calc(var(--ana-size) + 3px)',
+    fontWeight: 700,
+    color: '#FFFFFF',
+    whiteSpace: 'nowrap',
+  },
+});
 
 /** The content width of an element, kept current as it resizes. */
 function useElementWidth(ref: React.RefObject<HTMLElement | null>): number {
@@ -188,4 +285,72 @@ function useElementWidth(ref: React.RefObject<HTMLElement | null>): number {
     return () => observer.disconnect();
   }, [ref]);
   return width;
+}
+
+/**
+ * Draws only the rows in view while the table stands in a long scrolling page: the grid keeps to a
+ * window as high as the page's viewport, pinned (sticky) over the table's full-height track, and
+ * scrolls itself in step with the page. `near` tells whether the track of these rows (`generation`)
+ * has come within a viewport of the page's view.
+ */
+function usePageWindow(
+  scrollElement: RefObject<HTMLElement | null> | undefined,
+  track: RefObject<HTMLDivElement | null>,
+  trackHeight: number,
+  generation: unknown,
+): { viewport: number; near: boolean } {
+  const [viewport, setViewport] = useState(0);
+  const [nearFor, setNearFor] = useState<unknown>(null);
+  const nearRef = useRef<unknown>(null);
+
+  useLayoutEffect(() => {
+    const page = scrollElement?.current;
+    if (!page) return;
+    setViewport(page.clientHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setViewport(page.clientHeight));
+    observer.observe(page);
+    return () => observer.disconnect();
+  }, [scrollElement]);
+
+  useLayoutEffect(() => {
+    const page = scrollElement?.current;
+    const trackEl = track.current;
+    if (!page || !trackEl) return;
+    const checkNear = () => {
+      if (nearRef.current === generation) return;
+      const view = page.getBoundingClientRect();
+      const rows = trackEl.getBoundingClientRect();
+      if (rows.bottom >= view.top - view.height && rows.top <= view.bottom + view.height) {
+        nearRef.current = generation;
+        setNearFor(generation);
+      }
+    };
+    const follow = () => {
+      const grid = trackEl.querySelector<HTMLElement>('[role="grid"]');
+      if (!grid) return;
+      const travel = trackEl.offsetHeight - grid.clientHeight;
+      const range = grid.scrollHeight - grid.clientHeight;
+      const into = page.getBoundingClientRect().top - trackEl.getBoundingClientRect().top;
+      const top = travel > 0 && range > 0 ? (Math.max(0, Math.min(travel, into)) / travel) * range : 0;
+      if (grid.scrollTop !== top) grid.scrollTop = top;
+    };
+    const onScroll = () => {
+      checkNear();
+      follow();
+    };
+    checkNear();
+    // Followed after the frame, so that a new table does not force another layout before it paints.
+    const frame = requestAnimationFrame(follow);
+    page.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      page.removeEventListener('scroll', onScroll);
+    };
+  }, [scrollElement, track, trackHeight, viewport, generation]);
+
+  return {
+    viewport,
+    near: scrollElement === undefined || nearFor === generation,
+  };
 }

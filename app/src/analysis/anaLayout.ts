@@ -29,8 +29,11 @@ export function anaRowHeight(tableFontSize: number, cellTextHeights: Iterable<nu
  * (at most `maxAnaRowHeight`), plus the header and 65 for the footer and the frame.
  */
 export function anaTableHeight(lastRowHeight: number, rowCount: number, tableFontSize: number): number {
-  return Math.min(lastRowHeight, maxAnaRowHeight) * rowCount + anaHeaderHeight(tableFontSize) + 65;
+  return Math.min(lastRowHeight, maxAnaRowHeight) * rowCount + anaHeaderHeight(tableFontSize) + anaTableFrame;
 }
+
+/** What a table adds below its rows: the footer and some space. */
+export const anaTableFrame = 65;
 
 /** Line height of table text, shared by measurement and rendering. */
 export function anaLineHeight(fontSize: number): number {

@@ -1,0 +1,124 @@
+// Analysis answer → all four component tables painted, for the item whose analysis has 200 lines,
+// at 4× CPU throttling. The answer is held back until the four sections are open, then released;
+// the time runs from the end of the answer's download to the app's "painted" mark.
+const demo = {
+  user: process.env.VELMO_DEMO_USER ?? 'demo',
+  password: process.env.VELMO_DEMO_PASSWORD ?? 'Velmo-demo-1403',
+};
+const item = { nuse: '06', cofh: '060101' };
+const sections = ['نیروی انسانی', 'ماشین آلات', 'مصالح', 'حمل'];
+const runs = 11;
+const anaRoute = '**/api/Nobra/GetBaseAnaByCofh';
+
+async function signIn(page, appUrl) {
+  await page.goto(appUrl);
+  await page.locator('#login-name').fill(demo.user);
+  await page.locator('#login-password').fill(demo.password);
+  await page.getByRole('button', { name: 'ورود', exact: true }).tap();
+  await page.getByLabel('نوار پایین').waitFor();
+}
+
+async function pick(page, screen, label, text) {
+  await screen.getByRole('combobox', { name: label }).tap();
+  await page
+    .getByRole('listbox')
+    .getByRole('option', { name: new RegExp(`^${text}`) })
+    .first()
+    .tap();
+  await page.getByRole('listbox').waitFor({ state: 'hidden' });
+}
+
+async function openLargeAnalysis(page) {
+  await page.getByLabel('نوار پایین').getByText('آنالیزبها').tap();
+  const selection = page.locator('[data-screen="Analyze"]');
+  const show = selection.getByRole('button', { name: 'نمایش' });
+  await show.waitFor();
+  await page.waitForFunction(() => !document.querySelector('[data-screen="Analyze"] button[disabled]'));
+  await pick(page, selection, 'فصل', `${item.nuse}\\.`);
+  await page.waitForFunction(() => !document.querySelector('[data-screen="Analyze"] button[disabled]'));
+  await pick(page, selection, 'آیتم', `${item.cofh}\\.`);
+  await show.tap();
+  const screen = page.locator('[data-screen="baseAnaScreen"]');
+  await screen.getByRole('button', { name: 'ویرایش کد' }).filter({ hasText: item.cofh }).waitFor();
+  return screen;
+}
+
+/** One measured load: the answer is held until the sections are open. */
+async function measureOnce(page, screen) {
+  let release;
+  const released = new Promise((resolve) => (release = resolve));
+  await page.route(anaRoute, async (route) => {
+    const response = await route.fetch();
+    await released;
+    await route.fulfill({ response });
+  });
+  await page.evaluate(() => {
+    performance.clearMarks();
+    performance.clearResourceTimings();
+  });
+  // Entering the shown code loads the same item again; the sections start afresh, collapsed.
+  await screen.getByRole('button', { name: 'ویرایش کد' }).tap();
+  await screen.getByRole('textbox', { name: 'کد' }).fill(item.cofh);
+  await screen.getByRole('button', { name: 'تایید کد' }).tap();
+  for (const title of sections) {
+    const header = screen.locator(`section[aria-label="${title}"] > button`);
+    await header.waitFor();
+    if ((await header.getAttribute('aria-expanded')) !== 'true') await header.tap();
+  }
+  await page.waitForTimeout(100);
+  release();
+  const value = await page.evaluate(async () => {
+    const painted = () => performance.getEntriesByName('velmo:analysis-painted', 'mark')[0];
+    for (let i = 0; i < 600 && !painted(); i++) await new Promise((r) => setTimeout(r, 50));
+    const end = painted();
+    if (!end) return null;
+    const answer = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('/GetBaseAnaByCofh'))
+      .at(-1);
+    const start =
+      answer?.responseEnd || performance.getEntriesByName('velmo:analysis-answer', 'mark')[0]?.startTime;
+    return start === undefined ? null : end.startTime - start;
+  });
+  await page.unroute(anaRoute);
+  const rows = await screen.locator('[data-row-index]').count();
+  return { value, rows };
+}
+
+export default async function analysisBench({ browser, appUrl }) {
+  const context = await browser.newContext({
+    viewport: { width: 844, height: 390 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'fa-IR',
+  });
+  const page = await context.newPage();
+  try {
+    await signIn(page, appUrl);
+    const screen = await openLargeAnalysis(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const times = [];
+    let rows = 0;
+    for (let i = 0; i < runs; i++) {
+      const run = await measureOnce(page, screen);
+      if (run.value !== null) times.push(run.value);
+      rows = run.rows;
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    times.sort((a, b) => a - b);
+    const median = times.length > 0 ? times[Math.floor(times.length / 2)] : Number.NaN;
+    return [
+      {
+        name: 'analysis.answerToTablesPainted.200lines.cpu4x',
+        value: Math.round(median * 10) / 10,
+        unit: 'ms',
+        target: '<= 100',
+      },
+      { name: 'analysis.tableRowsPainted.200lines', value: rows, unit: 'rows', target: null },
+    ];
+  } finally {
+    await context.close();
+  }
+}
