@@ -16,7 +16,7 @@ import { textMeasurer } from '../ui/textMeasure';
 import { anaColumns, type AnaDataSource } from './anaDataSource';
 import {
   anaCellMaxLines,
-  anaCellSidePadding,
+  anaCellPadding,
   anaFooterHeight,
   anaHeaderHeight,
   anaHeaderSidePadding,
@@ -78,6 +78,15 @@ export const MyDataTable = memo(function MyDataTable({
       })),
     [width],
   );
+  /** Each column's text width once the cell's inner space is taken. */
+  const textWidths = useMemo(
+    () =>
+      columns.map((column) => {
+        const content = column.width - dataGridCellInset;
+        return content - 2 * anaCellPadding(content, tfs);
+      }),
+    [columns, tfs],
+  );
 
   /** A data line's height before the limit, from its laid-out cell texts. */
   const measureRow = useCallback(
@@ -85,12 +94,10 @@ export const MyDataTable = memo(function MyDataTable({
       const cells = dataSource.rows[index].cells;
       return anaRowHeight(
         tfs,
-        cells.map((cell, c) =>
-          measurer.height(cell.text, columns[c].width - dataGridCellInset - 2 * anaCellSidePadding),
-        ),
+        cells.map((cell, c) => measurer.height(cell.text, textWidths[c])),
       );
     },
-    [dataSource, measurer, columns, tfs],
+    [dataSource, measurer, textWidths, tfs],
   );
 
   const rowHeight = useMemo(() => {
@@ -166,6 +173,12 @@ export const MyDataTable = memo(function MyDataTable({
     '--ana-line': `${lineHeight}px`,
     '--ana-band': background,
     '--ana-rule': lineColor,
+    ...Object.fromEntries(
+      columns.map((column, c) => [
+        `--ana-pad-${c}`,
+        `${(column.width - dataGridCellInset - textWidths[c]) / 2}px`,
+      ]),
+    ),
   } as CSSProperties;
 
   return (
@@ -202,13 +215,10 @@ export const MyDataTable = memo(function MyDataTable({
 });
 MyDataTable.displayName = 'MyDataTable';
 
-const cellClass = anaColumns.map((column) =>
-  column.name === 'des'
-    ? 'ana-cell ana-clamp ana-des'
-    : column.name === 'unit'
-      ? 'ana-cell ana-clamp'
-      : 'ana-cell',
-);
+const cellClass = anaColumns.map((column, c) => {
+  const clamp = column.name === 'des' ? ' ana-clamp ana-des' : column.name === 'unit' ? ' ana-clamp' : '';
+  return `ana-cell ana-c${c}${clamp}`;
+});
 
 const hiddenScrollBar: CSSProperties = { scrollbarWidth: 'none' };
 
@@ -225,7 +235,6 @@ const TableBox = styled('div')({
   lineHeight: 'var(--ana-line)',
   '& .ana-cell': {
     display: 'block',
-    padding: `0 ${anaCellSidePadding}px`,
     width: '100%',
     boxSizing: 'border-box',
     overflowWrap: 'anywhere',
@@ -240,6 +249,9 @@ const TableBox = styled('div')({
     WebkitLineClamp: anaCellMaxLines,
   },
   '& .ana-des': { textAlign: 'right' },
+  ...Object.fromEntries(
+    anaColumns.map((_column, c) => [`& .ana-c${c}`, { padding: `0 var(--ana-pad-${c})` }]),
+  ),
   '& .ana-head': {
     padding: `0 ${anaHeaderSidePadding}px`,
     fontFamily: 'var(--ana-font)',

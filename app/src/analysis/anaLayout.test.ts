@@ -1,4 +1,4 @@
-import { anaHeaderHeight, anaRowHeight, anaTableHeight, maxAnaRowHeight } from './anaLayout';
+import { anaCellPadding, anaHeaderHeight, anaRowHeight, anaTableHeight, maxAnaRowHeight } from './anaLayout';
 
 describe('analysis table sizes', () => {
   it.each([
@@ -33,5 +33,15 @@ describe('analysis table sizes', () => {
     [150, 2, 12, 130 * 2 + 59 + 65],
   ])('a table whose last row is %d, with %d rows at size %d, is %d high', (last, rows, size, height) => {
     expect(anaTableHeight(last, rows, size)).toBe(height);
+  });
+
+  it.each([
+    // text room of the column, table font size, inner space each side
+    [200, 11, 10],
+    [42, 11, 10],
+    [30, 11, 4],
+    [10, 11, 1],
+  ])('a cell with %d of room at size %d keeps %d each side', (room, size, padding) => {
+    expect(anaCellPadding(room, size)).toBe(padding);
   });
 });

@@ -11,6 +11,15 @@ export const anaFooterHeight = 49;
 export const anaCellMaxLines = 6;
 /** Inner space of a data cell, each side. */
 export const anaCellSidePadding = 10;
+
+/**
+ * The inner space a data cell of `contentWidth` (its column less the grid's own inset) can afford:
+ * the full space where it fits, less in a column so narrow that the space would leave no room for
+ * a few digits (the row number's column on a phone).
+ */
+export function anaCellPadding(contentWidth: number, tableFontSize: number): number {
+  return Math.max(1, Math.min(anaCellSidePadding, (contentWidth - tableFontSize * 2) / 2));
+}
 /** Inner space of a header cell, each side. */
 export const anaHeaderSidePadding = 3;
 

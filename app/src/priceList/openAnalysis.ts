@@ -1,3 +1,4 @@
+import { pushBaseAnaScreen } from '../analysis/openBaseAna';
 import type { BaseFhbhData } from '../model/catalogue';
 import type { NavigatorController } from '../ui/Navigator';
 
@@ -16,12 +17,21 @@ export interface AnalysisChapter {
  * result of the analysis screen is not used.
  */
 export function openItemAnalysis(
-  _navigator: NavigatorController,
-  _item: BaseFhbhData,
-  _items: readonly BaseFhbhData[],
-  _year: number,
-  _book: number,
-  _chapter: AnalysisChapter,
+  navigator: NavigatorController,
+  item: BaseFhbhData,
+  items: readonly BaseFhbhData[],
+  year: number,
+  book: number,
+  chapter: AnalysisChapter,
 ): void {
-  // The analysis screen plugs in here.
+  // The screen's code is its own chunk, fetched on the first analysis.
+  void pushBaseAnaScreen(navigator, {
+    year,
+    book,
+    nuse: chapter.nuse,
+    fsbsTitle: chapter.fsbsTitle,
+    bookName: chapter.bookName,
+    fhbhItem: item,
+    fhbhItems: items,
+  });
 }
