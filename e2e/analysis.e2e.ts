@@ -1,22 +1,27 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { demo, openFresh } from './support';
+import { bottomBar, openFresh, signInAsDemo } from './support';
 
 const wrongCodeText = 'کد فهرست وارد شده اشتباه است.';
 const noNextItemText = 'آیتم بعدی وجود ندارد. شما به انتهای فهرست رسیدید!';
 const noPreviousItemText = 'آیتم قبلی وجود ندارد. شما به ابتدای فهرست رسیدید!';
 
-async function signInAsDemo(page: Page, preferences: Record<string, string> = {}): Promise<void> {
+/** Signs in, with display settings stored beforehand as the login form finds them. */
+async function signInWith(page: Page, preferences: Record<string, string>): Promise<void> {
   await openFresh(page);
-  if (Object.keys(preferences).length > 0) {
-    await page.evaluate((values) => {
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-    }, preferences);
-    await page.reload();
-  }
-  await page.locator('#login-name').fill(demo.user);
-  await page.locator('#login-password').fill(demo.password);
-  await page.getByRole('button', { name: 'ورود', exact: true }).click();
-  await expect(page.getByLabel('نوار پایین')).toBeVisible();
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, preferences);
+  await page.reload();
+  await signInAsDemo(page, { fresh: false });
+}
+
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
 }
 
 const analysisScreen = (page: Page) => page.locator('[data-screen="baseAnaScreen"]');
@@ -30,7 +35,7 @@ const shownCode = (screen: Locator) => screen.getByRole('button', { name: 'وی�
 const title = (screen: Locator) => screen.getByRole('heading');
 
 async function openSelection(page: Page): Promise<Locator> {
-  await page.getByLabel('نوار پایین').getByText('آنالیزبها').click();
+  await bottomBar(page).getByText('آنالیزبها').click();
   const screen = selectionScreen(page);
   await expect(screen.getByRole('button', { name: 'نمایش' })).toBeEnabled();
   return screen;
@@ -56,7 +61,7 @@ async function show(page: Page, selection: Locator): Promise<Locator> {
   await selection.getByRole('button', { name: 'نمایش' }).click();
   const screen = analysisScreen(page);
   await expect(screen).toBeVisible();
-  await expect(page.getByLabel('نوار پایین')).toBeHidden();
+  await expect(bottomBar(page)).toBeHidden();
   return screen;
 }
 
@@ -90,7 +95,7 @@ test.describe('item analysis', () => {
 
     // Back to the selection screen by the back arrow: the bar is shown again.
     await screen.getByRole('button', { name: 'بازگشت' }).click();
-    await expect(page.getByLabel('نوار پایین')).toBeVisible();
+    await expect(bottomBar(page)).toBeVisible();
 
     await pickItem(page, selection, codes.length - 1);
     const last = await show(page, selection);
@@ -100,6 +105,33 @@ test.describe('item analysis', () => {
     await expect(shownCode(last)).toHaveText(codes.at(-1)!);
     await last.getByRole('button', { name: 'آنالیز آیتم قبلی' }).click();
     await expect(shownCode(last)).toHaveText(codes.at(-2)!);
+  });
+
+  test('opens from the price-list grid with the whole chapter and returns to it', async ({ page }) => {
+    await signInAsDemo(page);
+    await bottomBar(page).getByText('فهرستبها').click();
+    const fehrest = page.locator('[data-screen="Fehrest"]');
+    await expect(fehrest.getByRole('button', { name: 'نمایش' })).toBeEnabled();
+    await fehrest.getByRole('button', { name: 'نمایش' }).click();
+    const grid = page.locator('[data-screen="BaseFhbhScreen"]');
+    await expect(grid.locator('[data-row-index="3"]')).toBeVisible();
+    const codes = await grid.locator('[data-row-index] [data-column="num"]').allTextContents();
+
+    await longPress(page, grid.locator('[data-row-index="2"] [data-column="des"]'));
+    await page.getByRole('menu').getByRole('menuitem', { name: 'آنالیز آیتم' }).click();
+    const screen = analysisScreen(page);
+    await expect(shownCode(screen)).toHaveText(codes[2]);
+    await expect(title(screen)).toContainText('فصل01.');
+    await expect(infoValue(screen, 'بهای آنالیز')).not.toHaveText('0');
+    await screen.getByRole('button', { name: 'آنالیز آیتم بعدی' }).click();
+    await expect(shownCode(screen)).toHaveText(codes[3]);
+    await screen.getByRole('button', { name: 'آنالیز آیتم قبلی' }).click();
+    await screen.getByRole('button', { name: 'آنالیز آیتم قبلی' }).click();
+    await expect(shownCode(screen)).toHaveText(codes[1]);
+
+    await screen.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(screen).toBeHidden();
+    await expect(grid).toBeVisible();
   });
 
   test('jumps by code within the chapter, to another chapter, and refuses an unknown code', async ({
@@ -180,7 +212,7 @@ test.describe('item analysis', () => {
   });
 
   test('at table font size 12 a table header is 59 high and no data row lower than 74', async ({ page }) => {
-    await signInAsDemo(page, { fsize: '12.0' });
+    await signInWith(page, { fsize: '12.0' });
     const selection = await openSelection(page);
     const screen = await show(page, selection);
     await expect(infoValue(screen, 'بهای آنالیز')).not.toHaveText('0');
@@ -198,5 +230,45 @@ test.describe('item analysis', () => {
       expect(height).toBeLessThanOrEqual(130);
     }
     await expect(section.getByTestId('ana-footer')).toHaveText(/^جمع: [\d,]+$/);
+  });
+
+  test('scrolling the page shows every line of a long table, then its total', async ({ page }) => {
+    await page.setViewportSize({ width: 844, height: 390 });
+    await signInAsDemo(page);
+    const selection = await openSelection(page);
+    await selection.getByRole('combobox', { name: 'فصل' }).click();
+    await page.getByRole('listbox').getByRole('option', { name: /^06\./ }).click();
+    await expect(selection.getByRole('combobox', { name: 'آیتم' })).toHaveText(/^060101\./);
+    const screen = await show(page, selection);
+    await expect(infoValue(screen, 'بهای آنالیز')).not.toHaveText('0');
+    await screen.getByRole('button', { name: /مصالح/ }).click();
+    const section = screen.locator('section[aria-label="مصالح"]');
+    await expect(section.locator('[data-row-index="0"]')).toBeAttached();
+    const page$ = screen.locator('> div').nth(1);
+    const seen = new Set<number>();
+    const visibleRows = () =>
+      section.locator('[data-row-index]').evaluateAll((rows) => {
+        const view = rows[0]?.closest('[data-screen]')?.children[1]?.getBoundingClientRect();
+        return rows
+          .filter((row) => {
+            const box = row.getBoundingClientRect();
+            return view !== undefined && box.bottom > view.top + 70 && box.top < view.bottom;
+          })
+          .map((row) => Number(row.getAttribute('data-row-index')));
+      });
+    for (let step = 0; step < 400; step++) {
+      for (const index of await visibleRows()) seen.add(index);
+      const atEnd = await page$.evaluate((el) => {
+        el.scrollTop += 150;
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      });
+      await page.waitForTimeout(30);
+      if (atEnd) break;
+    }
+    for (const index of await visibleRows()) seen.add(index);
+    const count = Number(await section.getByRole('grid').getAttribute('aria-rowcount')) - 1;
+    expect(count).toBeGreaterThan(50);
+    expect([...seen].sort((a, b) => a - b)).toEqual([...Array(count).keys()]);
+    await expect(section.getByTestId('ana-footer')).toBeInViewport();
   });
 });
