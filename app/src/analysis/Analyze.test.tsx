@@ -9,6 +9,7 @@ import { createFakePlatform } from '../platform/fakePlatform';
 import { installPlatform } from '../platform/platform';
 import { Navigator, NavigatorController } from '../ui/Navigator';
 import { Analyze } from './Analyze';
+import { deferred } from './testDeferred';
 
 const calls = vi.hoisted(() => ({
   getBaseYears: vi.fn(),
@@ -47,12 +48,6 @@ const item = (code: string, abst: string | null = `کوتاه ${code}`): BaseFhb
 });
 const chapterOneItems = [item('010101'), item('010102')];
 const chapterTwoItems = [item('020101'), item('020102', null)];
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const showButton = () => screen.getByRole('button', { name: 'نمایش' });

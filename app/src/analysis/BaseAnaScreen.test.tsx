@@ -19,6 +19,7 @@ import {
   noPreviousItemText,
   wrongCodeText,
 } from './BaseAnaScreen';
+import { deferred } from './testDeferred';
 
 const calls = vi.hoisted(() => ({
   getBaseAna: vi.fn(),
@@ -54,12 +55,6 @@ const line = (anatype: number, anapcunkoli: number): BaseAnaData => ({
   anazrib: 1,
   anapcunkoli,
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const infoValue = (label: string) =>

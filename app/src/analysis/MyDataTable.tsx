@@ -54,7 +54,7 @@ export const MyDataTable = memo(function MyDataTable({
   const tfs = useHolder(TableFontSizeProvider).fontSize;
   const isDark = theme.palette.mode === 'dark';
   const box = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(box);
+  const width = useClientSize(box, 'clientWidth');
   // Height (before the limit) of the data line measured last.
   const rowHeightRef = useRef(0);
   const measuredBy = useRef<unknown>(null);
@@ -284,19 +284,22 @@ const TableBox = styled('div')({
   },
 });
 
-/** The content width of an element, kept current as it resizes. */
-function useElementWidth(ref: React.RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
+/** A size of an element (its inner width or height), kept current as it resizes; 0 without it. */
+function useClientSize(
+  ref: RefObject<HTMLElement | null> | undefined,
+  side: 'clientWidth' | 'clientHeight',
+): number {
+  const [size, setSize] = useState(0);
   useLayoutEffect(() => {
-    const el = ref.current;
+    const el = ref?.current;
     if (!el) return;
-    setWidth(el.clientWidth);
+    setSize(el[side]);
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    const observer = new ResizeObserver(() => setSize(el[side]));
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref]);
-  return width;
+  }, [ref, side]);
+  return size;
 }
 
 /**
@@ -311,19 +314,9 @@ function usePageWindow(
   trackHeight: number,
   generation: unknown,
 ): { viewport: number; near: boolean } {
-  const [viewport, setViewport] = useState(0);
+  const viewport = useClientSize(scrollElement, 'clientHeight');
   const [nearFor, setNearFor] = useState<unknown>(null);
   const nearRef = useRef<unknown>(null);
-
-  useLayoutEffect(() => {
-    const page = scrollElement?.current;
-    if (!page) return;
-    setViewport(page.clientHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setViewport(page.clientHeight));
-    observer.observe(page);
-    return () => observer.disconnect();
-  }, [scrollElement]);
 
   useLayoutEffect(() => {
     const page = scrollElement?.current;

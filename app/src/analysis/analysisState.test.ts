@@ -3,6 +3,7 @@ import type { BaseFhbhData, BaseFsbsData } from '../model/catalogue';
 import type { ResultModel } from '../services/resultModels';
 import { isSameChapter, neighbourItem, notedChapter, resolveCodeTarget } from './analysisMoves';
 import { AnalysisState, loadAnalysis } from './analysisState';
+import { deferred } from './testDeferred';
 
 const services = vi.hoisted(() => ({
   getBaseAna: vi.fn(),
@@ -37,16 +38,6 @@ const line = (anatype: number, anapcunkoli: number): BaseAnaData => ({
 });
 
 const chapter = (fsbnuse: string, fsbname: string): BaseFsbsData => ({ fsbnuse, fsbname });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function stateShowing(shown: BaseFhbhData, list: BaseFhbhData[] = [shown]): AnalysisState {
   const state = new AnalysisState();
