@@ -519,7 +519,10 @@ export function BaseFhbhScreen(props: BaseFhbhScreenProps) {
   const menuItemSx = { minHeight: 40, height: 40, fontSize: 11, color: textColour };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <Box
+      data-screen="BaseFhbhScreen"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
       {appBar}
       <Box sx={{ height: 3, flexShrink: 0 }}>
         {loading && <LinearProgress aria-label="در حال بارگذاری فهرست" sx={{ height: 3 }} />}

@@ -268,7 +268,7 @@ export function Fehrest({ showNavBar, hideNavBar }: FehrestProps) {
   }));
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box data-screen="Fehrest" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <HamburgerMenu height={45} />
       <Box sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', pt: 1, pb: 3 }}>
         <Box

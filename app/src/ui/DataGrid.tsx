@@ -518,7 +518,6 @@ function useLongPress(onLongPress: DataGridProps['onCellLongPress']) {
       },
       onPointerUp: cancel,
       onPointerCancel: cancel,
-      onPointerLeave: cancel,
       onContextMenu(event: ReactMouseEvent) {
         if (!callback.current) return;
         event.preventDefault();

@@ -1,0 +1,364 @@
+import ExcelJS from 'exceljs';
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { bottomBar, signInAsDemo } from './support';
+
+// The seed's building-works book of 1404, chapter 01: 16 items, 010101 … 010404; three of them
+// ("برچیدن کف‌سازی‌ها …", rows 10 to 12) are the only ones with "برچیدن"; 010102 and 010201/02 are
+// written with the Arabic kaf and yeh.
+const notFoundText = 'عبارت مورد جستجو یافت نشد.';
+const searchEndText = 'جستجو به پایان رسید.';
+
+const selection = (page: Page) => page.locator('[data-screen="Fehrest"]');
+const grid = (page: Page) => page.locator('[data-screen="BaseFhbhScreen"]');
+const field = (scope: Locator, label: string) => scope.getByRole('combobox', { name: label, exact: true });
+const showButton = (page: Page) => selection(page).getByRole('button', { name: 'نمایش' });
+const searchBox = (page: Page) => grid(page).getByRole('textbox', { name: 'جستجو' });
+const filterBox = (page: Page) => grid(page).getByRole('textbox', { name: 'فیلتر' });
+const highlightedCode = (page: Page) =>
+  grid(page).locator('[data-row-index][style*="background"] [data-column="num"]');
+const snackBar = (page: Page) => page.getByRole('status');
+
+async function openPriceList(page: Page): Promise<void> {
+  await signInAsDemo(page);
+  await bottomBar(page).getByText('فهرستبها').click();
+  await expect(showButton(page)).toBeEnabled();
+}
+
+async function pick(page: Page, label: string, option: string | RegExp): Promise<void> {
+  await field(selection(page), label).click();
+  await page.getByRole('listbox').getByRole('option', { name: option }).click();
+  await expect(page.getByRole('listbox')).toBeHidden();
+}
+
+async function openGrid(page: Page): Promise<void> {
+  await showButton(page).click();
+  await expect(grid(page).locator('[data-row-index="0"]')).toBeVisible();
+  // Search and filter take input once the whole chapter is in.
+  await expect(searchBox(page)).toBeEnabled();
+}
+
+async function codesInView(page: Page): Promise<string[]> {
+  return grid(page).locator('[data-row-index] [data-column="num"]').allTextContents();
+}
+
+async function chooseMode(page: Page, mode: 'جستجو' | 'فیلتر'): Promise<void> {
+  await grid(page).getByRole('combobox', { name: 'نوع جستجو' }).click();
+  await page.getByRole('option', { name: mode, exact: true }).click();
+  // The menu's layer takes touches until its closing animation is over.
+  await expect(page.locator('.MuiPopover-root')).toHaveCount(0);
+}
+
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+}
+
+test.describe('selection', () => {
+  test('starts on the last year, its first book and that book’s first chapter', async ({ page }) => {
+    await openPriceList(page);
+    await expect(field(selection(page), 'سال')).toHaveText('1404');
+    await expect(field(selection(page), 'فهرست')).toHaveText('1.ابنیه');
+    await expect(field(selection(page), 'فصل')).toHaveText('01.عملیات تخریب');
+    await field(selection(page), 'سال').click();
+    await expect(page.getByRole('option')).toHaveText(['1400', '1401', '1402', '1403', '1404']);
+    await page.keyboard.press('Escape');
+  });
+
+  test('empties book and chapter at once when another year is picked', async ({ page }) => {
+    await openPriceList(page);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/GetBaseBookByYerId', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await pick(page, 'سال', '1402');
+    // An empty field shows only a zero-width space.
+    await expect(field(selection(page), 'فهرست')).not.toHaveText(/[^\s\u200b]/);
+    await expect(field(selection(page), 'فصل')).not.toHaveText(/[^\s\u200b]/);
+    await expect(showButton(page)).toBeDisabled();
+    release();
+    await expect(field(selection(page), 'فهرست')).toHaveText('1.ابنیه');
+    await expect(field(selection(page), 'فصل')).toHaveText('01.عملیات تخریب');
+    await expect(showButton(page)).toBeEnabled();
+  });
+
+  test('drops the books of a year the user has already left', async ({ page }) => {
+    await openPriceList(page);
+    let releaseFirst = () => {};
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let calls = 0;
+    await page.route('**/GetBaseBookByYerId', async (route) => {
+      const call = ++calls;
+      if (call === 1) {
+        await firstHeld;
+        // An answer for 1400 that would select a book of another name.
+        const response = await route.fetch();
+        const body = await response.json();
+        body.Data = body.Data.map((b: { BokName: string }) => ({ ...b, BokName: `قدیمی ${b.BokName}` }));
+        await route.fulfill({ response, json: body });
+        return;
+      }
+      await route.continue();
+    });
+    await pick(page, 'سال', '1400');
+    await pick(page, 'سال', '1403');
+    await expect(field(selection(page), 'فهرست')).toHaveText('1.ابنیه');
+    releaseFirst();
+    await page.waitForTimeout(500);
+    await expect(field(selection(page), 'فهرست')).toHaveText('1.ابنیه');
+    await expect(field(selection(page), 'سال')).toHaveText('1403');
+  });
+
+  test('a book without a document: the file button does nothing and the workbook name starts with _Fasl_', async ({
+    page,
+  }) => {
+    await openPriceList(page);
+    await pick(page, 'فهرست', '11.چاه');
+    await expect(field(selection(page), 'فصل')).toHaveText('1.حفاری چاه');
+    const button = selection(page).getByRole('button', { name: 'مستند فهرست' });
+    await expect(button).toHaveAttribute('data-has-document', 'false');
+    const popups: unknown[] = [];
+    page.context().on('page', (p) => popups.push(p));
+    await button.click();
+    await page.waitForTimeout(300);
+    expect(popups).toHaveLength(0);
+    await openGrid(page);
+    const download = page.waitForEvent('download');
+    await grid(page).getByRole('button', { name: 'خروجی اکسل' }).click();
+    expect((await download).suggestedFilename()).toBe('_Fasl_1.xlsx');
+  });
+
+  test('the file button opens the book’s document outside the app', async ({ page }) => {
+    await openPriceList(page);
+    const popup = page.waitForEvent('popup');
+    await selection(page).getByRole('button', { name: 'مستند فهرست' }).click();
+    expect((await popup).url()).toMatch(/\/docs\/abnieh-1404\.pdf$/);
+  });
+
+  test('hides the tab bar over the grid and shows it again on return', async ({ page }) => {
+    await openPriceList(page);
+    await expect(bottomBar(page)).toBeVisible();
+    await openGrid(page);
+    await expect(bottomBar(page)).toBeHidden();
+    await expect(grid(page).getByTestId('fhbh-title')).toContainText('01.عملیات تخریب');
+    await expect(grid(page).getByTestId('fhbh-title')).toContainText('ابنیه 1404');
+    await grid(page).getByRole('button', { name: 'بازگشت' }).click();
+    await expect(bottomBar(page)).toBeVisible();
+    await expect(showButton(page)).toBeEnabled();
+  });
+});
+
+test.describe('grid', () => {
+  test.beforeEach(async ({ page }) => {
+    await openPriceList(page);
+    await openGrid(page);
+  });
+
+  test('shows every item with grouped whole prices and a shorter unit text', async ({ page }) => {
+    await expect(grid(page).locator('[role="grid"]')).toHaveAttribute('aria-rowcount', '17');
+    const first = grid(page).locator('[data-row-index="0"]');
+    await expect(first.locator('[data-column="num"]')).toHaveText('010101');
+    await expect(first.locator('[data-column="pcun"]')).toHaveText('35,783,001');
+    await expect(grid(page).locator('[data-row-index="4"] [data-column="des"]')).toHaveText('');
+    const sizes = await first.evaluate((row) =>
+      ['num', 'unit'].map((c) => getComputedStyle(row.querySelector(`[data-column="${c}"] span`)!).fontSize),
+    );
+    expect(sizes).toEqual(['11px', '9px']);
+  });
+
+  test('search steps through three matches and wraps, saying when it reached the last', async ({ page }) => {
+    await searchBox(page).fill('برچیدن');
+    await expect(highlightedCode(page)).toHaveText('010302');
+    await searchBox(page).press('Enter');
+    await expect(highlightedCode(page)).toHaveText('010303');
+    await searchBox(page).press('Enter');
+    await expect(highlightedCode(page)).toHaveText('010304');
+    await expect(snackBar(page)).toHaveText(searchEndText);
+    await searchBox(page).press('Enter');
+    await expect(highlightedCode(page)).toHaveText('010302');
+    // The caret stays at the end of a Persian text, so it is deleted from there.
+    for (let i = 0; i < 'برچیدن'.length; i++) await searchBox(page).press('Backspace');
+    await expect(searchBox(page)).toHaveValue('');
+    await expect(highlightedCode(page)).toHaveCount(0);
+  });
+
+  test('search with no match highlights nothing and says so on submit', async ({ page }) => {
+    await searchBox(page).fill('پیش‌تنیده');
+    await expect(highlightedCode(page)).toHaveCount(0);
+    await searchBox(page).press('Enter');
+    await expect(snackBar(page)).toHaveText(notFoundText);
+  });
+
+  test('Persian digits find Latin ones, and the Persian kaf and yeh find the Arabic forms', async ({
+    page,
+  }) => {
+    await searchBox(page).fill('۰۱۰۲۰۳');
+    await expect(highlightedCode(page)).toHaveText('010203');
+    await searchBox(page).fill('ملات گچ و خاک');
+    await expect(highlightedCode(page)).toHaveText('010102');
+    await searchBox(page).fill('عیار سیمان، در بتن مسلح');
+    await expect(highlightedCode(page)).toHaveText('010202');
+  });
+
+  test('a query from the code into the description is found by search, not by filter', async ({ page }) => {
+    await searchBox(page).fill('01تخریب');
+    await expect(highlightedCode(page)).toHaveText('010101');
+    await chooseMode(page, 'فیلتر');
+    await expect(highlightedCode(page)).toHaveCount(0);
+    await filterBox(page).fill('01تخریب');
+    await filterBox(page).press('Enter');
+    await expect(grid(page).getByTestId('fhbh-title')).toContainText('فیلترشده: 0');
+    await expect(grid(page).locator('[data-row-index]')).toHaveCount(0);
+  });
+
+  test('filter keeps the matching rows, shows the chip and the count, and cancels', async ({ page }) => {
+    await chooseMode(page, 'فیلتر');
+    const icon = grid(page).getByRole('button', { name: 'اعمال فیلتر' });
+    await filterBox(page).fill('   ');
+    await expect(icon).toBeDisabled();
+    await filterBox(page).fill('مترمربع');
+    await expect(icon).toBeEnabled();
+    const header = grid(page).getByRole('columnheader').first();
+    const before = await header.evaluate((h) => getComputedStyle(h.parentElement!).backgroundColor);
+    await icon.click();
+    await expect(grid(page).getByTestId('filter-chip')).toHaveText(/عنوان : مترمربع/);
+    await expect(grid(page).getByTestId('fhbh-title')).toContainText('فیلترشده: 3');
+    expect(await codesInView(page)).toEqual(['010302', '010303', '010304']);
+    await expect(filterBox(page)).toBeHidden();
+    const after = await header.evaluate((h) => getComputedStyle(h.parentElement!).backgroundColor);
+    expect(after).toBe('rgb(158, 158, 158)');
+    expect(before).not.toBe(after);
+    await grid(page).getByRole('button', { name: 'حذف فیلتر' }).click();
+    await expect(grid(page).getByTestId('filter-chip')).toHaveCount(0);
+    await expect(grid(page).getByTestId('fhbh-title')).not.toContainText('فیلترشده');
+    await expect(filterBox(page)).toHaveValue('');
+    await expect(grid(page).locator('[role="grid"]')).toHaveAttribute('aria-rowcount', '17');
+  });
+
+  test('the chip shows the filter with Latin digits; switching to search restores every row', async ({
+    page,
+  }) => {
+    await chooseMode(page, 'فیلتر');
+    await filterBox(page).fill('۰۱۰۴');
+    await filterBox(page).press('Enter');
+    await expect(grid(page).getByTestId('filter-chip')).toHaveText(/عنوان : 0104/);
+    // 010401 … 010404, and 010104.
+    await expect(grid(page).getByTestId('fhbh-title')).toContainText('فیلترشده: 5');
+    await chooseMode(page, 'جستجو');
+    await expect(grid(page).getByTestId('filter-chip')).toHaveCount(0);
+    await expect(grid(page).locator('[role="grid"]')).toHaveAttribute('aria-rowcount', '17');
+    await expect(searchBox(page)).toBeVisible();
+  });
+
+  test('keeps the caret at the end of a text with Persian letters or digits, not of Latin text', async ({
+    page,
+  }) => {
+    const box = searchBox(page);
+    await box.click();
+    await page.keyboard.type('abcd');
+    await box.evaluate((i: HTMLInputElement) => i.setSelectionRange(2, 2));
+    await page.waitForTimeout(100);
+    expect(await box.evaluate((i: HTMLInputElement) => i.selectionStart)).toBe(2);
+    await page.keyboard.insertText('ب');
+    await expect.poll(() => box.evaluate((i: HTMLInputElement) => i.selectionStart)).toBe(5);
+    await expect(box).toHaveValue('abبcd');
+    // A mere move of the caret to the start puts it back at the end.
+    await page.keyboard.press('Home');
+    await expect.poll(() => box.evaluate((i: HTMLInputElement) => i.selectionStart)).toBe(5);
+  });
+
+  test('a long press opens the item menu; "شرح کامل" shows the whole description', async ({ page }) => {
+    await longPress(page, grid(page).locator('[data-row-index="2"] [data-column="des"]'));
+    const menu = page.getByRole('menu');
+    await expect(menu.getByRole('menuitem')).toHaveText(['آنالیز آیتم', 'شرح کامل']);
+    await menu.getByRole('menuitem', { name: 'شرح کامل' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('تخریب کامل ساختمان‌های بنایی، با آجر و ملات ماسه سیمان');
+    await dialog.getByRole('button', { name: 'بستن' }).click();
+    await expect(dialog).toBeHidden();
+  });
+
+  test('with a filter, the long press works on the item shown in that row', async ({ page }) => {
+    await chooseMode(page, 'فیلتر');
+    await filterBox(page).fill('سرامیک');
+    await filterBox(page).press('Enter');
+    await expect(grid(page).getByTestId('fhbh-title')).toContainText('فیلترشده: 1');
+    await longPress(page, grid(page).locator('[data-row-index="0"] [data-column="num"]'));
+    await page.getByRole('menuitem', { name: 'شرح کامل' }).click();
+    await expect(page.getByRole('dialog')).toContainText('برچیدن کف‌سازی‌ها، از نوع کاشی و سرامیک');
+  });
+
+  test('the information button explains the long press', async ({ page }) => {
+    await grid(page).getByRole('button', { name: 'راهنما' }).click();
+    await expect(page.getByRole('dialog')).toContainText('با فشردن انگشت روی شرح فهرست بهاء');
+  });
+
+  test('export during a filter writes the whole chapter', async ({ page }) => {
+    await chooseMode(page, 'فیلتر');
+    await filterBox(page).fill('مترمربع');
+    await filterBox(page).press('Enter');
+    await expect(grid(page).getByTestId('fhbh-title')).toContainText('فیلترشده: 3');
+    const downloading = page.waitForEvent('download');
+    await grid(page).getByRole('button', { name: 'خروجی اکسل' }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe('abnieh-1404_Fasl_01.xlsx');
+    await expect(snackBar(page)).toContainText('فایل اکسل در فولدر Download ذخیره شد.');
+    const workbook = new ExcelJS.Workbook();
+    const bytes = await readFile(await download.path());
+    await workbook.xlsx.load(
+      bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+    );
+    const sheet = workbook.worksheets[0];
+    expect(sheet.lastRow?.number).toBe(18);
+    expect(sheet.getRow(2).values).toEqual([undefined, 'شماره', 'شرح', 'واحد', 'بهای واحد(ریال)']);
+    expect(sheet.getCell('A3').value).toBe('010101');
+    expect(sheet.getCell('D3').value).toBe(35783000.75);
+    expect(sheet.getCell('B7').value ?? '').toBe('');
+    expect(sheet.getCell('A18').value).toBe('010404');
+    expect(sheet.getCell('D18').numFmt).toBe('#,##0');
+  });
+
+  test('the open button of the confirmation opens the saved workbook', async ({ page }) => {
+    const first = page.waitForEvent('download');
+    await grid(page).getByRole('button', { name: 'خروجی اکسل' }).click();
+    await first;
+    const again = page.waitForEvent('download');
+    await snackBar(page).getByRole('button', { name: 'باز کردن فایل' }).click();
+    expect((await again).suggestedFilename()).toBe('abnieh-1404_Fasl_01.xlsx');
+  });
+});
+
+test('turned to landscape, the grid takes the landscape column shares', async ({ page }) => {
+  await openPriceList(page);
+  await openGrid(page);
+  const shares = async () =>
+    grid(page)
+      .getByRole('columnheader')
+      .evaluateAll((cells) => {
+        const widths = cells.map((c) => c.getBoundingClientRect().width);
+        const total = widths.reduce((a, b) => a + b, 0);
+        return widths.map((w) => Math.round((w / total) * 100));
+      });
+  expect(await shares()).toEqual([19, 31, 16, 34]);
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect.poll(shares).toEqual([9, 63, 10, 18]);
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+});
+
+test('a failed item request leaves an empty grid and stops the progress line', async ({ page }) => {
+  await openPriceList(page);
+  await page
+    .context()
+    .route('**/GetBaseFhbhByFhpYerNuseId', (route) => route.fulfill({ status: 500, json: {} }));
+  await showButton(page).click();
+  await expect(grid(page).getByRole('columnheader')).toHaveCount(4);
+  await expect(grid(page).getByRole('progressbar')).toHaveCount(0);
+  await expect(grid(page).locator('[data-row-index]')).toHaveCount(0);
+});
