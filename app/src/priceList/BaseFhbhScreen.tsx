@@ -8,7 +8,9 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type CSSProperties,
   type ReactNode,
+  type RefObject,
   type TouchEvent as ReactTouchEvent,
 } from 'react';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
@@ -384,137 +386,36 @@ export function BaseFhbhScreen(props: BaseFhbhScreenProps) {
     [titleFont, tfs, textColour],
   );
 
+  const onBack = useCallback(() => navigator.pop(), [navigator]);
   const titleBlock = useMemo(
     () => (
-      <Box sx={{ py: 0.5, px: 0.5, lineHeight: 1.6 }} data-testid="fhbh-title">
-        <Box component="div" sx={titleStyle}>
+      <div style={{ padding: 4, lineHeight: 1.6 }} data-testid="fhbh-title">
+        <div style={titleStyle}>
           {fsbsTitle}
           {filter.isFiltered && (
-            <Box component="span" sx={{ fontSize: tfs + 1, fontWeight: 100, marginInlineStart: 1 }}>
+            <span style={{ fontSize: tfs + 1, fontWeight: 100, marginInlineStart: 8 }}>
               {'فیلترشده: '}
               {filter.filteredRowCount}
-            </Box>
+            </span>
           )}
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box component="div" sx={{ ...titleStyle, flex: 1, minWidth: 0 }}>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <div style={{ ...titleStyle, flex: 1, minWidth: 0 }}>
             {bookName} {year}
-          </Box>
-          <IconButton aria-label="بازگشت" onClick={() => navigator.pop()} sx={{ p: 0.25, color: textColour }}>
-            <ArrowForwardIcon sx={{ fontSize: 27 }} />
-          </IconButton>
-        </Box>
-      </Box>
+          </div>
+          <BackButton colour={textColour} onBack={onBack} />
+        </div>
+      </div>
     ),
-    [fsbsTitle, bookName, year, filter, tfs, textColour, titleStyle, navigator],
+    [fsbsTitle, bookName, year, filter, tfs, textColour, titleStyle, onBack],
   );
 
-  // Kept as one element between changes of its own inputs, so that arriving rows or a highlight do
-  // not render the app bar's fields again.
-  const appBar = useMemo(
-    () => (
-      <Box sx={{ height: 40, flexShrink: 0, display: 'flex', alignItems: 'center', bgcolor: 'transparent' }}>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '4px', px: '4px' }}>
-          <ButtonBase
-            aria-label="خروجی اکسل"
-            onClick={() => void _exportDataGridToExcel()}
-            sx={{
-              border: `1px solid ${isDark ? '#9E9E9E' : '#BDBDBD'}`,
-              borderRadius: '5px',
-              p: '3px',
-              flexShrink: 0,
-            }}
-          >
-            <img
-              src={assetUrl(isDark ? 'assets/icons/excel-dark.png' : 'assets/icons/excel-light.png')}
-              alt=""
-              width={23}
-              height={23}
-            />
-          </ButtonBase>
-          <Select
-            value={mode}
-            onChange={(event) => onModePicked(event.target.value as Mode)}
-            variant="outlined"
-            size="small"
-            aria-label="نوع جستجو"
-            sx={{
-              height: 35,
-              flexShrink: 0,
-              fontSize: 13,
-              '& .MuiSelect-select': {
-                py: 0,
-                pl: '24px !important',
-                pr: '8px',
-                display: 'flex',
-                alignItems: 'center',
-              },
-            }}
-          >
-            <MenuItem value={searchMode}>{searchMode}</MenuItem>
-            <MenuItem value={filterMode}>{filterMode}</MenuItem>
-          </Select>
-          <QueryField
-            ref={searchField}
-            disabled={loading}
-            hidden={mode !== searchMode}
-            kind="search"
-            width={fieldWidth}
-            isDark={isDark}
-            onTextChanged={_filterSearchData}
-            onSubmitted={_onSearchSubmitted}
-            caretAtEnd
-          />
-          <QueryField
-            ref={filterField}
-            disabled={loading}
-            hidden={mode !== filterMode || filter.isFiltered}
-            kind="filter"
-            width={fieldWidth}
-            isDark={isDark}
-            onTextChanged={onFilterTextChanged}
-            onSubmitted={_onFilterSubmitted}
-          />
-          {filter.isFiltered && (
-            <FilterChip
-              text={filter.filterText}
-              isDark={isDark}
-              width={fieldWidth}
-              onDelete={() => {
-                _onFilterCancel();
-                searchField.current?.setText('');
-              }}
-            />
-          )}
-          <IconButton
-            aria-label="راهنما"
-            onClick={() => setDialog('info')}
-            sx={{ p: '4px', flexShrink: 0, color: textColour }}
-          >
-            {isDark ? <InfoIcon sx={{ fontSize: 20 }} /> : <InfoOutlinedIcon sx={{ fontSize: 20 }} />}
-          </IconButton>
-        </Box>
-        <Box sx={{ width: 36, flexShrink: 0, position: 'relative', alignSelf: 'stretch' }}>
-          <HamburgerMenu height={40} />
-        </Box>
-      </Box>
-    ),
-    [
-      isDark,
-      textColour,
-      mode,
-      filter,
-      fieldWidth,
-      loading,
-      onModePicked,
-      _exportDataGridToExcel,
-      _filterSearchData,
-      _onSearchSubmitted,
-      onFilterTextChanged,
-      _onFilterSubmitted,
-      _onFilterCancel,
-    ],
-  );
+  const onChipDelete = useCallback(() => {
+    _onFilterCancel();
+    searchField.current?.setText('');
+  }, [_onFilterCancel]);
+  const onExport = useCallback(() => void _exportDataGridToExcel(), [_exportDataGridToExcel]);
+  const onInfo = useCallback(() => setDialog('info'), []);
 
   const menuItemSx = { minHeight: 40, height: 40, fontSize: 11, color: textColour };
 
@@ -523,7 +424,23 @@ export function BaseFhbhScreen(props: BaseFhbhScreenProps) {
       data-screen="BaseFhbhScreen"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
-      {appBar}
+      <FhbhAppBar
+        isDark={isDark}
+        mode={mode}
+        filter={filter}
+        fieldWidth={fieldWidth}
+        loading={loading}
+        searchField={searchField}
+        filterField={filterField}
+        onExport={onExport}
+        onModePicked={onModePicked}
+        onSearchChanged={_filterSearchData}
+        onSearchSubmitted={_onSearchSubmitted}
+        onFilterChanged={onFilterTextChanged}
+        onFilterSubmitted={_onFilterSubmitted}
+        onChipDelete={onChipDelete}
+        onInfo={onInfo}
+      />
       <Box sx={{ height: 3, flexShrink: 0 }}>
         {loading && <LinearProgress aria-label="در حال بارگذاری فهرست" sx={{ height: 3 }} />}
       </Box>
@@ -835,6 +752,154 @@ const QueryField = memo(
   }),
 );
 
+interface FhbhAppBarProps {
+  isDark: boolean;
+  mode: Mode;
+  filter: FilterState;
+  fieldWidth: number;
+  loading: boolean;
+  searchField: RefObject<QueryFieldHandle | null>;
+  filterField: RefObject<QueryFieldHandle | null>;
+  onExport(): void;
+  onModePicked(mode: Mode): void;
+  onSearchChanged(text: string): void;
+  onSearchSubmitted(text: string): void;
+  onFilterChanged(text: string): void;
+  onFilterSubmitted(text: string): void;
+  onChipDelete(): void;
+  onInfo(): void;
+}
+
+const appBarStyle: CSSProperties = { height: 40, flexShrink: 0, display: 'flex', alignItems: 'center' };
+const appBarLeading: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 4,
+  padding: '0 4px',
+};
+const menuSlot: CSSProperties = { width: 36, flexShrink: 0, position: 'relative', alignSelf: 'stretch' };
+
+/**
+ * The grid's app bar. Each control is its own memoised part, so that applying a filter renders the
+ * chip, not the drop-down and the fields again.
+ */
+const FhbhAppBar = memo(function FhbhAppBar(props: FhbhAppBarProps) {
+  const { isDark, mode, filter, fieldWidth, loading } = props;
+  return (
+    <div style={appBarStyle}>
+      <div style={appBarLeading}>
+        <ExportButton isDark={isDark} onExport={props.onExport} />
+        <ModeSelect mode={mode} onPicked={props.onModePicked} />
+        <QueryField
+          ref={props.searchField}
+          disabled={loading}
+          hidden={mode !== searchMode}
+          kind="search"
+          width={fieldWidth}
+          isDark={isDark}
+          onTextChanged={props.onSearchChanged}
+          onSubmitted={props.onSearchSubmitted}
+          caretAtEnd
+        />
+        <QueryField
+          ref={props.filterField}
+          disabled={loading}
+          hidden={mode !== filterMode || filter.isFiltered}
+          kind="filter"
+          width={fieldWidth}
+          isDark={isDark}
+          onTextChanged={props.onFilterChanged}
+          onSubmitted={props.onFilterSubmitted}
+        />
+        {filter.isFiltered && (
+          <FilterChip
+            text={filter.filterText}
+            isDark={isDark}
+            width={fieldWidth}
+            onDelete={props.onChipDelete}
+          />
+        )}
+        <InfoButton isDark={isDark} onInfo={props.onInfo} />
+      </div>
+      <div style={menuSlot}>
+        <HamburgerMenu height={40} />
+      </div>
+    </div>
+  );
+});
+
+const BackButton = memo(function BackButton({ colour, onBack }: { colour: string; onBack(): void }) {
+  return (
+    <IconButton aria-label="بازگشت" onClick={onBack} sx={{ p: 0.25, color: colour }}>
+      <ArrowForwardIcon sx={{ fontSize: 27 }} />
+    </IconButton>
+  );
+});
+
+const ExportButton = memo(function ExportButton({ isDark, onExport }: { isDark: boolean; onExport(): void }) {
+  return (
+    <ButtonBase
+      aria-label="خروجی اکسل"
+      onClick={onExport}
+      sx={{
+        border: `1px solid ${isDark ? '#9E9E9E' : '#BDBDBD'}`,
+        borderRadius: '5px',
+        p: '3px',
+        flexShrink: 0,
+      }}
+    >
+      <img
+        src={assetUrl(isDark ? 'assets/icons/excel-dark.png' : 'assets/icons/excel-light.png')}
+        alt=""
+        width={23}
+        height={23}
+      />
+    </ButtonBase>
+  );
+});
+
+const ModeSelect = memo(function ModeSelect({ mode, onPicked }: { mode: Mode; onPicked(mode: Mode): void }) {
+  return (
+    <Select
+      value={mode}
+      onChange={(event) => onPicked(event.target.value as Mode)}
+      variant="outlined"
+      size="small"
+      aria-label="نوع جستجو"
+      sx={{
+        height: 35,
+        flexShrink: 0,
+        fontSize: 13,
+        '& .MuiSelect-select': {
+          py: 0,
+          pl: '24px !important',
+          pr: '8px',
+          display: 'flex',
+          alignItems: 'center',
+        },
+      }}
+    >
+      <MenuItem value={searchMode}>{searchMode}</MenuItem>
+      <MenuItem value={filterMode}>{filterMode}</MenuItem>
+    </Select>
+  );
+});
+
+const InfoButton = memo(function InfoButton({ isDark, onInfo }: { isDark: boolean; onInfo(): void }) {
+  return (
+    <IconButton
+      aria-label="راهنما"
+      onClick={onInfo}
+      sx={{ p: '4px', flexShrink: 0, color: isDark ? '#FFFFFF' : '#000000' }}
+    >
+      {isDark ? <InfoIcon sx={{ fontSize: 20 }} /> : <InfoOutlinedIcon sx={{ fontSize: 20 }} />}
+    </IconButton>
+  );
+});
+
+/** Plain elements: it appears with every applied filter, where a styled component would add a style sheet. */
 function FilterChip({
   text,
   isDark,
@@ -847,37 +912,48 @@ function FilterChip({
   onDelete(): void;
 }) {
   return (
-    <Box
+    <div
       data-testid="filter-chip"
-      sx={{
+      style={{
         maxWidth: width,
         minWidth: 0,
         height: 32,
         display: 'flex',
         alignItems: 'center',
-        gap: '4px',
-        px: 1,
+        gap: 4,
+        padding: '0 8px',
         borderRadius: 16,
-        bgcolor: isDark ? '#3A3A3A' : '#E0E0E0',
+        background: isDark ? '#3A3A3A' : '#E0E0E0',
+        color: isDark ? '#FFFFFF' : '#000000',
         flexShrink: 1,
       }}
     >
-      <Box
-        component="span"
-        sx={{ fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-      >
+      <span style={{ fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {'عنوان : '}
         {text}
-      </Box>
-      <ButtonBase aria-label="حذف فیلتر" onClick={onDelete} sx={{ borderRadius: '50%', flexShrink: 0 }}>
+      </span>
+      <button
+        type="button"
+        aria-label="حذف فیلتر"
+        onClick={onDelete}
+        style={{
+          border: 0,
+          padding: 0,
+          background: 'none',
+          borderRadius: '50%',
+          flexShrink: 0,
+          lineHeight: 0,
+          cursor: 'pointer',
+        }}
+      >
         <img
           src={assetUrl(isDark ? 'assets/icons/delfilter-light.png' : 'assets/icons/delfilter-dark.png')}
           alt=""
           width={18}
           height={18}
         />
-      </ButtonBase>
-    </Box>
+      </button>
+    </div>
   );
 }
 

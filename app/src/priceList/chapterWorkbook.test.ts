@@ -1,8 +1,10 @@
 // @vitest-environment node
 import ExcelJS from 'exceljs';
+import fc from 'fast-check';
 import { strFromU8, unzipSync } from 'fflate';
 import { chapterWorkbook, type ChapterColumns } from './chapterWorkbook';
 import { exportFileName } from './exportChapter';
+import { packColumns, unpackColumns } from './packedColumns';
 import { columnLetter, escapeXml, XlsxWriter } from './xlsxWriter';
 
 const chapter: ChapterColumns = {
@@ -142,5 +144,30 @@ describe('exportFileName', () => {
     ['', '12', '_Fasl_12.xlsx'],
   ])('names the workbook of %s chapter %s', (stem, nuse, name) => {
     expect(exportFileName(stem, nuse)).toBe(name);
+  });
+});
+
+describe('packed columns', () => {
+  it('come back as they were packed, whatever the texts hold', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.string(), fc.string(), fc.string(), fc.double({ noNaN: true })), {
+          maxLength: 20,
+        }),
+        (rows) => {
+          const columns: ChapterColumns = {
+            codes: rows.map((r) => r[0]),
+            descriptions: rows.map((r) => r[1]),
+            units: rows.map((r) => r[2]),
+            prices: Float64Array.from(rows.map((r) => r[3])),
+          };
+          const back = unpackColumns(packColumns(columns));
+          expect(back.codes).toEqual(columns.codes);
+          expect(back.descriptions).toEqual(columns.descriptions);
+          expect(back.units).toEqual(columns.units);
+          expect(Array.from(back.prices)).toEqual(Array.from(columns.prices));
+        },
+      ),
+    );
   });
 });

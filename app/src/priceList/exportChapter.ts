@@ -3,6 +3,7 @@
 import type { BaseFhbhData } from '../model/catalogue';
 import { FileSaveError, platform, type SavedFile } from '../platform/platform';
 import type { ChapterColumns } from './chapterWorkbook';
+import { packColumns } from './packedColumns';
 import type { ExportReply } from './exportWorker';
 
 export type ExportOutcome =
@@ -44,7 +45,9 @@ function buildInWorker(columns: ChapterColumns): Promise<Uint8Array> {
       worker.terminate();
       reject(new Error(event.message || 'export worker failed'));
     };
-    worker.postMessage(columns, [(columns.prices as Float64Array).buffer]);
+    // One long text and two typed arrays copy in far less time than thousands of short texts.
+    const packed = packColumns(columns);
+    worker.postMessage(packed, [packed.lengths.buffer, packed.prices.buffer]);
   });
 }
 

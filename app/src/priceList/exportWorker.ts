@@ -1,13 +1,14 @@
 // Builds a chapter's workbook off the page's thread.
-import { chapterWorkbook, type ChapterColumns } from './chapterWorkbook';
+import { chapterWorkbook } from './chapterWorkbook';
+import { unpackColumns, type PackedColumns } from './packedColumns';
 
-export type ExportRequest = ChapterColumns;
+export type ExportRequest = PackedColumns;
 export type ExportReply = { ok: true; bytes: Uint8Array } | { ok: false; message: string };
 
 self.onmessage = (event: MessageEvent<ExportRequest>) => {
   let reply: ExportReply;
   try {
-    reply = { ok: true, bytes: chapterWorkbook(event.data) };
+    reply = { ok: true, bytes: chapterWorkbook(unpackColumns(event.data)) };
   } catch (error) {
     reply = { ok: false, message: error instanceof Error ? error.message : String(error) };
   }

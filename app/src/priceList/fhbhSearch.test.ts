@@ -152,6 +152,27 @@ describe('SearchIndex', () => {
     expect(index.searchMatches('\u0000')).toEqual([]);
   });
 
+  it('normalises each item once, however often it is asked', () => {
+    let reads = 0;
+    const counted = { ...item(0, '000000', 'شرح', 'متر', 0) };
+    Object.defineProperty(counted, 'fbhcofh', {
+      get: () => {
+        reads += 1;
+        return '000000';
+      },
+    });
+    const many = [
+      counted,
+      ...Array.from({ length: 299 }, (_, i) => item(i + 1, String(i + 1).padStart(6, '0'), 'شرح', 'متر', i)),
+    ];
+    const index = new SearchIndex(many);
+    expect(index.searchMatches('000001')).toEqual([1]);
+    expect(index.searchMatches('00000')).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(index.filterItems('شرح')).toHaveLength(300);
+    expect(index.advance(5)).toBe(true);
+    expect(reads).toBe(1);
+  });
+
   it('answers nothing for an empty chapter', () => {
     const index = new SearchIndex([]);
     expect(index.ready).toBe(true);

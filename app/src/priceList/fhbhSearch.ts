@@ -97,6 +97,7 @@ export class SearchIndex {
 
   /** Normalises about `budgetMs` worth of items; returns whether all are done. */
   advance(budgetMs: number): boolean {
+    if (this.joined) return true;
     const end = performance.now() + budgetMs;
     while (this.keys.length < this.items.length) {
       const stop = Math.min(this.items.length, this.keys.length + 200);
@@ -107,7 +108,7 @@ export class SearchIndex {
       }
       if (performance.now() >= end) return false;
     }
-    if (!this.joined) this.join();
+    this.join();
     return true;
   }
 
@@ -128,7 +129,7 @@ export class SearchIndex {
 
   private complete(): void {
     while (!this.advance(1000)) {
-      /* all at once */
+      /* the rest at once */
     }
   }
 

@@ -194,12 +194,18 @@ export function DataGrid(props: DataGridProps) {
   const geometry = useRef({ heights, leadingHeight, headerHeight, viewport, overscan });
   geometry.current = { heights, leadingHeight, headerHeight, viewport, overscan };
 
+  // The scroll position as last read or set: reading it from the element after a change of rows
+  // would lay out rows that are about to be replaced.
+  const scrollTopRef = useRef(0);
+
   const computeRange = useCallback((scrollTop?: number): Range => {
     const g = geometry.current;
     const el = scroller.current;
     if (!el || g.heights.count === 0) return emptyRange;
     const rowsTop = g.leadingHeight + g.headerHeight;
-    const top = (scrollTop ?? el.scrollTop) - rowsTop;
+    // Fewer rows than before: the scroller will clamp to the new extent.
+    const extent = Math.max(0, rowsTop + g.heights.total - (g.viewport || el.clientHeight));
+    const top = Math.min(scrollTop ?? scrollTopRef.current, extent) - rowsTop;
     const bottom = top + (g.viewport || el.clientHeight);
     const first = Math.max(0, g.heights.indexAt(top) - g.overscan);
     const last = Math.min(g.heights.count - 1, g.heights.indexAt(bottom) + g.overscan);
@@ -242,7 +248,10 @@ export function DataGrid(props: DataGridProps) {
     const before = previous.current;
     if (own && before.heights !== heights && before.rowCount === rowCount && before.anchor > 0) {
       const el = scroller.current;
-      if (el) el.scrollTop = geometry.current.leadingHeight + heights.offsetOf(before.anchor);
+      if (el) {
+        el.scrollTop = geometry.current.leadingHeight + heights.offsetOf(before.anchor);
+        scrollTopRef.current = el.scrollTop;
+      }
     }
     previous.current = { heights, rowCount, anchor: before.anchor };
     updateRange(false);
@@ -270,6 +279,7 @@ export function DataGrid(props: DataGridProps) {
     const onScroll = () => {
       // Read once, before the new rows go in: reading it after would lay the page out twice.
       const scrollTop = el.scrollTop;
+      scrollTopRef.current = scrollTop;
       const g = geometry.current;
       const top = scrollTop - g.leadingHeight - g.headerHeight;
       previous.current.anchor = top > 0 ? g.heights.indexAt(top) : -1;
@@ -289,13 +299,14 @@ export function DataGrid(props: DataGridProps) {
         const target = g.leadingHeight + g.heights.offsetOf(index);
         el.scrollTop = target;
         // The scroller clamps the position to its extent.
-        updateRange(true, el.scrollTop);
+        scrollTopRef.current = el.scrollTop;
+        updateRange(true, scrollTopRef.current);
       },
       firstVisibleRow() {
         const el = scroller.current;
         const g = geometry.current;
         if (!el || g.heights.count === 0) return -1;
-        return g.heights.indexAt(el.scrollTop - g.leadingHeight - g.headerHeight);
+        return g.heights.indexAt(scrollTopRef.current - g.leadingHeight - g.headerHeight);
       },
     });
     return () => controller.attach(null);
