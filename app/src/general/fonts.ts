@@ -6,32 +6,18 @@ import vazirRegular from 'vazir-font/dist/Vazir-Regular.woff2?url';
 import vazirMedium from 'vazir-font/dist/Vazir-Medium.woff2?url';
 import vazirBold from 'vazir-font/dist/Vazir-Bold.woff2?url';
 import vazirBlack from 'vazir-font/dist/Vazir-Black.woff2?url';
-import sansArabic200 from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-200-normal.woff2?url';
-import sansArabic300 from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-300-normal.woff2?url';
-import sansArabic400 from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-400-normal.woff2?url';
-import sansArabic500 from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-500-normal.woff2?url';
-import sansArabic600 from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-600-normal.woff2?url';
-import sansArabic700 from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-700-normal.woff2?url';
-import sansLatin200 from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-latin-200-normal.woff2?url';
-import sansLatin300 from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-latin-300-normal.woff2?url';
-import sansLatin400 from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-latin-400-normal.woff2?url';
-import sansLatin500 from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-latin-500-normal.woff2?url';
-import sansLatin600 from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-latin-600-normal.woff2?url';
-import sansLatin700 from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-latin-700-normal.woff2?url';
-import naskhArabic400 from '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-400-normal.woff2?url';
-import naskhArabic500 from '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-500-normal.woff2?url';
-import naskhArabic600 from '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-600-normal.woff2?url';
-import naskhArabic700 from '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-700-normal.woff2?url';
-import naskhLatin400 from '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-latin-400-normal.woff2?url';
-import naskhLatin500 from '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-latin-500-normal.woff2?url';
-import naskhLatin600 from '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-latin-600-normal.woff2?url';
-import naskhLatin700 from '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-latin-700-normal.woff2?url';
+import sansArabic from '@fontsource-variable/noto-sans-arabic/files/noto-sans-arabic-arabic-wght-normal.woff2?url';
+import sansLatin from '@fontsource-variable/noto-sans-arabic/files/noto-sans-arabic-latin-wght-normal.woff2?url';
+import naskhArabic from '@fontsource-variable/noto-naskh-arabic/files/noto-naskh-arabic-arabic-wght-normal.woff2?url';
+import naskhLatin from '@fontsource-variable/noto-naskh-arabic/files/noto-naskh-arabic-latin-wght-normal.woff2?url';
 
 export const fontFamilies = ['Samim', 'Vazir', 'BNazanin'] as const;
 
 // The Arabic subsets carry no Latin digits nor U+2212, so each family pairs them with the Latin files.
-const arabicRange = 'U+0600-06FF, U+0750-077F, U+0870-088E, U+0890-0891, U+0898-08E1, U+08E3-08FF, U+200C-200E, U+2010-2011, U+204F, U+2E41, U+FB50-FDFF, U+FE70-FE74, U+FE76-FEFC';
-const latinRange = 'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, U+0329, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD';
+const arabicRange =
+  'U+0600-06FF, U+0750-077F, U+0870-088E, U+0890-0891, U+0898-08E1, U+08E3-08FF, U+200C-200E, U+2010-2011, U+204F, U+2E41, U+FB50-FDFF, U+FE70-FE74, U+FE76-FEFC';
+const latinRange =
+  'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, U+0329, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD';
 
 interface Face {
   family: string;
@@ -40,31 +26,12 @@ interface Face {
   range?: string;
 }
 
+// Samim and BNazanin are variable fonts: one file a script covers every weight the themes use.
 const faces: Face[] = [
-  ...(
-    [
-      [200, sansArabic200, sansLatin200],
-      [300, sansArabic300, sansLatin300],
-      [400, sansArabic400, sansLatin400],
-      [500, sansArabic500, sansLatin500],
-      [600, sansArabic600, sansLatin600],
-      [700, sansArabic700, sansLatin700],
-    ] as const
-  ).flatMap(([weight, arabic, latin]) => [
-    { family: 'Samim', weight, url: arabic, range: arabicRange },
-    { family: 'Samim', weight, url: latin, range: latinRange },
-  ]),
-  ...(
-    [
-      [400, naskhArabic400, naskhLatin400],
-      [500, naskhArabic500, naskhLatin500],
-      [600, naskhArabic600, naskhLatin600],
-      [700, naskhArabic700, naskhLatin700],
-    ] as const
-  ).flatMap(([weight, arabic, latin]) => [
-    { family: 'BNazanin', weight, url: arabic, range: arabicRange },
-    { family: 'BNazanin', weight, url: latin, range: latinRange },
-  ]),
+  { family: 'Samim', weight: '100 900', url: sansArabic, range: arabicRange },
+  { family: 'Samim', weight: '100 900', url: sansLatin, range: latinRange },
+  { family: 'BNazanin', weight: '400 700', url: naskhArabic, range: arabicRange },
+  { family: 'BNazanin', weight: '400 700', url: naskhLatin, range: latinRange },
   ...(
     [
       [100, vazirThin],
