@@ -5,7 +5,6 @@ const demo = {
   password: process.env.VELMO_DEMO_PASSWORD ?? 'Velmo-demo-1403',
 };
 const benchChapterLabel = /^06\./;
-const itemsPath = 'GetBaseFhbhByFhpYerNuseId';
 const MB = 1024 * 1024;
 
 async function signIn(page, appUrl) {
@@ -118,23 +117,32 @@ export default async function priceListBench({ browser, appUrl }) {
     await page.waitForTimeout(1000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    // Item answer → first rows painted.
-    await page.getByRole('button', { name: 'نمایش' }).click();
-    await page.locator('[data-row-index="0"]').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(500);
-    const load = await page.evaluate((path) => {
-      // The answer is read in a worker, which marks on the page's timeline when it had fully arrived.
-      const answer = performance.getEntriesByType('resource').findLast((e) => e.name.includes(path));
-      const answerEnd =
-        performance.getEntriesByName('velmo:fhbh-answer-end').at(-1)?.startTime ?? answer?.responseEnd;
-      const row = window.__probes.elements.findLast((e) => e.id === 'fhbh-first-row');
-      return {
-        answerEnd: answerEnd ?? NaN,
-        transfer: answer?.encodedBodySize ?? 0,
-        painted: row?.renderTime ?? NaN,
-        rows: document.querySelectorAll('[data-row-index]').length,
-      };
-    }, itemsPath);
+    // Item answer → first rows painted, five times (the machine's noise is large): median and worst.
+    const loads = [];
+    for (let round = 0; round < 5; round++) {
+      if (round > 0) {
+        await closeGrid(page);
+        await page.waitForTimeout(500);
+      }
+      await page.getByRole('button', { name: 'نمایش' }).click();
+      await page.locator('[data-row-index="0"]').waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(700);
+      loads.push(
+        await page.evaluate(() => {
+          // The answer is read in a worker, which marks on the page's timeline when it had fully arrived.
+          const mark = (name) => performance.getEntriesByName(name).at(-1)?.startTime ?? NaN;
+          const answerEnd = mark('velmo:fhbh-answer-end');
+          const row = window.__probes.elements.findLast((e) => e.id === 'fhbh-first-row');
+          const painted = row?.renderTime ?? NaN;
+          return {
+            total: painted - answerEnd,
+            parse: mark('velmo:fhbh-parsed') - answerEnd,
+            received: mark('velmo:fhbh-answer') - answerEnd,
+          };
+        }),
+      );
+    }
+    loads.sort((a, b) => a.total - b.total);
     const rowCount = await page.locator('[role="grid"]').getAttribute('aria-rowcount');
     figures.push({
       name: 'priceList.chapter.items',
@@ -142,12 +150,13 @@ export default async function priceListBench({ browser, appUrl }) {
       unit: 'items',
       target: '>= 10000',
     });
-    figures.push({
-      name: 'priceList.answerToFirstRows',
-      value: Math.round(load.painted - load.answerEnd),
-      unit: 'ms',
-      target: '<= 150',
-    });
+    const loadFigure = (name, value, target = null) =>
+      figures.push({ name, value: Math.round(value), unit: 'ms', target });
+    loadFigure('priceList.answerToFirstRows.median', loads[2].total, '<= 150');
+    loadFigure('priceList.answerToFirstRows.max', loads[4].total);
+    // Where the median time goes: parsing in the worker, then the first rows reaching the page.
+    loadFigure('priceList.answerToFirstRows.parsedInWorker', loads[2].parse);
+    loadFigure('priceList.answerToFirstRows.receivedOnPage', loads[2].received);
     // Idle time after the rows: sizes and search texts are completed in the background.
     await page.waitForTimeout(3000);
 
@@ -232,6 +241,27 @@ export default async function priceListBench({ browser, appUrl }) {
     });
     if (scroll.lastRow !== 9999) throw new Error(`scrolling ended at row ${scroll.lastRow}`);
 
+    // The same at the speed of a hard fling (150 px a frame) over the first 600 or so rows.
+    const fling = await page.evaluate(async () => {
+      const grid = document.querySelector('[role="grid"]');
+      grid.scrollTop = 0;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const since = performance.now();
+      for (let i = 0; i < 300; i++) {
+        grid.scrollTop += 150;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      const tasks = window.__probes.longTasks.filter((t) => t.start >= since).map((t) => t.duration);
+      return { longest: tasks.length ? Math.max(...tasks) : 0, count: tasks.length };
+    });
+    figures.push({
+      name: 'priceList.fling.longestTask',
+      value: Math.round(fling.longest),
+      unit: 'ms',
+      target: '<= 50',
+    });
+    figures.push({ name: 'priceList.fling.longTasks', value: fling.count, unit: 'tasks', target: null });
+
     // Export of the whole chapter.
     const exportStart = await page.evaluate(() => performance.now());
     const download = page.waitForEvent('download', { timeout: 60_000 });
@@ -291,12 +321,6 @@ export default async function priceListBench({ browser, appUrl }) {
       value: Math.round(((after - before) / MB) * 10) / 10,
       unit: 'MB',
       target: '<= 5',
-    });
-    figures.push({
-      name: 'priceList.chapter.answerBytes',
-      value: load.transfer,
-      unit: 'bytes',
-      target: null,
     });
   } finally {
     await context.close();

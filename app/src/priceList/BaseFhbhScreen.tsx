@@ -25,7 +25,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import OutlinedInput from '@mui/material/OutlinedInput';
@@ -93,6 +92,12 @@ const infoText =
 const highlightColour = 'rgba(255, 235, 59, 0.3)';
 const gridMargin = 8;
 const dragStep = 10;
+
+// Moves by transform only, so the compositor draws it while the page's thread builds the rows.
+const sweep = keyframes`
+  from { transform: translateX(100%); }
+  to { transform: translateX(-250%); }
+`;
 
 const blink = keyframes`
   from { opacity: 0; }
@@ -322,6 +327,8 @@ export function BaseFhbhScreen(props: BaseFhbhScreenProps) {
     const dark = isDark;
     const { exportChapter } = await import('./exportChapter');
     const outcome = await exportChapter(latest.current.fhbhData, bookFileName, nuse);
+    // The confirmation in a task of its own, not after the saving's work.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     if (!outcome.ok) {
       showSnackBar(outcome.reason === 'permission-denied' ? noPermissionText : cannotSaveText);
       return;
@@ -442,7 +449,7 @@ export function BaseFhbhScreen(props: BaseFhbhScreenProps) {
         onInfo={onInfo}
       />
       <Box sx={{ height: 3, flexShrink: 0 }}>
-        {loading && <LinearProgress aria-label="در حال بارگذاری فهرست" sx={{ height: 3 }} />}
+        {loading && <LoadingLine colour={isDark ? '#81C784' : '#A8C265'} />}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, px: `${gridMargin}px` }} {...dragHandlers}>
         <FhbhGrid
@@ -829,6 +836,23 @@ const FhbhAppBar = memo(function FhbhAppBar(props: FhbhAppBarProps) {
     </div>
   );
 });
+
+function LoadingLine({ colour }: { colour: string }) {
+  return (
+    <Box role="progressbar" aria-label="در حال بارگذاری فهرست" sx={{ height: 3, overflow: 'hidden' }}>
+      <Box
+        sx={{
+          width: '40%',
+          height: '100%',
+          bgcolor: colour,
+          // Starts at the right edge (right to left) and sweeps off the left one.
+          animation: `${sweep} 1.2s linear infinite`,
+          willChange: 'transform',
+        }}
+      />
+    </Box>
+  );
+}
 
 const BackButton = memo(function BackButton({ colour, onBack }: { colour: string; onBack(): void }) {
   return (

@@ -70,6 +70,8 @@ export async function exportChapter(
   } catch {
     return { ok: false, reason: 'build-failed' };
   }
+  // Saving copies the file once more: in a task of its own.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   try {
     const file = await platform().files.saveToDownloads(
       exportFileName(bookFileName, nuse),

@@ -23,6 +23,8 @@ export type ItemsReply =
       readonly done: boolean;
       /** When the answer had fully arrived, in ms since the epoch (for the page's timeline). */
       readonly answeredAt: number;
+      /** When the items were parsed, in ms since the epoch. */
+      readonly parsedAt: number;
     }
   | { readonly kind: 'failed'; readonly name: string; readonly message: string };
 
@@ -52,6 +54,7 @@ async function load({ year, book, nuse, headers }: ItemsRequest): Promise<void> 
     post({ kind: 'failed', name: e.name, message: e.message });
     return;
   }
+  const parsedAt = performance.timeOrigin + performance.now();
   restAnsweredAt = answeredAt();
   rest = items.slice(firstSliceSize);
   post({
@@ -59,6 +62,7 @@ async function load({ year, book, nuse, headers }: ItemsRequest): Promise<void> 
     items: items.slice(0, firstSliceSize),
     done: rest.length === 0,
     answeredAt: restAnsweredAt,
+    parsedAt,
   });
 }
 
@@ -70,6 +74,7 @@ function sendRest(): void {
       items: rest.slice(start, end),
       done: end >= rest.length,
       answeredAt: restAnsweredAt,
+      parsedAt: restAnsweredAt,
     });
   }
   rest = [];

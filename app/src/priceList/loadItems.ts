@@ -61,6 +61,7 @@ export function loadChapterItems(year: number, book: number, nuse: string): Item
     }
     if (received.length === 0) {
       performance.mark('velmo:fhbh-answer-end', { startTime: reply.answeredAt - performance.timeOrigin });
+      performance.mark('velmo:fhbh-parsed', { startTime: reply.parsedAt - performance.timeOrigin });
       resolveFirst(reply.items);
     }
     for (const item of reply.items) received.push(item);

@@ -1,24 +1,37 @@
 import { useSyncExternalStore } from 'react';
 
-function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  window.addEventListener('orientationchange', onChange);
-  return () => {
-    window.removeEventListener('resize', onChange);
-    window.removeEventListener('orientationchange', onChange);
-  };
-}
+type Size = { width: number; height: number };
 
-let cached = { width: 0, height: 0 };
+let cached: Size | null = null;
 
-function snapshot() {
+// Read on resize only: reading the window's size while the page has pending changes lays it out.
+function read(): Size {
   const width = window.innerWidth;
   const height = window.innerHeight;
-  if (width !== cached.width || height !== cached.height) cached = { width, height };
+  if (!cached || width !== cached.width || height !== cached.height) cached = { width, height };
   return cached;
 }
 
+function subscribe(onChange: () => void): () => void {
+  // A turn while nothing listened is caught here.
+  read();
+  const changed = () => {
+    read();
+    onChange();
+  };
+  window.addEventListener('resize', changed);
+  window.addEventListener('orientationchange', changed);
+  return () => {
+    window.removeEventListener('resize', changed);
+    window.removeEventListener('orientationchange', changed);
+  };
+}
+
+function snapshot(): Size {
+  return cached ?? read();
+}
+
 /** The window's size in CSS pixels; the calling component re-renders when it changes (a turn of the device). */
-export function useScreenSize(): { width: number; height: number } {
+export function useScreenSize(): Size {
   return useSyncExternalStore(subscribe, snapshot);
 }
