@@ -284,6 +284,40 @@ test.describe('grid', () => {
     await expect(dialog).toBeHidden();
   });
 
+  test('"آنالیز آیتم" opens the analysis of the pressed item on the same tab', async ({ page }) => {
+    await longPress(page, grid(page).locator('[data-row-index="1"] [data-column="des"]'));
+    await page.getByRole('menuitem', { name: 'آنالیز آیتم' }).click();
+    const analysis = page.locator('[data-screen="baseAnaScreen"]');
+    await expect(analysis).toBeVisible();
+    await expect(analysis).toContainText('010102');
+    await expect(bottomBar(page)).toBeHidden();
+  });
+
+  test('a drag step upward shows the tab bar, one downward hides it again', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+      });
+    // Moves of more than the browser's touch slop, so that they reach the page.
+    await expect(bottomBar(page)).toBeHidden();
+    await touch('touchStart', 600);
+    await touch('touchMove', 560);
+    await touch('touchEnd', 560);
+    await expect(bottomBar(page)).toBeVisible();
+    await touch('touchStart', 300);
+    await touch('touchMove', 340);
+    await touch('touchEnd', 340);
+    await expect(bottomBar(page)).toBeHidden();
+    await touch('touchStart', 600);
+    await touch('touchMove', 560);
+    await touch('touchMove', 565);
+    await touch('touchEnd', 565);
+    await page.waitForTimeout(200);
+    await expect(bottomBar(page)).toBeVisible();
+  });
+
   test('with a filter, the long press works on the item shown in that row', async ({ page }) => {
     await chooseMode(page, 'فیلتر');
     await filterBox(page).fill('سرامیک');

@@ -1012,7 +1012,9 @@ function TextDialog(props: {
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>بستن</Button>
+        <Button onClick={onClose} sx={{ color: isDark ? '#FFFFFF' : '#000000' }}>
+          بستن
+        </Button>
       </DialogActions>
     </Dialog>
   );
