@@ -115,6 +115,30 @@ test.describe('selection', () => {
     await expect(field(selection(page), 'سال')).toHaveText('1403');
   });
 
+  test('drops the chapters of a book the user has already left', async ({ page }) => {
+    await openPriceList(page);
+    let releaseFirst = () => {};
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let calls = 0;
+    await page.route('**/GetBaseFsbsByFhpIdAndYerId', async (route) => {
+      const call = ++calls;
+      if (call === 1) await firstHeld;
+      await route.continue();
+    });
+    await pick(page, 'فهرست', '2.تأسیسات مکانیکی');
+    // The old entries stay listed, none selected, until the new ones arrive.
+    await expect(field(selection(page), 'فصل')).not.toHaveText(/[^\s\u200b]/);
+    await expect(showButton(page)).toBeDisabled();
+    await pick(page, 'فهرست', '12.انتقال و توزیع برق');
+    await expect(field(selection(page), 'فصل')).toHaveText(/^1\./);
+    const chosen = await field(selection(page), 'فصل').textContent();
+    releaseFirst();
+    await page.waitForTimeout(500);
+    await expect(field(selection(page), 'فصل')).toHaveText(chosen ?? '');
+    await expect(field(selection(page), 'فهرست')).toHaveText('12.انتقال و توزیع برق');
+    await expect(showButton(page)).toBeEnabled();
+  });
+
   test('a book without a document: the file button does nothing and the workbook name starts with _Fasl_', async ({
     page,
   }) => {
