@@ -158,9 +158,8 @@ export function BaseFhbhScreen(props: BaseFhbhScreenProps) {
         if (!alive) return;
         performance.mark('velmo:fhbh-answer');
         source = new FhbhDataSource(first.slice());
+        askForRest.current = load.more;
         setDataSource(source);
-        // The rest after the frame that shows the first rows.
-        requestAnimationFrame(() => setTimeout(() => load.more(), 0));
       },
       () => {},
     );
@@ -181,6 +180,23 @@ export function BaseFhbhScreen(props: BaseFhbhScreenProps) {
       load.cancel();
     };
   }, [year, book, nuse]);
+
+  // The rest of the chapter once the first rows are on screen: after the frame that shows them, so
+  // that copying the rest in cannot hold that frame back.
+  const askForRest = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    const more = askForRest.current;
+    if (!more) return;
+    askForRest.current = null;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(more, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [dataSource]);
 
   // The search texts are made in idle time after the rows are shown; a search before then makes the rest at once.
   useEffect(() => {
