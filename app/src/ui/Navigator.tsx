@@ -132,7 +132,13 @@ export function useIsRouteActive(): boolean {
   return useContext(RouteActiveContext);
 }
 
-export function Navigator({ controller, active = true }: { controller: NavigatorController; active?: boolean }) {
+export function Navigator({
+  controller,
+  active = true,
+}: {
+  controller: NavigatorController;
+  active?: boolean;
+}) {
   const { routes, overlays } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const parentActive = useContext(RouteActiveContext);
   return (

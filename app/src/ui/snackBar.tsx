@@ -28,7 +28,12 @@ function publish() {
 
 /** Shows a message at the bottom of the screen; messages wait their turn. */
 export function showSnackBar(content: ReactNode, options: SnackBarOptions = {}): () => void {
-  const entry: SnackBarEntry = { id: nextId++, content, duration: options.duration ?? 4000, action: options.action };
+  const entry: SnackBarEntry = {
+    id: nextId++,
+    content,
+    duration: options.duration ?? 4000,
+    action: options.action,
+  };
   queue = options.replace ? [entry] : [...queue, entry];
   publish();
   return () => dismiss(entry.id);
