@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { envelopeBody as envelope } from './testing/localService';
 import { ParseError } from '../model/json';
 import { getBaseAna } from './analysisService';
 import { EnvelopeError } from './envelope';
@@ -11,12 +12,6 @@ const service = await vi.hoisted(async () => {
 afterAll(() => service.close());
 beforeEach(() => {
   service.requests.length = 0;
-});
-
-const envelope = (isSuccess: boolean, data?: unknown) => ({
-  IsSuccess: isSuccess,
-  BusinessError: false,
-  ...(data === undefined ? {} : { Data: data }),
 });
 
 const anaLine = (type: number, total: number) => ({

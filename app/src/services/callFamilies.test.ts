@@ -5,23 +5,13 @@ import { resetPassword, resetPasswordFailedText, signIn } from './accountService
 import { accountCall, fetchList, writeCall, WriteStatusError } from './callFamilies';
 import { EnvelopeError } from './envelope';
 import { Auth, HttpStatusError, InvalidJsonError, NoAnswerError, Nobra } from './httpClient';
-import { resetAndCloseLocalService, type Reply } from './testing/localService';
+import { resetAndCloseLocalService, type Reply, envelopeBody as envelope } from './testing/localService';
 
 const service = await vi.hoisted(async () => {
   const { startLocalServiceAsBuildBase } = await import('./testing/localService');
   return startLocalServiceAsBuildBase(vi.stubEnv);
 });
 resetAndCloseLocalService(service);
-
-const envelope = (isSuccess: boolean, data?: unknown, extra: object = {}) => ({
-  IsSuccess: isSuccess,
-  BusinessError: !isSuccess,
-  ShowErrMsgFromServer: null,
-  ErrorType: null,
-  ...(data === undefined ? {} : { Data: data }),
-  Message: null,
-  ...extra,
-});
 
 const year = (json: JsonObject) => ({ id: requireInt(json, 'Id'), name: requireText(json, 'Name') });
 const getYears = () => fetchList(Nobra, '/GetBaseYearsList', {}, year);

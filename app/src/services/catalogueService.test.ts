@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { envelopeBody as envelope } from './testing/localService';
 import { ParseError } from '../model/json';
 import { getBaseBook, getBaseFhbh, getBaseFsbs, getBaseYears, getNuseForFhbh } from './catalogueService';
 import { HttpStatusError } from './httpClient';
@@ -10,13 +11,6 @@ const service = await vi.hoisted(async () => {
 afterAll(() => service.close());
 beforeEach(() => {
   service.requests.length = 0;
-});
-
-const envelope = (isSuccess: boolean, data?: unknown) => ({
-  IsSuccess: isSuccess,
-  BusinessError: !isSuccess,
-  ...(data === undefined ? {} : { Data: data }),
-  Message: null,
 });
 
 const item = (over: object = {}) => ({

@@ -6,20 +6,13 @@ import { WriteStatusError } from './callFamilies';
 import { HttpStatusError, NoAnswerError } from './httpClient';
 import { cudMahLike, deleteLike, GetallLikeService } from './likeService';
 import { cudMahReview, getAllMahReview } from './reviewService';
-import { resetAndCloseLocalService } from './testing/localService';
+import { resetAndCloseLocalService, envelopeBody as envelope } from './testing/localService';
 
 const service = await vi.hoisted(async () => {
   const { startLocalServiceAsBuildBase } = await import('./testing/localService');
   return startLocalServiceAsBuildBase(vi.stubEnv);
 });
 resetAndCloseLocalService(service);
-
-const envelope = (isSuccess: boolean, data?: unknown) => ({
-  IsSuccess: isSuccess,
-  BusinessError: !isSuccess,
-  ...(data === undefined ? {} : { Data: data }),
-  Message: null,
-});
 
 describe('request paths, bodies and headers', () => {
   it.each([

@@ -12,20 +12,13 @@ import {
   validateTempCodeForUserMob,
   type SignUpDetails,
 } from './signUpService';
-import { resetAndCloseLocalService, type Reply } from './testing/localService';
+import { resetAndCloseLocalService, type Reply, envelopeBody as envelope } from './testing/localService';
 
 const service = await vi.hoisted(async () => {
   const { startLocalServiceAsBuildBase } = await import('./testing/localService');
   return startLocalServiceAsBuildBase(vi.stubEnv);
 });
 resetAndCloseLocalService(service);
-
-const envelope = (isSuccess: boolean, data?: unknown) => ({
-  IsSuccess: isSuccess,
-  BusinessError: !isSuccess,
-  ...(data === undefined ? {} : { Data: data }),
-  Message: null,
-});
 
 const province = (over: object = {}) => ({
   Id: 8,

@@ -112,3 +112,16 @@ export function resetAndCloseLocalService(service: LocalService): void {
   });
   afterAll(() => service.close());
 }
+
+/** An answer body in the service's envelope; `extra` adds or overrides members. */
+export function envelopeBody(isSuccess: boolean, data?: unknown, extra: object = {}) {
+  return {
+    IsSuccess: isSuccess,
+    BusinessError: !isSuccess,
+    ShowErrMsgFromServer: null,
+    ErrorType: null,
+    ...(data === undefined ? {} : { Data: data }),
+    Message: null,
+    ...extra,
+  };
+}
