@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { buildDropdownFormField, type DropdownEntry } from '../general/DropdownFormField';
 import { scaledSlot } from '../general/theme';
+import { latestRequests } from '../general/latestRequests';
 import {
   chapterLabel,
   type BaseBookData,
@@ -69,29 +70,16 @@ function checkButtonEnabled(state: AnalyzeState): AnalyzeState {
   return { ...state, isButtonEnabled };
 }
 
-type Level = 'books' | 'chapters' | 'items';
-const deeperLevels: Record<Level, readonly Level[]> = {
-  books: ['books', 'chapters', 'items'],
-  chapters: ['chapters', 'items'],
-  items: ['items'],
-};
-
 /** Analysis tab root: picks a year, a book, a chapter and an item, then opens the item's analysis. */
 export function Analyze({ showNavBar, hideNavBar }: AnalyzeProps) {
   const theme = useTheme();
   const navigator = useNavigator();
   const width = useWindowWidth();
   const [state, setState] = useState(initialState);
-  // The latest request of each level; an answer to an older one belongs to a choice the user has
-  // since changed and is dropped. A new request also retires every request below it.
-  const tickets = useRef<Record<Level, number>>({ books: 0, chapters: 0, items: 0 });
   const mounted = useRef(true);
-
-  function issue(level: Level): () => boolean {
-    for (const retired of deeperLevels[level]) tickets.current[retired]++;
-    const ticket = tickets.current[level];
-    return () => mounted.current && tickets.current[level] === ticket;
-  }
+  const [requests] = useState(() =>
+    latestRequests(['books', 'chapters', 'items'] as const, () => mounted.current),
+  );
 
   function _fetchYear() {
     getBaseYears().then(
@@ -108,7 +96,7 @@ export function Analyze({ showNavBar, hideNavBar }: AnalyzeProps) {
   }
 
   function _fetchBook(yearId: number) {
-    const isCurrent = issue('books');
+    const isCurrent = requests.issue('books');
     getBaseBook(yearId).then(
       (books) => {
         if (!isCurrent()) return;
@@ -127,7 +115,7 @@ export function Analyze({ showNavBar, hideNavBar }: AnalyzeProps) {
   }
 
   function _fetchFsbs(yearId: number, bookNumber: number) {
-    const isCurrent = issue('chapters');
+    const isCurrent = requests.issue('chapters');
     getBaseFsbs(yearId, bookNumber).then(
       (chapters) => {
         if (!isCurrent()) return;
@@ -153,7 +141,7 @@ export function Analyze({ showNavBar, hideNavBar }: AnalyzeProps) {
   }
 
   function _fetchFhbh(yearId: number, bookNumber: number, chapterNumber: string) {
-    const isCurrent = issue('items');
+    const isCurrent = requests.issue('items');
     getBaseFhbh(yearId, bookNumber, chapterNumber, true).then(
       (items) => {
         if (!isCurrent()) return;

@@ -7,6 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import { buildSettings } from '../general/buildSettings';
 import { buildDropdownFormField, type DropdownEntry } from '../general/DropdownFormField';
 import { formatterNoDecimal } from '../general/persian';
+import { latestRequests } from '../general/latestRequests';
 import { scaledSlot } from '../general/theme';
 import { chapterLabel, type BaseBookData, type BaseFsbsData, type BaseYearData } from '../model/catalogue';
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
@@ -114,15 +115,13 @@ export function Fehrest({ showNavBar, hideNavBar }: FehrestProps) {
   const navigator = useNavigator();
   const { width: W } = useScreenSize();
   const [state, setState] = useState(initialState);
-  // The newest books and chapters request; an answer to an older one belongs to a year or book the
-  // user has since left, and is dropped.
-  const tickets = useRef({ books: 0, chapters: 0 });
   const mounted = useRef(false);
+  // An answer for a year or book the user has since left is dropped.
+  const [requests] = useState(() => latestRequests(['books', 'chapters'] as const, () => mounted.current));
   const pushing = useRef(false);
 
   function _fetchFsbs(yearId: number, bookNumber: number) {
-    const ticket = ++tickets.current.chapters;
-    const isCurrent = () => mounted.current && tickets.current.chapters === ticket;
+    const isCurrent = requests.issue('chapters');
     getBaseFsbs(yearId, bookNumber).then(
       (chapters) => {
         if (!isCurrent()) return;
@@ -138,9 +137,7 @@ export function Fehrest({ showNavBar, hideNavBar }: FehrestProps) {
   }
 
   function _fetchBook(yearId: number) {
-    const ticket = ++tickets.current.books;
-    tickets.current.chapters++;
-    const isCurrent = () => mounted.current && tickets.current.books === ticket;
+    const isCurrent = requests.issue('books');
     getBaseBook(yearId).then(
       (books) => {
         if (!isCurrent()) return;
