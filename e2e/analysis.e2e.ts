@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { bottomBar, openFresh, signInAsDemo } from './support';
+import { bottomBar, longPress, openFresh, signInAsDemo } from './support';
 
 const wrongCodeText = 'کد فهرست وارد شده اشتباه است.';
 const noNextItemText = 'آیتم بعدی وجود ندارد. شما به انتهای فهرست رسیدید!';
@@ -13,15 +13,6 @@ async function signInWith(page: Page, preferences: Record<string, string>): Prom
   }, preferences);
   await page.reload();
   await signInAsDemo(page, { fresh: false });
-}
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
 }
 
 const analysisScreen = (page: Page) => page.locator('[data-screen="baseAnaScreen"]');

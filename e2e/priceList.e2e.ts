@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { bottomBar, signInAsDemo } from './support';
+import { bottomBar, longPress, signInAsDemo } from './support';
 
 // The seed's building-works book of 1404, chapter 01: 16 items, 010101 … 010404; three of them
 // ("برچیدن کف‌سازی‌ها …", rows 10 to 12) are the only ones with "برچیدن"; 010102 and 010201/02 are
@@ -47,15 +47,6 @@ async function chooseMode(page: Page, mode: 'جستجو' | 'فیلتر'): Promis
   await page.getByRole('option', { name: mode, exact: true }).click();
   // The menu's layer takes touches until its closing animation is over.
   await expect(page.locator('.MuiPopover-root')).toHaveCount(0);
-}
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
 }
 
 test.describe('selection', () => {

@@ -1,6 +1,6 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const demo = {
   user: process.env.VELMO_DEMO_USER ?? 'demo',
@@ -69,4 +69,14 @@ export async function signInAsDemo(page: Page, { fresh = true }: { fresh?: boole
   await expect(loginName).toHaveValue(demo.email);
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
   await expect(bottomBar(page)).toBeVisible({ timeout: 20_000 });
+}
+
+/** Holds a press on the middle of `target` past the app's 500 ms long-press threshold. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
 }
