@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { Observable } from './observable';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -32,10 +32,9 @@ export function isHolderCreated(type: HolderType<Observable>): boolean {
 /** Reads a holder listening: the calling component re-renders on every notify. */
 export function useHolder<T extends Observable>(type: HolderType<T>): T {
   const holder = readHolder(type);
-  useSyncExternalStore(
-    (onChange) => holder.addListener(onChange),
-    () => holder.version,
-  );
+  // A stable subscribe function, so a re-render does not unsubscribe and subscribe again.
+  const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);
+  useSyncExternalStore(subscribe, () => holder.version);
   return holder;
 }
 
