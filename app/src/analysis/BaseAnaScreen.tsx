@@ -32,6 +32,8 @@ import { platform } from '../platform/platform';
 import { getNuseForFhbh } from '../services/catalogueService';
 import { showSnackBar } from '../ui/snackBar';
 import { useNavigator } from '../ui/Navigator';
+import { ItemActionsButton } from '../ui/ItemActionsButton';
+import type { PricedItemRef } from '../ui/itemActions';
 import { AccordionSection } from './AccordionSection';
 import { neighbourItem, resolveCodeTarget, type Direction } from './analysisMoves';
 import { analysisMarks, analysisState, loadAnalysis, markPerformance } from './analysisState';
@@ -163,6 +165,24 @@ export function BaseAnaScreen(props: BaseAnaScreenProps) {
     void loadAnalysis(year, book);
   }
 
+  const shownItem = useCallback(
+    (): PricedItemRef | null =>
+      s.currentCode === ''
+        ? null
+        : {
+            year,
+            book,
+            bookName,
+            chapter: s.currentNuse,
+            chapterTitle: s.currentFsbsTitle,
+            code: s.currentCode,
+            description: s.fbhDesc,
+            unit: s.currentUnit,
+            unitPrice: s.currentPcun,
+          },
+    [s, year, book, bookName],
+  );
+
   const _onBack = useCallback(() => {
     navigator.pop(analysisState.selectedFhbhItem);
   }, [navigator]);
@@ -282,6 +302,7 @@ export function BaseAnaScreen(props: BaseAnaScreenProps) {
           >
             <ArrowForwardIcon style={{ fontSize: 27 }} />
           </IconButton>
+          <ItemActionsButton place="analysis" currentItem={shownItem} color={textColor} />
         </div>
         <fieldset
           className="desc"

@@ -35,6 +35,7 @@ import { useHolder } from '../general/registry';
 import { textSlots } from '../general/theme';
 import type { BaseFhbhData } from '../model/catalogue';
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
+import { itemActionsFor } from '../ui/itemActions';
 import { platform, type SavedFile } from '../platform/platform';
 import { formatterNoDecimal } from '../general/persian';
 import { assetUrl } from '../ui/assetUrl';
@@ -516,6 +517,38 @@ export function BaseFhbhScreen(props: BaseFhbhScreenProps) {
         >
           شرح کامل
         </MenuItem>
+        {itemActionsFor('grid').map((action) => [
+          <Divider
+            key={`${action.id}-divider`}
+            sx={{ my: '0 !important', borderColor: isDark ? '#FFFFFF55' : '#00000033' }}
+          />,
+          <MenuItem
+            key={action.id}
+            sx={menuItemSx}
+            onClick={() => {
+              const item = menu?.item;
+              setMenu(null);
+              if (item) {
+                action.run(
+                  {
+                    year,
+                    book,
+                    bookName,
+                    chapter: nuse,
+                    chapterTitle: fsbsTitle,
+                    code: item.fbhcofh,
+                    description: item.fbhdesc ?? '',
+                    unit: item.fbhunit,
+                    unitPrice: item.fbhpcun,
+                  },
+                  navigator,
+                );
+              }
+            }}
+          >
+            {action.label}
+          </MenuItem>,
+        ])}
       </Menu>
       <TextDialog
         open={dialog !== null}
