@@ -1,7 +1,7 @@
 // npm run bench: builds the app, starts the stand-in service and Chromium, runs every bench/*.bench.mjs
 // and writes bench/results.json as a list of { name, value, unit, target }.
 import { execSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -51,4 +51,9 @@ function meets(figure) {
 }
 
 console.table(figures.map((f) => ({ ...f, target: f.target ?? '', result: meets(f) })));
-if (!only) writeFileSync(join(repoRoot, 'bench', 'results.json'), JSON.stringify(figures, null, 2) + '\n');
+// A partial run (npm run bench -- NAME) replaces its own figures and keeps every other one.
+const resultsPath = join(repoRoot, 'bench', 'results.json');
+const fresh = new Set(figures.map((f) => f.name));
+const kept = only && existsSync(resultsPath) ? JSON.parse(readFileSync(resultsPath, 'utf8')) : [];
+const merged = [...kept.filter((f) => !fresh.has(f.name)), ...figures].sort((a, b) => a.name.localeCompare(b.name));
+writeFileSync(resultsPath, JSON.stringify(merged, null, 2) + '\n');
