@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { bottomBar, longPress, signInAsDemo } from './support';
+import { bottomBar, longPress, signInAsDemo, tap } from './support';
 
 // The seed's building-works book of 1404, chapter 01: 16 items, 010101 … 010404; three of them
 // ("برچیدن کف‌سازی‌ها …", rows 10 to 12) are the only ones with "برچیدن"; 010102 and 010201/02 are
@@ -127,6 +127,66 @@ test.describe('selection', () => {
     await page.waitForTimeout(500);
     await expect(field(selection(page), 'فصل')).toHaveText(chosen ?? '');
     await expect(field(selection(page), 'فهرست')).toHaveText('12.انتقال و توزیع برق');
+    await expect(showButton(page)).toBeEnabled();
+  });
+
+  test('while another book’s chapters are still listed, the chapter field cannot be picked', async ({
+    page,
+  }) => {
+    await openPriceList(page);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/GetBaseFsbsByFhpIdAndYerId', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await pick(page, 'فهرست', '2.تأسیسات مکانیکی');
+    const chapter = field(selection(page), 'فصل');
+    await expect(chapter).toHaveAttribute('aria-disabled', 'true');
+    // A tap on the field opens nothing.
+    const box = await chapter.boundingBox();
+    if (!box) throw new Error('no chapter field');
+    await tap(page, box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    release();
+    await expect(chapter).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(chapter).toHaveText(/^1\./);
+    await expect(showButton(page)).toBeEnabled();
+  });
+
+  test('without the service the screen says it could not be reached, and tries again on request', async ({
+    page,
+  }) => {
+    await signInAsDemo(page);
+    await page.route('**/GetBaseYearsList', (route) => route.abort('internetdisconnected'));
+    await bottomBar(page).getByText('فهرستبها').click();
+    const alert = selection(page).getByRole('alert');
+    await expect(alert).toHaveText(/ارتباط با سرویس برقرار نشد/);
+    await expect(field(selection(page), 'سال')).not.toHaveText(/[^\s\u200b]/);
+    await expect(showButton(page)).toBeDisabled();
+    await page.unroute('**/GetBaseYearsList');
+    await alert.getByRole('button', { name: 'تلاش دوباره' }).click();
+    await expect(field(selection(page), 'فصل')).toHaveText('01.عملیات تخریب');
+    await expect(showButton(page)).toBeEnabled();
+    await expect(alert).toHaveCount(0);
+  });
+
+  test('offline, a book’s chapters that could not load leave the old ones unpickable and say why', async ({
+    page,
+  }) => {
+    await openPriceList(page);
+    await page.context().setOffline(true);
+    await pick(page, 'فهرست', '2.تأسیسات مکانیکی');
+    const alert = selection(page).getByRole('alert');
+    await expect(alert).toHaveText(/ارتباط با سرویس برقرار نشد/);
+    await expect(field(selection(page), 'فصل')).toHaveAttribute('aria-disabled', 'true');
+    await expect(showButton(page)).toBeDisabled();
+    await expect(page.locator('.MuiPopover-root')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/screens/price-list-offline.png' });
+    await page.context().setOffline(false);
+    await alert.getByRole('button', { name: 'تلاش دوباره' }).click();
+    await expect(field(selection(page), 'فصل')).toHaveText(/^1\./);
     await expect(showButton(page)).toBeEnabled();
   });
 
@@ -373,13 +433,21 @@ test.describe('grid', () => {
     expect(sheet.getCell('D18').numFmt).toBe('#,##0');
   });
 
-  test('the open button of the confirmation opens the saved workbook', async ({ page }) => {
+  test('in the browser the open button says the workbook cannot be opened, and saves no second copy', async ({
+    page,
+  }) => {
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    const popups: unknown[] = [];
+    page.context().on('page', (p) => popups.push(p));
     const first = page.waitForEvent('download');
     await grid(page).getByRole('button', { name: 'خروجی اکسل' }).click();
     await first;
-    const again = page.waitForEvent('download');
     await snackBar(page).getByRole('button', { name: 'باز کردن فایل' }).click();
-    expect((await again).suggestedFilename()).toBe('abnieh-1404_Fasl_01.xlsx');
+    await expect(snackBar(page)).toHaveText('امکان بازکردن فایل نیست.');
+    await page.waitForTimeout(500);
+    expect(downloads).toEqual(['abnieh-1404_Fasl_01.xlsx']);
+    expect(popups).toHaveLength(0);
   });
 });
 

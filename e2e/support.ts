@@ -80,3 +80,13 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await page.waitForTimeout(650);
   await page.mouse.up();
 }
+
+/** A tap at a point of the page through the browser's touch gesture pipeline, as a finger makes it. */
+export async function tap(page: Page, x: number, y: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('Input.synthesizeTapGesture', { x, y, gestureSourceType: 'touch' });
+  } finally {
+    await session.detach();
+  }
+}

@@ -26,6 +26,7 @@ export function buildDropdownFormField<T>(
   onChanged: (value: T) => void,
   selected: T | null,
   width: number,
+  options: { disabled?: boolean } = {},
 ): ReactElement {
   const dark = theme.palette.mode === 'dark';
   const labelColor = dark ? '#FFFFFF' : '#000000';
@@ -39,6 +40,7 @@ export function buildDropdownFormField<T>(
           fullWidth
           variant="outlined"
           label={label}
+          disabled={options.disabled}
           value={selectedIndex < 0 ? '' : String(selectedIndex)}
           onChange={(event) => {
             const entry = entries[Number(event.target.value)];

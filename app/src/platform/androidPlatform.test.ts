@@ -23,6 +23,7 @@ const plugins = vi.hoisted(() => {
     opener: { open: vi.fn() },
     launcher: { canOpenUrl: vi.fn(), openUrl: vi.fn() },
     orientation: { lock: vi.fn(), unlock: vi.fn() },
+    settings: { openAndroid: vi.fn() },
     app: {
       exitApp: vi.fn(async () => {}),
       addListener: vi.fn(async (_event: string, listener: BackButtonListener) => {
@@ -59,6 +60,10 @@ vi.mock('@capacitor/screen-orientation', () => ({
   ScreenOrientation: plugins.proxy('ScreenOrientation', plugins.fns.orientation),
 }));
 vi.mock('@capacitor/app', () => ({ App: plugins.proxy('App', plugins.fns.app) }));
+vi.mock('capacitor-native-settings', () => ({
+  NativeSettings: plugins.proxy('NativeSettings', plugins.fns.settings),
+  AndroidSettings: { ApplicationDetails: 'application_details' },
+}));
 
 const { fns } = plugins;
 const xlsx = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -113,6 +118,7 @@ describe('android platform', () => {
       expect(saved).toEqual({
         name: 'B_Fasl_2.xlsx',
         location: 'file:///storage/emulated/0/Download/B_Fasl_2.xlsx',
+        folder: 'Download',
       });
       expect(fns.filesystem.requestPermissions.mock.invocationCallOrder[0]).toBeLessThan(
         fns.filesystem.writeFile.mock.invocationCallOrder[0],
@@ -133,13 +139,14 @@ describe('android platform', () => {
       });
     });
 
-    it('falls back to Documents when Download is not writable', async () => {
+    it('falls back to Documents when Download is not writable, and says so', async () => {
       fns.filesystem.checkPermissions.mockResolvedValue({ publicStorage: 'granted' });
       fns.filesystem.writeFile
         .mockRejectedValueOnce(new Error('EACCES'))
         .mockResolvedValueOnce({ uri: 'file:///storage/emulated/0/Documents/a.xlsx' });
       const saved = await createAndroidPlatform().files.saveToDownloads('a.xlsx', bytes, xlsx);
       expect(saved.location).toBe('file:///storage/emulated/0/Documents/a.xlsx');
+      expect(saved.folder).toBe('Documents');
       expect(fns.filesystem.requestPermissions).not.toHaveBeenCalled();
       expect(fns.filesystem.writeFile).toHaveBeenLastCalledWith(
         expect.objectContaining({ directory: 'DOCUMENTS', path: 'a.xlsx' }),
@@ -178,9 +185,8 @@ describe('android platform', () => {
 
     it('reports false when the file cannot be opened', async () => {
       fns.opener.open.mockRejectedValue(new Error('Activity not found'));
-      expect(await createAndroidPlatform().files.open({ name: 'a.xlsx', location: 'file:///gone' })).toBe(
-        false,
-      );
+      const gone = { name: 'a.xlsx', location: 'file:///gone', folder: 'Download' };
+      expect(await createAndroidPlatform().files.open(gone)).toBe(false);
     });
   });
 
@@ -240,5 +246,17 @@ describe('android platform', () => {
   it('exits through the app plugin', async () => {
     await createAndroidPlatform().app.exit();
     expect(fns.app.exitApp).toHaveBeenCalledOnce();
+  });
+
+  describe("opening the app's page of the system settings", () => {
+    it.each([
+      ['opened', async () => ({ status: true }), true],
+      ['not opened', async () => ({ status: false }), false],
+      ['failing', async () => Promise.reject(new Error('no activity')), false],
+    ])('reports %s', async (_case, answer, expected) => {
+      fns.settings.openAndroid.mockImplementation(answer);
+      expect(await createAndroidPlatform().app.openSettings()).toBe(expected);
+      expect(fns.settings.openAndroid).toHaveBeenCalledWith({ option: 'application_details' });
+    });
   });
 });

@@ -33,6 +33,7 @@ const fileOpenerModule = lazy(() => import('@capacitor-community/file-opener'));
 const appLauncherModule = lazy(() => import('@capacitor/app-launcher'));
 const orientationModule = lazy(() => import('@capacitor/screen-orientation'));
 const appModule = lazy(() => import('@capacitor/app'));
+const nativeSettingsModule = lazy(() => import('capacitor-native-settings'));
 
 /** The filesystem plugin takes binary data as base64 text. */
 export function toBase64(bytes: Uint8Array): string {
@@ -96,15 +97,15 @@ function createFileSaver(): FileSaver {
       // The public Download folder is writable up to Android 10 and with all-files access; otherwise
       // the public Documents folder still takes the files this app creates.
       const targets = [
-        { directory: Directory.ExternalStorage, path: `Download/${safeName}` },
-        { directory: Directory.Documents, path: safeName },
+        { directory: Directory.ExternalStorage, path: `Download/${safeName}`, folder: 'Download' },
+        { directory: Directory.Documents, path: safeName, folder: 'Documents' },
       ];
       let failure: unknown;
-      for (const target of targets) {
+      for (const { folder, ...target } of targets) {
         try {
           const { uri } = await Filesystem.writeFile({ ...target, data, recursive: true });
           mimeTypes.set(uri, mimeType);
-          return { name: safeName, location: uri };
+          return { name: safeName, location: uri, folder };
         } catch (cause) {
           failure = cause;
         }
@@ -195,6 +196,14 @@ function createAppControl(): AppControl {
       return back.add(handler);
     },
     onRestart: (handler) => restart.add(handler),
+    async openSettings() {
+      try {
+        const { NativeSettings, AndroidSettings } = await nativeSettingsModule();
+        return (await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails })).status;
+      } catch {
+        return false;
+      }
+    },
   };
 }
 

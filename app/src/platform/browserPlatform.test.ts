@@ -121,18 +121,40 @@ describe('browser file saver', () => {
   const bytes = new Uint8Array([80, 75, 3, 4]);
   const xlsx = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
-  it('downloads the file under its name and opens it by downloading it again', async () => {
-    const files = createBrowserFileSaver(document);
+  function saver(opened: Window | null = window) {
+    const open = vi.fn((_url?: string | URL, _target?: string) => opened);
+    return { files: createBrowserFileSaver({ document, open }), open };
+  }
+
+  it('downloads the file once under its name, in the Download folder', async () => {
+    const { files } = saver();
     const saved = await files.saveToDownloads('Abnieh_Fasl_3.xlsx', bytes, xlsx);
-    expect(saved).toEqual({ name: 'Abnieh_Fasl_3.xlsx', location: 'blob:velmo/1' });
+    expect(saved).toEqual({ name: 'Abnieh_Fasl_3.xlsx', location: 'blob:velmo/1', folder: 'Download' });
     expect(clicks).toEqual([{ href: 'blob:velmo/1', download: 'Abnieh_Fasl_3.xlsx' }]);
-    expect(await files.open(saved)).toBe(true);
-    expect(clicks).toHaveLength(2);
     expect(document.querySelectorAll('a')).toHaveLength(0);
   });
 
+  it('cannot open a workbook, and never downloads it a second time', async () => {
+    const { files, open } = saver();
+    const saved = await files.saveToDownloads('Abnieh_Fasl_3.xlsx', bytes, xlsx);
+    expect(await files.open(saved)).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    expect(clicks).toHaveLength(1);
+  });
+
+  it.each([
+    ['a window opened', window, true],
+    ['the window blocked', null, false],
+  ])('opens a type the browser shows from the same object URL: %s', async (_case, opened, expected) => {
+    const { files, open } = saver(opened);
+    const saved = await files.saveToDownloads('doc.pdf', bytes, 'application/pdf');
+    expect(await files.open(saved)).toBe(expected);
+    expect(open).toHaveBeenCalledWith('blob:velmo/1', '_blank');
+    expect(clicks).toHaveLength(1);
+  });
+
   it('hands the blob its type and content', async () => {
-    const files = createBrowserFileSaver(document);
+    const { files } = saver();
     await files.saveToDownloads('a.xlsx', bytes, xlsx);
     const blob = vi.mocked(URL.createObjectURL).mock.calls[0][0] as Blob;
     expect(blob.type).toBe(xlsx);
@@ -140,33 +162,33 @@ describe('browser file saver', () => {
   });
 
   it('replaces an earlier save of the same name, and an old handle opens the newest content', async () => {
-    const files = createBrowserFileSaver(document);
-    const first = await files.saveToDownloads('same.xlsx', bytes, xlsx);
-    await files.saveToDownloads('same.xlsx', bytes, xlsx);
+    const { files, open } = saver();
+    const first = await files.saveToDownloads('same.pdf', bytes, 'application/pdf');
+    await files.saveToDownloads('same.pdf', bytes, 'application/pdf');
     expect(revoked).toEqual(['blob:velmo/1']);
     expect(await files.open(first)).toBe(true);
-    expect(clicks.at(-1)).toEqual({ href: 'blob:velmo/2', download: 'same.xlsx' });
+    expect(open).toHaveBeenLastCalledWith('blob:velmo/2', '_blank');
   });
 
   it('cannot open a file it did not save in this run', async () => {
-    const files = createBrowserFileSaver(document);
-    expect(await files.open({ name: 'gone.xlsx', location: 'blob:velmo/old' })).toBe(false);
-    expect(clicks).toEqual([]);
+    const { files, open } = saver();
+    expect(await files.open({ name: 'gone.pdf', location: 'blob:velmo/old', folder: 'Download' })).toBe(false);
+    expect(open).not.toHaveBeenCalled();
   });
 
   it('rejects with FileSaveError when the blob cannot be made', async () => {
     vi.mocked(URL.createObjectURL).mockImplementation(() => {
       throw new Error('out of memory');
     });
-    const files = createBrowserFileSaver(document);
+    const { files } = saver();
     const failure = files.saveToDownloads('a.xlsx', bytes, xlsx);
     await expect(failure).rejects.toBeInstanceOf(FileSaveError);
     await expect(failure).rejects.toMatchObject({ reason: 'write-failed' });
-    expect(await files.open({ name: 'a.xlsx', location: '' })).toBe(false);
+    expect(await files.open({ name: 'a.xlsx', location: '', folder: 'Download' })).toBe(false);
   });
 
   it('keeps a name with path parts inside one file', async () => {
-    const saved = await createBrowserFileSaver(document).saveToDownloads('../../etc/x.xlsx', bytes, xlsx);
+    const saved = await saver().files.saveToDownloads('../../etc/x.xlsx', bytes, xlsx);
     expect(saved.name).toBe('.._.._etc_x.xlsx');
   });
 });

@@ -22,9 +22,13 @@ export function createBrowserPreferences(storage: () => Storage): PreferenceStor
   };
 }
 
-export function createBrowserFileSaver(doc: Document): FileSaver {
-  // The newest object URL of each name; opening a name shows its last saved content, as a path would.
-  const saved = new Map<string, string>();
+// Types the browser shows itself; opening any other type would only download the file again.
+const viewableTypes = /^(application\/pdf|text\/plain|image\/)/;
+
+export function createBrowserFileSaver(win: Pick<Window, 'document' | 'open'>): FileSaver {
+  const doc = win.document;
+  // The newest object URL of each name, with its type; opening a name shows its last saved content, as a path would.
+  const saved = new Map<string, { location: string; mimeType: string }>();
 
   function download(location: string, name: string): void {
     const link = doc.createElement('a');
@@ -48,17 +52,17 @@ export function createBrowserFileSaver(doc: Document): FileSaver {
         throw new FileSaveError('write-failed', { cause });
       }
       const previous = saved.get(safeName);
-      if (previous) URL.revokeObjectURL(previous);
-      saved.set(safeName, location);
-      return { name: safeName, location };
+      if (previous) URL.revokeObjectURL(previous.location);
+      saved.set(safeName, { location, mimeType });
+      // The browser's own download folder; it has no other place for files.
+      return { name: safeName, location, folder: 'Download' };
     },
 
     async open(file) {
-      const location = saved.get(file.name);
-      if (!location) return false;
+      const entry = saved.get(file.name);
+      if (!entry || !viewableTypes.test(entry.mimeType)) return false;
       try {
-        download(location, file.name);
-        return true;
+        return win.open(entry.location, '_blank') !== null;
       } catch {
         return false;
       }
@@ -145,6 +149,8 @@ export function createBrowserAppControl(win: Pick<Window, 'history' | 'addEventL
       return back.add(handler);
     },
     onRestart: (handler) => restart.add(handler),
+    // A web page cannot open the browser's settings.
+    openSettings: async () => false,
   };
 }
 
@@ -152,7 +158,7 @@ export function createBrowserPlatform(win: Window = window): Platform {
   return {
     preferences: createBrowserPreferences(() => win.localStorage),
     secureStore: createBrowserSecureStore(),
-    files: createBrowserFileSaver(win.document),
+    files: createBrowserFileSaver(win),
     urls: createBrowserUrlLauncher(win),
     orientation: createBrowserOrientation(win.screen as { orientation?: LockableOrientation }),
     app: createBrowserAppControl(win),

@@ -25,6 +25,8 @@ export interface FakeFileSaver extends FileSaver {
   /** While set, saveToDownloads rejects with it and saves nothing. */
   saveFailure: FileSaveError | null;
   openSucceeds: boolean;
+  /** The folder the next saves report; "Download" unless set. */
+  folder: string;
 }
 
 export type LaunchMode = 'external' | 'default';
@@ -45,6 +47,7 @@ export interface FakeOrientationControl extends OrientationControl {
 
 export interface FakeAppControl extends AppControl {
   readonly exitCount: number;
+  readonly settingsOpened: number;
   readonly backHandlerCount: number;
   /** Delivers a system back action; false when no handler took it (the real app would close). */
   triggerBack(): boolean;
@@ -86,11 +89,12 @@ function createFakeFileSaver(): FakeFileSaver {
     opened: [],
     saveFailure: null,
     openSucceeds: true,
+    folder: 'Download',
     async saveToDownloads(name, bytes, mimeType) {
       if (files.saveFailure) throw files.saveFailure;
-      const location = `Download/${name}`;
+      const location = `${files.folder}/${name}`;
       files.saved.push({ name, bytes: bytes.slice(), mimeType, location });
-      return { name, location };
+      return { name, location, folder: files.folder };
     },
     async open(file) {
       files.opened.push(file);
@@ -125,9 +129,17 @@ function createFakeAppControl(): FakeAppControl {
   const back = new Handlers();
   const restart = new Handlers();
   let exits = 0;
+  let settingsOpened = 0;
   return {
     get exitCount() {
       return exits;
+    },
+    get settingsOpened() {
+      return settingsOpened;
+    },
+    async openSettings() {
+      settingsOpened += 1;
+      return true;
     },
     get backHandlerCount() {
       return back.size;

@@ -19,6 +19,8 @@ export interface SavedFile {
   name: string;
   /** Where the file went: a file URI in the Android shell, an object URL in the browser. */
   location: string;
+  /** The name of the folder the file was written to, as the user knows it ("Download", "Documents"). */
+  folder: string;
 }
 
 export interface FileSaver {
@@ -53,6 +55,8 @@ export interface AppControl {
   onBack(handler: () => void): () => void;
   /** Called when the app must start afresh at the welcome screen (the browser's exit). Returns an unsubscribe. */
   onRestart(handler: () => void): () => void;
+  /** Opens the app's page of the system settings (where a refused permission is granted); false where there is none. */
+  openSettings(): Promise<boolean>;
 }
 
 export interface Platform {

@@ -83,7 +83,6 @@ type Mode = typeof searchMode | typeof filterMode;
 
 export const notFoundText = 'عبارت مورد جستجو یافت نشد.';
 export const searchEndText = 'جستجو به پایان رسید.';
-export const savedText = 'فایل اکسل در فولدر Download ذخیره شد.';
 export const cannotOpenText = 'امکان بازکردن فایل نیست.';
 export const cannotSaveText = 'فایل اکسل ذخیره نشد.';
 export const noPermissionText = 'برای ذخیره فایل اکسل اجازه دسترسی به حافظه لازم است.';
@@ -337,12 +336,13 @@ export function BaseFhbhScreen(props: BaseFhbhScreenProps) {
   const _openFile = useCallback(async () => {
     const file = filePath.current;
     const opened = file ? await platform().files.open(file) : false;
-    if (!opened) showSnackBar(cannotOpenText);
+    // The answer to a tap on the confirmation's button takes the confirmation's place at once.
+    if (!opened) showSnackBar(cannotOpenText, { replace: true });
   }, []);
 
   const _exportDataGridToExcel = useCallback(async () => {
     const dark = isDark;
-    const { exportChapter } = await import('./exportChapter');
+    const { exportChapter, savedText } = await import('./exportChapter');
     const outcome = await exportChapter(latest.current.fhbhData, bookFileName, nuse);
     // The confirmation in a task of its own, not after the saving's work.
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -366,7 +366,7 @@ export function BaseFhbhScreen(props: BaseFhbhScreenProps) {
           />
         </ButtonBase>
         <Box component="span" sx={{ whiteSpace: 'normal' }}>
-          {savedText}
+          {savedText(outcome.file.folder)}
         </Box>
       </Box>,
       { duration: 7000 },

@@ -13,6 +13,7 @@ import { chapterLabel, type BaseBookData, type BaseFsbsData, type BaseYearData }
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
 import { platform } from '../platform/platform';
 import { getBaseBook, getBaseFsbs, getBaseYears } from '../services/catalogueService';
+import { NoAnswerError } from '../services/httpClient';
 import { assetUrl } from '../ui/assetUrl';
 import { ScreenFallback } from '../ui/LoadingRing';
 import { useNavigator } from '../ui/Navigator';
@@ -45,7 +46,18 @@ export interface FehrestState {
   isButtonEnabled: boolean;
   /** The chapter list still shows another book's entries while the current book's load. */
   chaptersStale: boolean;
+  /** The step of the cascade whose request failed, to be tried again; null while none did. */
+  failed: FailedLoad | null;
 }
+
+interface FailedLoad {
+  readonly reason: 'unreachable' | 'refused';
+  readonly retry: () => void;
+}
+
+export const unreachableText = 'ارتباط با سرویس برقرار نشد. اتصال اینترنت را بررسی کنید.';
+export const refusedText = 'سرویس فهرست‌ها را نفرستاد. کمی بعد دوباره تلاش کنید.';
+export const retryText = 'تلاش دوباره';
 
 const initialState: FehrestState = {
   years: [],
@@ -63,6 +75,7 @@ const initialState: FehrestState = {
   chapterLabel: '',
   isButtonEnabled: false,
   chaptersStale: false,
+  failed: null,
 };
 
 function withBook(state: FehrestState, book: BaseBookData): FehrestState {
@@ -120,19 +133,30 @@ export function Fehrest({ showNavBar, hideNavBar }: FehrestProps) {
   const [requests] = useState(() => latestRequests(['books', 'chapters'] as const, () => mounted.current));
   const pushing = useRef(false);
 
+  // A failed load leaves the fields as they were (stale chapters stay unpickable) and says why.
+  function failedWith(retry: () => void) {
+    return (error: unknown) =>
+      setState((s) => ({
+        ...s,
+        failed: { reason: error instanceof NoAnswerError ? 'unreachable' : 'refused', retry },
+      }));
+  }
+
   function _fetchFsbs(yearId: number, bookNumber: number) {
     const isCurrent = requests.issue('chapters');
     getBaseFsbs(yearId, bookNumber).then(
       (chapters) => {
         if (!isCurrent()) return;
         setState((s) => {
-          const next = { ...s, chapters, chaptersStale: false };
+          const next = { ...s, chapters, chaptersStale: false, failed: null };
           const first = chapters[0];
           if (first === undefined) return next;
           return checkButtonEnabled(withChapter(next, first));
         });
       },
-      () => {},
+      (error: unknown) => {
+        if (isCurrent()) failedWith(() => _fetchFsbs(yearId, bookNumber))(error);
+      },
     );
   }
 
@@ -142,10 +166,15 @@ export function Fehrest({ showNavBar, hideNavBar }: FehrestProps) {
       (books) => {
         if (!isCurrent()) return;
         const first = books[0];
-        setState((s) => (first === undefined ? { ...s, books } : withBook({ ...s, books }, first)));
+        setState((s) => {
+          const next = { ...s, books, failed: null };
+          return first === undefined ? next : withBook(next, first);
+        });
         if (first !== undefined) _fetchFsbs(yearId, first.boknufh);
       },
-      () => {},
+      (error: unknown) => {
+        if (isCurrent()) failedWith(() => _fetchBook(yearId))(error);
+      },
     );
   }
 
@@ -155,12 +184,23 @@ export function Fehrest({ showNavBar, hideNavBar }: FehrestProps) {
         if (!mounted.current) return;
         const last = years.at(-1);
         setState((s) =>
-          last === undefined ? { ...s, years } : { ...s, years, selectedYear: last, yearId: last.id },
+          last === undefined
+            ? { ...s, years, failed: null }
+            : { ...s, years, selectedYear: last, yearId: last.id, failed: null },
         );
         if (last !== undefined) _fetchBook(last.id);
       },
-      () => {},
+      (error: unknown) => {
+        if (mounted.current) failedWith(_fetchYear)(error);
+      },
     );
+  }
+
+  function onRetry() {
+    const failed = state.failed;
+    if (failed === null) return;
+    setState((s) => ({ ...s, failed: null }));
+    failed.retry();
   }
 
   useEffect(() => {
@@ -191,6 +231,7 @@ export function Fehrest({ showNavBar, hideNavBar }: FehrestProps) {
       books: [],
       chapters: [],
       chaptersStale: false,
+      failed: null,
     }));
     _fetchBook(year.id);
   }
@@ -201,6 +242,7 @@ export function Fehrest({ showNavBar, hideNavBar }: FehrestProps) {
       selectedChapter: null,
       isButtonEnabled: false,
       chaptersStale: s.chapters.length > 0,
+      failed: null,
     }));
     _fetchFsbs(state.yearId, book.boknufh);
   }
@@ -326,6 +368,7 @@ export function Fehrest({ showNavBar, hideNavBar }: FehrestProps) {
               onChapterPicked,
               state.selectedChapter,
               Math.max(0, W - 65),
+              { disabled: state.chaptersStale },
             )}
           </div>
         </Box>
@@ -347,10 +390,39 @@ export function Fehrest({ showNavBar, hideNavBar }: FehrestProps) {
             نمایش
           </Button>
         </Box>
+        {state.failed !== null && (
+          <LoadFailure
+            text={state.failed.reason === 'unreachable' ? unreachableText : refusedText}
+            onRetry={onRetry}
+          />
+        )}
       </Box>
     </Box>
   );
 }
 Fehrest.displayName = 'Fehrest';
+
+function LoadFailure({ text, onRetry }: { text: string; onRetry(): void }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        mx: 'auto',
+        mt: 3,
+        width: 'min(100% - 32px, 360px)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1,
+        textAlign: 'center',
+      }}
+    >
+      <Typography sx={{ fontSize: 14 }}>{text}</Typography>
+      <Button variant="outlined" onClick={onRetry} sx={{ minHeight: 44 }}>
+        {retryText}
+      </Button>
+    </Box>
+  );
+}
 
 export default Fehrest;

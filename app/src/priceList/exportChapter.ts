@@ -82,6 +82,13 @@ export async function exportChapter(
     return { ok: true, file };
   } catch (error) {
     const reason = error instanceof FileSaveError ? error.reason : 'write-failed';
+    // The user refused the permission: the app's page of the system settings is where it can be granted.
+    if (reason === 'permission-denied') void platform().app.openSettings();
     return { ok: false, reason };
   }
+}
+
+/** The confirmation of a saved workbook, naming the folder it went to. */
+export function savedText(folder: string): string {
+  return `فایل اکسل در فولدر ${folder} ذخیره شد.`;
 }
