@@ -38,6 +38,7 @@ mkdirSync(results, { recursive: true });
 
 check('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+check('android project in sync', 'node', ['scripts/androidInSync.mjs']);
 
 const unitReport = join(results, 'unit.json');
 const unitOk = run('unit tests', 'npx', [
