@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 export default tseslint.config(
@@ -25,23 +26,16 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/general/**', 'app/src/services/**', 'app/src/model/**', 'app/src/platform/**'],
+    files: ['app/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            '**/account/**',
-            '**/navigation/**',
-            '**/priceList/**',
-            '**/analysis/**',
-            '**/home/**',
-            '**/feedback/**',
-            '**/info/**',
-            '**/shell/**',
-          ],
-        },
-      ],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
     },
   },
   {
@@ -53,3 +47,39 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
 );
+
+// Shared layers import no feature folder. A feature folder imports another only through the files
+// listed here: the screens and entry points it is meant to reach.
+function layerZones() {
+  const shared = ['general', 'platform', 'services', 'model', 'ui'];
+  const features = {
+    account: [],
+    analysis: ['openBaseAna.tsx', 'Analyze.tsx'],
+    estimate: [],
+    favourites: [],
+    feedback: ['Products.tsx', 'EnteghadPishnahad.tsx'],
+    home: ['HomePage.tsx', 'catalogue.ts'],
+    info: ['products/productPage.ts', 'products/pages.tsx'],
+    navigation: ['HamburgerMenu.tsx', 'NavigatePage.tsx'],
+    offline: [],
+    priceList: ['Fehrest.tsx', 'xlsxWriter.ts'],
+    shell: ['rootNavigator.ts'],
+  };
+  const account = { target: './app/src/shell', from: './app/src/account', except: ['LoginScreen.tsx'] };
+  const zones = [
+    ...shared.flatMap((layer) =>
+      Object.keys(features).map((feature) => ({
+        target: `./app/src/${layer}`,
+        from: `./app/src/${feature}`,
+      })),
+    ),
+    account,
+  ];
+  for (const target of Object.keys(features)) {
+    for (const [from, except] of Object.entries(features)) {
+      if (from === target || (target === 'shell' && from === 'account')) continue;
+      zones.push({ target: `./app/src/${target}`, from: `./app/src/${from}`, except });
+    }
+  }
+  return zones;
+}

@@ -1,10 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { registerAppMenuEntries } from './appMenuEntries';
 import { registerAppHolders } from './general/appHolders';
 import { registerFontFaces } from './general/fonts';
 import { MyApp } from './shell/MyApp';
 
 registerAppHolders();
+registerAppMenuEntries();
 registerFontFaces();
 
 createRoot(document.getElementById('root')!).render(

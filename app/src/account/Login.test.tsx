@@ -12,7 +12,7 @@ import { setRootNavigator } from '../shell/rootNavigator';
 import type { ResultModel2 } from '../services/resultModels';
 import { resetPassword, signIn } from '../services/accountService';
 import { Login } from './Login';
-import { filteredGender } from './LoginScreen';
+import { filteredGender } from './signUpChoices';
 import { SharedPreferencesUtil } from './rememberedLogin';
 
 vi.mock('../services/accountService', () => ({

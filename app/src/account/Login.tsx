@@ -18,7 +18,7 @@ import { resetPassword, resetPasswordFailedText, signIn } from '../services/acco
 import { rootNavigator } from '../shell/rootNavigator';
 import { LoadingRing, ScreenFallback } from '../ui/LoadingRing';
 import { showSnackBar } from '../ui/snackBar';
-import { refillFilteredGender } from './LoginScreen';
+import { refillFilteredGender } from './signUpChoices';
 import { SharedPreferencesUtil } from './rememberedLogin';
 
 const loadNavigatePage = () => import('../navigation/NavigatePage');

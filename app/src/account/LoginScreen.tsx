@@ -9,24 +9,6 @@ import { ScreenFallback } from '../ui/LoadingRing';
 import { SectionTabs } from '../ui/SectionTabs';
 import { Login } from './Login';
 
-export interface Gender {
-  readonly id: number;
-  readonly name: string;
-}
-
-/** The two genders the sign-up wizard offers. */
-export const persons: readonly Gender[] = [
-  { id: 0, name: 'زن' },
-  { id: 1, name: 'مرد' },
-];
-
-/** The sign-up wizard's gender choices; refilled in place by the login form when it starts. */
-export const filteredGender: Gender[] = [];
-
-export function refillFilteredGender(): void {
-  filteredGender.splice(0, filteredGender.length, ...persons.filter((p) => p.id === 0 || p.id === 1));
-}
-
 // The wizard loads when its tab is first chosen, so the first screen starts with less code.
 const SignUp = lazy(() => import('./SignUp'));
 

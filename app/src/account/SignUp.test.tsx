@@ -21,7 +21,7 @@ async function load() {
   vi.resetModules();
   const service = await import('../services/signUpService');
   const { SignUp } = await import('./SignUp');
-  const { refillFilteredGender } = await import('./LoginScreen');
+  const { refillFilteredGender } = await import('./signUpChoices');
   const { SnackBarHost, clearSnackBars } = await import('../ui/snackBar');
   const { setRootNavigator } = await import('../shell/rootNavigator');
   const { NavigatorController } = await import('../ui/Navigator');

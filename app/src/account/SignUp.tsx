@@ -17,11 +17,11 @@ import {
   signUpFailedText,
   validateTempCodeForUserMob,
 } from '../services/signUpService';
-import { rootNavigator } from '../shell/rootNavigator';
+import { showFreshWelcomeScreen } from '../shell/rootNavigator';
 import { LoadingRing } from '../ui/LoadingRing';
 import { PageIndicator } from '../ui/PageIndicator';
 import { showSnackBar } from '../ui/snackBar';
-import { filteredGender, LoginScreen, persons, type Gender } from './LoginScreen';
+import { filteredGender, persons, type Gender, type RokneEjraei } from './signUpChoices';
 import { CodeRow, SendIcon } from './MobileVerification';
 import {
   canVerifyCode,
@@ -32,7 +32,6 @@ import {
   pageCount,
   signUpDetails,
   signUpReducer,
-  type RokneEjraei,
   type SignUpAction,
   type SignUpFormState,
   type TextFieldName,
@@ -161,7 +160,7 @@ export function SignUp() {
       }
       showSnackBar(signedUpText, { duration: 8000 });
       // Only while the form is still shown: the user may have moved on meanwhile.
-      if (!disposed.current) rootNavigator().replaceAll(<LoginScreen />, 'LoginScreen');
+      if (!disposed.current) showFreshWelcomeScreen();
     } catch {
       dispatch({ type: 'registrationAnswered' });
       showSnackBar(signUpFailedText);

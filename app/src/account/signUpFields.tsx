@@ -6,7 +6,9 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import { scaledSlot } from '../general/theme';
-import { chosenRolesText, digitsOnly, rokn, type RokneEjraei } from './signUpForm';
+import { rokn, type RokneEjraei } from './signUpChoices';
+import { digitsOnly } from '../general/persian';
+import { chosenRolesText } from './signUpForm';
 
 const fieldFontSize = 14;
 

@@ -1,14 +1,12 @@
 import type { AllCityData, AllPrvData } from '../model/places';
-import type { Gender } from './LoginScreen';
+import { rokn, type Gender } from './signUpChoices';
 import {
   canVerifyCode,
   chosenRolesText,
-  digitsOnly,
   initialSignUpState,
   isSendIconBlinking,
   isSendIconUsable,
   nextButtonAction,
-  rokn,
   signUpDetails,
   signUpReducer,
   updateButtonState,
@@ -180,15 +178,6 @@ describe('the field checks in the form', () => {
     expect(run(state, type('email', 'a@b.c')).confirmEmailError).toBeNull();
   });
 
-  it.each([
-    ['09123456789', 11, '09123456789'],
-    ['0912-345 6789', 11, '09123456789'],
-    ['۰۹۱۲۳۴۵۶۷۸۹', 11, '09123456789'],
-    ['091234567890', 11, '09123456789'],
-    ['abc', 10, ''],
-  ])('digit fields keep %j as %j (at most %i)', (typed, max, kept) => {
-    expect(digitsOnly(typed, max)).toBe(kept);
-  });
 });
 
 describe('roles and gender', () => {

@@ -1,9 +1,8 @@
 // The sign-up wizard's state and every change to it, kept apart from the screen so that the enabling
 // rule and the mobile verification can be followed step by step.
-import { convertPersianNumberToEnglish } from '../general/persian';
 import type { AllCityData, AllPrvData } from '../model/places';
 import type { SignUpDetails } from '../services/signUpService';
-import type { Gender } from './LoginScreen';
+import { rokn, type Gender, type RokneEjraei } from './signUpChoices';
 import {
   confirmEmailErrorAfterEmailChange,
   confirmPasswordErrorAfterPasswordChange,
@@ -17,19 +16,6 @@ import {
   validatePassword,
   type FieldError,
 } from './signUpValidation';
-
-/** An executive role of the user in a project. */
-export interface RokneEjraei {
-  readonly id: number;
-  readonly title: string;
-}
-
-export const rokn: readonly RokneEjraei[] = [
-  { id: 1, title: 'کارفرما' },
-  { id: 2, title: 'پیمانکار' },
-  { id: 3, title: 'مشاور' },
-  { id: 4, title: 'سایر' },
-];
 
 export const pageCount = 4;
 export const codeLength = 6;
@@ -189,13 +175,6 @@ export function updateButtonState(state: SignUpFormState): boolean {
 
 function withRule(state: SignUpFormState): SignUpFormState {
   return { ...state, isNextEnabled: updateButtonState(state) };
-}
-
-/** Digits only (Persian digits become Latin ones), at most `maxLength` of them. */
-export function digitsOnly(text: string, maxLength: number): string {
-  return convertPersianNumberToEnglish(text)
-    .replace(/[^0-9]/g, '')
-    .slice(0, maxLength);
 }
 
 /** The username taken from an e-mail: the part before its first "@", or nothing. */

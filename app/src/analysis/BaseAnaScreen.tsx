@@ -24,7 +24,7 @@ import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import PersonIcon from '@mui/icons-material/Person';
 import { styled, useTheme } from '@mui/material/styles';
 import { TableFontSizeProvider, ThemeProvider } from '../general/holders';
-import { convertPersianNumberToEnglish, formatterNoDecimal, formatterTwoDecimal } from '../general/persian';
+import { digitsOnly, formatterNoDecimal, formatterTwoDecimal } from '../general/persian';
 import { useHolder } from '../general/registry';
 import type { BaseFhbhData } from '../model/catalogue';
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
@@ -204,7 +204,7 @@ export function BaseAnaScreen(props: BaseAnaScreenProps) {
       size="small"
       value={codeText}
       autoFocus
-      onChange={(event) => setCodeText(digitsOnly(event.target.value))}
+      onChange={(event) => setCodeText(digitsOnly(event.target.value, codeLength))}
       onKeyDown={(event) => {
         if (event.key === 'Enter' && trimmed !== '') void _onCodeFhbhSubmitted(trimmed);
       }}
@@ -339,12 +339,6 @@ BaseAnaScreen.displayName = 'baseAnaScreen';
 
 export { BaseAnaScreen as baseAnaScreen };
 export default BaseAnaScreen;
-
-function digitsOnly(text: string): string {
-  return convertPersianNumberToEnglish(text)
-    .replace(/[^0-9]/g, '')
-    .slice(0, codeLength);
-}
 
 const Page = styled('div')({ height: '100%', display: 'flex', flexDirection: 'column' });
 

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { Observable } from './observable';
-import { TokenService } from '../services/accessToken';
 import type { OverlayHandle } from '../ui/Navigator';
 
 /** The menu card's slide: 0 is hidden above its place, 1 is in place. */
@@ -150,7 +149,6 @@ export class MenuState extends Observable {
   overlayEntry: OverlayHandle | null = null;
   /** Registered by the app bar that started last; it drives the next opening. */
   animationController: MenuAnimation | null = null;
-  readonly tokenService = new TokenService();
   // The controller that opened the shown card: its closing slide must run on the same one.
   private openedWith: MenuAnimation | null = null;
 

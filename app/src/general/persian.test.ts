@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import {
   convertPersianCharacters,
+  digitsOnly,
   convertPersianNumberToEnglish,
   formatterAllDecimal,
   formatterNoDecimal,
@@ -156,5 +157,17 @@ describe('number formatters', () => {
     } finally {
       made.mockRestore();
     }
+  });
+});
+
+describe('digitsOnly', () => {
+  it.each([
+    ['09123456789', 11, '09123456789'],
+    ['0912-345 6789', 11, '09123456789'],
+    ['۰۹۱۲۳۴۵۶۷۸۹', 11, '09123456789'],
+    ['091234567890', 11, '09123456789'],
+    ['abc', 10, ''],
+  ])('keeps %j as %j (at most %i)', (typed, max, kept) => {
+    expect(digitsOnly(typed, max)).toBe(kept);
   });
 });

@@ -14,6 +14,13 @@ export function convertPersianNumberToEnglish(text: string): string {
   return result;
 }
 
+/** Digits only (Persian digits become Latin ones), at most `maxLength` of them: for code and number fields. */
+export function digitsOnly(text: string, maxLength: number): string {
+  return convertPersianNumberToEnglish(text)
+    .replace(/[^0-9]/g, '')
+    .slice(0, maxLength);
+}
+
 /** Persian keheh and yeh, and yeh with hamza above, to the Arabic kaf and yeh. */
 export function convertPersianCharacters(text: string): string {
   return text.replaceAll('\u06a9', '\u0643').replaceAll('\u06cc', '\u064a').replaceAll('\u0626', '\u064a');

@@ -10,7 +10,7 @@ import type {
   PreferenceStore,
   SecureStore,
   UrlLauncher,
-} from './platform';
+} from './types';
 
 // Plugin modules load on first use, so none of them weighs on the browser bundle. The loaders hand
 // back module namespaces: a plugin object itself must never settle a promise, because awaiting it

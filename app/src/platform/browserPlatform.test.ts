@@ -6,7 +6,7 @@ import {
   createBrowserUrlLauncher,
 } from './browserPlatform';
 import { FileSaveError } from './errors';
-import type { Orientation } from './platform';
+import type { Orientation } from './types';
 
 describe('browser preference store', () => {
   beforeEach(() => localStorage.clear());

@@ -10,7 +10,7 @@ import type {
   Platform,
   PreferenceStore,
   UrlLauncher,
-} from './platform';
+} from './types';
 import { isWebLink } from './webLinks';
 
 /** storage is looked up on each use: where the browser blocks site data, reading it throws, and that becomes a rejection. */

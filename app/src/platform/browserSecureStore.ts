@@ -1,5 +1,5 @@
 import { SecureStoreError } from './errors';
-import type { SecureStore } from './platform';
+import type { SecureStore } from './types';
 
 // Values are sealed with AES-GCM under a key that WebCrypto will not export; IndexedDB keeps the key
 // object itself (the page never sees its bytes) beside the ciphertexts.

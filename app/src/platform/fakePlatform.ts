@@ -10,7 +10,7 @@ import type {
   SavedFile,
   SecureStore,
   UrlLauncher,
-} from './platform';
+} from './types';
 import { isWebLink } from './webLinks';
 
 export interface FakeStore extends PreferenceStore, SecureStore {

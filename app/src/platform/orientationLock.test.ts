@@ -1,5 +1,5 @@
 import { lockTypeFor } from './orientationLock';
-import type { Orientation } from './platform';
+import type { Orientation } from './types';
 
 describe('lockTypeFor', () => {
   it.each<[Orientation[], ReturnType<typeof lockTypeFor>]>([

@@ -1,4 +1,4 @@
-import type { Orientation } from './platform';
+import type { Orientation } from './types';
 
 /** The lock type that both the Screen Orientation API and the orientation plugin accept. */
 export type LockType =

@@ -1,4 +1,4 @@
-import { setAccessToken } from './accessToken';
+import { setAccessToken, TokenService } from './accessToken';
 import { accountCall } from './callFamilies';
 import { EnvelopeError } from './envelope';
 import { Auth } from './httpClient';
@@ -19,4 +19,9 @@ export function signIn(loginName: string, password: string): Promise<ResultModel
 /** Asks the service to send a new password to `email`. */
 export function resetPassword(email: string): Promise<ResultModel2> {
   return accountCall(Auth, '/ResetPassword', { MyString: email }, resetPasswordFailedText);
+}
+
+/** Discards the access token of this run; nothing is stored, so there is nothing else to forget. */
+export function signOut(): Promise<void> {
+  return new TokenService().deleteToken();
 }

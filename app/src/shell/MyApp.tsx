@@ -11,7 +11,7 @@ import { SnackBarHost } from '../ui/snackBar';
 import { LoginScreen } from '../account/LoginScreen';
 import { platform } from '../platform/platform';
 import { rtlCache } from './rtl';
-import { setRootNavigator } from './rootNavigator';
+import { setRootNavigator, showFreshWelcomeScreen } from './rootNavigator';
 
 const themeChangeMs = 200;
 
@@ -31,7 +31,7 @@ export function MyApp() {
     document.title = 'velmo';
     document.documentElement.lang = 'fa';
     document.documentElement.dir = 'rtl';
-    setRootNavigator(navigator);
+    setRootNavigator(navigator, () => <LoginScreen />);
     return () => setRootNavigator(null);
   }, [navigator]);
 
@@ -40,7 +40,7 @@ export function MyApp() {
     () =>
       platform().app.onRestart(() => {
         discardHolderInstances();
-        navigator.replaceAll(<LoginScreen />, 'LoginScreen');
+        showFreshWelcomeScreen();
         setRun((run) => run + 1);
       }),
     [navigator],

@@ -1,7 +1,7 @@
 import { useState, type ClipboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { convertPersianNumberToEnglish } from '../general/persian';
+import { digitsOnly } from '../general/persian';
 
 export interface PinCodeFieldProps {
   readonly value: string;
@@ -13,12 +13,6 @@ export interface PinCodeFieldProps {
   readonly disabled?: boolean;
   readonly autoFocus?: boolean;
   readonly boxHeight?: number;
-}
-
-function digitsOf(text: string, length: number): string {
-  return convertPersianNumberToEnglish(text)
-    .replace(/[^0-9]/g, '')
-    .slice(0, length);
 }
 
 /**
@@ -42,7 +36,7 @@ export function PinCodeField({
   const active = theme.palette.mode === 'dark' ? '#81C784' : '#7A9A3A';
 
   const onPaste = (event: ClipboardEvent<HTMLInputElement>) => {
-    const pasted = digitsOf(event.clipboardData.getData('text'), length);
+    const pasted = digitsOnly(event.clipboardData.getData('text'), length);
     // A whole code replaces what was typed; a shorter piece is inserted as usual.
     if (pasted.length === length) {
       event.preventDefault();
@@ -97,7 +91,7 @@ export function PinCodeField({
         pattern="[0-9]*"
         autoComplete="one-time-code"
         maxLength={length}
-        onChange={(event) => onChange(digitsOf(event.target.value, length))}
+        onChange={(event) => onChange(digitsOnly(event.target.value, length))}
         onPaste={onPaste}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

@@ -23,3 +23,14 @@ export function assetUrl(name: string): string {
 export function hasAsset(name: string): boolean {
   return byStem.has(stemOf(name));
 }
+
+/** A picture drawn once for each theme. */
+export interface ThemedAsset {
+  readonly light: string;
+  readonly dark: string;
+}
+
+/** The URL of the picture drawn for the theme in force. */
+export function themedAssetUrl(isDark: boolean, asset: ThemedAsset): string {
+  return assetUrl(isDark ? asset.dark : asset.light);
+}

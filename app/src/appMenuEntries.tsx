@@ -1,0 +1,49 @@
+// The hamburger menu's entries. The screens they open are loaded when first chosen.
+import { lazy, Suspense, type ReactNode } from 'react';
+import { registerMenuEntry } from './navigation/menuEntries';
+import { platform } from './platform/platform';
+import { signOut } from './services/accountService';
+import { ScreenFallback } from './ui/LoadingRing';
+import type { NavigatorController } from './ui/Navigator';
+
+const About = lazy(() => import('./info/About'));
+const SettingScreen = lazy(() => import('./shell/SettingScreen'));
+const EnteghadPishnahad = lazy(() => import('./feedback/EnteghadPishnahad'));
+
+function pushLazy(navigator: NavigatorController, screen: ReactNode, name: string) {
+  void navigator.push(<Suspense fallback={<ScreenFallback />}>{screen}</Suspense>, name);
+}
+
+export function registerAppMenuEntries(): void {
+  registerMenuEntry({
+    id: 'about',
+    text: 'درباره ما',
+    icon: { dark: 'assets/icons/tormis-white.png', light: 'assets/icons/Tormis-black.png' },
+    order: 10,
+    run: (navigator) => pushLazy(navigator, <About />, 'About'),
+  });
+  registerMenuEntry({
+    id: 'settings',
+    text: 'تنظیمات',
+    icon: { dark: 'assets/icons/setting-white.png', light: 'assets/icons/setting-black.png' },
+    order: 20,
+    run: (navigator) => pushLazy(navigator, <SettingScreen />, 'SettingScreen'),
+  });
+  registerMenuEntry({
+    id: 'suggestions',
+    text: 'پیشنهادات...',
+    icon: { dark: 'assets/icons/pishnahad-white.png', light: 'assets/icons/pishnahad-black.png' },
+    order: 30,
+    run: (navigator) => pushLazy(navigator, <EnteghadPishnahad />, 'EnteghadPishnahad'),
+  });
+  registerMenuEntry({
+    id: 'exit',
+    text: 'خروج',
+    icon: { dark: 'assets/icons/exit-icon-white.png', light: 'assets/icons/exit-icon-black.png' },
+    order: 100,
+    run: async () => {
+      await signOut();
+      await platform().app.exit();
+    },
+  });
+}

@@ -1,0 +1,146 @@
+import { useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { easeInOut, MenuState, type MenuAnimation, type MenuContext } from '../general/menuState';
+import { textSlots } from '../general/theme';
+import { themedAssetUrl, type ThemedAsset } from '../ui/assetUrl';
+import type { NavigatorController } from '../ui/Navigator';
+import { menuEntries } from './menuEntries';
+
+interface MenuItem {
+  text: string;
+  icon: ThemedAsset;
+  action: () => void;
+}
+
+function buildMenuItems(
+  context: MenuContext,
+  navigator: NavigatorController,
+  menuState: MenuState,
+): MenuItem[] {
+  const closeAfter = () => {
+    if (menuState.isMenuOpen) menuState.toggleMenu(context);
+  };
+  return menuEntries().map((entry) => ({
+    text: entry.text,
+    icon: entry.icon,
+    action: () => {
+      const outcome = entry.run(navigator);
+      if (outcome) void outcome.then(closeAfter, closeAfter);
+      else closeAfter();
+    },
+  }));
+}
+
+/** The menu layer: a card of the registered entries over a layer that closes the menu when tapped. */
+export function createMenuLayer(
+  context: MenuContext,
+  navigator: NavigatorController,
+  menuState: MenuState,
+  animation: MenuAnimation,
+  isDark: boolean,
+) {
+  return (
+    <MenuLayer
+      animation={animation}
+      isDark={isDark}
+      items={buildMenuItems(context, navigator, menuState)}
+      onOutsideTap={() => {
+        if (menuState.isMenuOpen) menuState.toggleMenu(context);
+      }}
+    />
+  );
+}
+
+function useAnimationValue(animation: MenuAnimation): number {
+  return useSyncExternalStore(animation.subscribe, () => animation.value);
+}
+
+function MenuLayer({
+  animation,
+  isDark,
+  items,
+  onOutsideTap,
+}: {
+  animation: MenuAnimation;
+  isDark: boolean;
+  items: MenuItem[];
+  onOutsideTap: () => void;
+}) {
+  const value = useAnimationValue(animation);
+  const slide = (easeInOut(value) - 1) * 100;
+  return (
+    <Box sx={{ position: 'absolute', inset: 0 }}>
+      <Box data-testid="menu-outside" onClick={onOutsideTap} sx={{ position: 'absolute', inset: 0 }} />
+      <Box
+        role="menu"
+        aria-label="منو"
+        style={{ position: 'absolute', left: 13, top: 40, transform: `translateY(${slide}%)` }}
+        sx={{
+          width: 155,
+          bgcolor: isDark ? '#464646' : '#FFFFFF',
+          border: '0.5px solid rgba(0, 0, 0, 0.26)',
+          borderRadius: '15px',
+          boxShadow: '0 1px 10px 1px rgba(0, 0, 0, 0.25)',
+          overflow: 'hidden',
+          py: 0.5,
+        }}
+      >
+        {items.map((item, index) => (
+          <Box key={item.text}>
+            <MenuRow
+              text={item.text}
+              icon={themedAssetUrl(isDark, item.icon)}
+              onTap={item.action}
+              isDark={isDark}
+            />
+            {index < items.length - 1 && (
+              <Box sx={{ height: '1px', bgcolor: isDark ? '#FFFFFF' : 'rgba(34, 34, 34, 0.3)' }} />
+            )}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function MenuRow({
+  text,
+  icon,
+  onTap,
+  isDark,
+}: {
+  text: string;
+  icon: string;
+  onTap: () => void;
+  isDark: boolean;
+}) {
+  return (
+    <ButtonBase
+      role="menuitem"
+      onClick={onTap}
+      sx={{
+        display: 'flex',
+        gap: '8px',
+        width: 'calc(100% - 16px)',
+        height: 44,
+        mx: '8px',
+        justifyContent: 'flex-start',
+      }}
+    >
+      <Box component="img" src={icon} alt="" sx={{ width: 24, height: 24, flexShrink: 0 }} />
+      <Box
+        component="span"
+        sx={(theme) => ({
+          ...theme.typography.headlineSmall,
+          fontWeight: textSlots.headlineSmall.weight + 200,
+          color: isDark ? '#FFFFFF' : '#000000',
+          flex: 1,
+          textAlign: 'right',
+        })}
+      >
+        {text}
+      </Box>
+    </ButtonBase>
+  );
+}
