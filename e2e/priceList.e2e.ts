@@ -1,6 +1,7 @@
 import ExcelJS from 'exceljs';
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { bottomBar, longPress, signInAsDemo, tap } from './support';
 
 // The seed's building-works book of 1404, chapter 01: 16 items, 010101 … 010404; three of them
@@ -16,7 +17,7 @@ const showButton = (page: Page) => selection(page).getByRole('button', { name: '
 const searchBox = (page: Page) => grid(page).getByRole('textbox', { name: 'جستجو' });
 const filterBox = (page: Page) => grid(page).getByRole('textbox', { name: 'فیلتر' });
 const highlightedCode = (page: Page) =>
-  grid(page).locator('[data-row-index][style*="background"] [data-column="num"]');
+  grid(page).locator('[data-row-index][aria-selected="true"] [data-column="num"]');
 const snackBar = (page: Page) => page.getByRole('status');
 
 async function openPriceList(page: Page): Promise<void> {
@@ -40,6 +41,21 @@ async function openGrid(page: Page): Promise<void> {
 
 async function codesInView(page: Page): Promise<string[]> {
   return grid(page).locator('[data-row-index] [data-column="num"]').allTextContents();
+}
+
+/** The colours of a screen area, as [r, g, b] per pixel. */
+async function pixelsOf(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  const png = await page.screenshot({ clip: box });
+  return page.evaluate(async (data) => {
+    const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(image, 0, 0);
+    const { data: px } = ctx.getImageData(0, 0, image.width, image.height);
+    const out: [number, number, number][] = [];
+    for (let i = 0; i < px.length; i += 4) out.push([px[i], px[i + 1], px[i + 2]]);
+    return out;
+  }, png.toString('base64'));
 }
 
 async function chooseMode(page: Page, mode: 'جستجو' | 'فیلتر'): Promise<void> {
@@ -235,16 +251,91 @@ test.describe('grid', () => {
     await openGrid(page);
   });
 
-  test('shows every item with grouped whole prices and a shorter unit text', async ({ page }) => {
-    await expect(grid(page).locator('[role="grid"]')).toHaveAttribute('aria-rowcount', '17');
-    const first = grid(page).locator('[data-row-index="0"]');
-    await expect(first.locator('[data-column="num"]')).toHaveText('010101');
-    await expect(first.locator('[data-column="pcun"]')).toHaveText('35,783,001');
-    await expect(grid(page).locator('[data-row-index="4"] [data-column="des"]')).toHaveText('');
-    const sizes = await first.evaluate((row) =>
-      ['num', 'unit'].map((c) => getComputedStyle(row.querySelector(`[data-column="${c}"] span`)!).fontSize),
+  test('shows every item with grouped whole prices, as an ARIA grid of the rows in view', async ({ page }) => {
+    const table = grid(page).getByRole('grid', { name: 'فهرست بها' });
+    await expect(table).toHaveAttribute('aria-rowcount', '17');
+    const first = table.getByRole('row').nth(1);
+    await expect(first).toHaveAttribute('aria-rowindex', '2');
+    await expect(first.getByRole('gridcell')).toHaveText(['010101', /تخریب/, 'مترمکعب', '35,783,001']);
+    await expect(first.getByRole('gridcell', { name: '35,783,001' })).toHaveAttribute('aria-colindex', '4');
+    await expect(grid(page).locator('[data-row-index="4"] [data-column="des"]')).toHaveAttribute('aria-label', '');
+    // The rows are drawn, not laid out: the DOM holds only the rows in view, none of them with visible text.
+    const inView = await grid(page).locator('[data-row-index]').count();
+    expect(inView).toBeGreaterThan(5);
+    expect(inView).toBeLessThan(16);
+    const laidOutText = await grid(page)
+      .locator('[data-row-index]')
+      .evaluateAll((rows) => rows.filter((r) => (r as HTMLElement).innerText.trim() !== '').length);
+    expect(laidOutText).toBe(0);
+  });
+
+  test('a tap and a long press hit the row under the finger', async ({ page }) => {
+    const cell = grid(page).locator('[data-row-index="3"] [data-column="des"]');
+    const box = (await cell.boundingBox())!;
+    const hit = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-row-index]')?.getAttribute('data-row-index'),
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
     );
-    expect(sizes).toEqual(['11px', '9px']);
+    expect(hit).toBe('3');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.synthesizeTapGesture', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height / 2),
+      duration: 700,
+      gestureSourceType: 'touch',
+    });
+    await page.getByRole('menuitem', { name: 'شرح کامل' }).click();
+    await expect(page.getByRole('dialog')).toContainText(
+      (await grid(page).locator('[data-row-index="3"] [data-column="des"]').getAttribute('aria-label')) ?? '—',
+    );
+  });
+
+  test('draws the rows with their grid lines and the highlighted row', async ({ page }) => {
+    const table = grid(page).getByRole('grid', { name: 'فهرست بها' });
+    const row = grid(page).locator('[data-row-index="1"]');
+    const box = (await row.boundingBox())!;
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/price-list-grid.png' });
+    const before = await page.screenshot({ clip: box });
+    await searchBox(page).fill('010102');
+    await expect(highlightedCode(page)).toHaveText('010102');
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: 'test-results/price-list-grid-highlight.png' });
+    const after = await page.screenshot({ clip: box });
+    expect(after.equals(before)).toBe(false);
+    // A yellow tint behind the row, and dark ink for its text.
+    const colours = await pixelsOf(page, (await highlightedCode(page).locator('..').boundingBox())!);
+    expect(colours.some(([r, g, b]) => r > 240 && g > 235 && b < 230)).toBe(true);
+    expect(colours.some(([r, g, b]) => r + g + b < 150)).toBe(true);
+    await expect(table).toBeVisible();
+  });
+
+  test('applies a new table font size live', async ({ page }) => {
+    const header = grid(page).getByRole('columnheader').first();
+    const row = grid(page).locator('[data-row-index="0"]');
+    expect((await header.boundingBox())!.height).toBeCloseTo(57, 0);
+    const rowBefore = (await row.boundingBox())!.height;
+    const pixelsBefore = await page.screenshot({ clip: (await row.boundingBox())! });
+    await grid(page).getByRole('button', { name: 'منو' }).click();
+    await page.getByRole('menuitem', { name: 'تنظیمات' }).click();
+    const slider = page.getByRole('slider', { name: 'سایز فونت جداول' });
+    await slider.focus();
+    for (let i = 0; i < 20; i++) await slider.press('ArrowUp');
+    await expect(slider).toHaveValue('15');
+    await page.goBack();
+    await expect(header).toBeVisible();
+    // 2 × 15 + 35 for the header; the rows grow with the text.
+    await expect.poll(async () => (await header.boundingBox())!.height).toBeCloseTo(65, 0);
+    await expect.poll(async () => (await row.boundingBox())!.height).toBeGreaterThan(rowBefore);
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: 'test-results/price-list-grid-size-15.png' });
+    const pixelsAfter = await page.screenshot({ clip: (await row.boundingBox())! });
+    expect(pixelsAfter.equals(pixelsBefore)).toBe(false);
+  });
+
+  test('has no accessibility violation', async ({ page }) => {
+    const results = await new AxeBuilder({ page }).include('[data-screen="BaseFhbhScreen"]').analyze();
+    expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
   });
 
   test('search steps through three matches and wraps, saying when it reached the last', async ({ page }) => {

@@ -59,10 +59,10 @@ function itemAt(starts: Int32Array, position: number): number {
 }
 
 /** Every item holding `needle`, ascending: one scan of the joined text, one hit per item. */
-function scan(text: string, starts: Int32Array, needle: string, firstOnly: boolean): number[] {
+function scan(text: string, starts: Int32Array, needle: string, firstOnly: boolean, fromItem = 0): number[] {
   const found: number[] = [];
-  if (needle === '' || needle.includes(separator)) return found;
-  let from = 0;
+  if (needle === '' || needle.includes(separator) || fromItem >= starts.length - 1) return found;
+  let from = starts[Math.max(0, fromItem)];
   for (;;) {
     const at = text.indexOf(needle, from);
     if (at < 0) break;
@@ -137,6 +137,18 @@ export class SearchIndex {
   searchMatches(query: string): number[] {
     this.complete();
     return scan(this.searchText, this.searchStarts, query.toLowerCase(), false);
+  }
+
+  /** The first position at or after `from` whose search key contains the query; −1 for none. */
+  firstMatchFrom(query: string, from: number): number {
+    this.complete();
+    return scan(this.searchText, this.searchStarts, query.toLowerCase(), true, from)[0] ?? -1;
+  }
+
+  /** Positions, in order, of the items with at least one of the four texts containing the query. */
+  filterPositions(query: string): number[] {
+    this.complete();
+    return scan(this.filterText, this.filterStarts, query.toLowerCase(), false);
   }
 
   /** The items, in order, with at least one of the four texts containing the query (already normalised). */

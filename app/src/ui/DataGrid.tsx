@@ -1,38 +1,4 @@
-/**
- * DataGrid: the shared virtualised table of the price list and the analysis tables.
- *
- * Props
- * - `columns`: `{ key, width, align? }[]`, in reading order (the first column is drawn at the right
- *   edge in right-to-left pages). `width` is fixed, in CSS pixels, grid line included; `align` is
- *   'center' (default), 'start' or 'end' for the cell's content.
- * - `rowCount`, `rowHeight(index)`: the data rows and the height of each, asked lazily, line by line,
- *   at most once per row for a given `rowHeight` function (and `rowCount`). Pass a new function
- *   (useCallback) when heights change (other data, widths or font size). Rows not asked yet count
- *   with `estimatedRowHeight` until idle time or scrolling asks them.
- * - `headerHeight`, `renderHeaderCell(column, columnIndex)`, `headerBackground`.
- * - `renderCell(rowIndex, column, columnIndex)`: the content of one cell (already inside a box of the
- *   column's width and the row's height, content aligned as the column says, 2 px side padding;
- *   `dataGridCellInset` px of the width are taken by padding and line).
- * - `rowBackground(rowIndex)`: a CSS colour, or undefined for none.
- * - `footer`: optional `{ height, renderCell(column, columnIndex), background? }`, a last row after
- *   the data rows.
- * - `gridLineColor`: 1 px lines between all rows and columns, header and footer included.
- * - `controller`: a `DataGridController` (useDataGridController()) to scroll a row to the top.
- * - `scroll`: 'own' (default) — the grid fills its parent's height, scrolls itself, keeps its header
- *   on top, and only the rows in view (plus `overscan`) are in the DOM; `leading` content scrolls
- *   away above the header before the rows. 'none' — no scroller of its own: the grid is as high as
- *   its content and every row is rendered (for short tables inside a scrolling page).
- * - `version`: change it to repaint the rows in view when their content changed but the heights did
- *   not (a highlight, new texts).
- * - `onCellLongPress(rowIndex, columnKey, { x, y })`: a press held 500 ms without moving (or a
- *   context-menu click), with the client position of the press.
- * - `rowDataAttributes`: whether each row carries `data-row-index` (default true) — tests and
- *   benchmarks find rows by it.
- * - `className`, `style`: for the outer element. Cells carry the classes `vg-cell`, `vg-c<column
- *   index>` and `vg-start`/`vg-end`; style cell content with classes of your own too (a style
- *   object per cell costs time on every scrolled row). Rows are reused for other indices while
- *   scrolling, so `renderCell` must depend only on its arguments (and what `version` tracks).
- */
+// The shared virtualised table of the analysis tables (and any short table inside a scrolling page).
 import {
   memo,
   type PointerEvent as ReactPointerEvent,
@@ -54,6 +20,7 @@ export interface DataGridColumn {
   readonly key: string;
   /** Fixed width in CSS pixels, grid line included. */
   readonly width: number;
+  /** The cell content's alignment; 'center' by default. */
   readonly align?: 'start' | 'center' | 'end';
 }
 
@@ -64,26 +31,58 @@ export interface DataGridFooter {
 }
 
 export interface DataGridProps {
+  /** In reading order: the first column is drawn at the right edge in right-to-left pages. */
   columns: readonly DataGridColumn[];
   rowCount: number;
+  /**
+   * Height of each data row, asked lazily, line by line, at most once per row for a given function
+   * (and `rowCount`). Pass a new function (useCallback) when heights change (other data, widths or
+   * font size).
+   */
   rowHeight(index: number): number;
+  /** Height counted for rows not asked yet, until idle time or scrolling asks them. */
   estimatedRowHeight?: number;
   headerHeight: number;
   renderHeaderCell(column: DataGridColumn, columnIndex: number): ReactNode;
   headerBackground?: string;
+  /**
+   * The content of one cell, already inside a box of the column's width and the row's height, aligned
+   * as the column says, with 2 px side padding (`dataGridCellInset` px of the width are taken by padding
+   * and line). Rows are reused for other indices while scrolling, so it must depend only on its
+   * arguments (and what `version` tracks).
+   */
   renderCell(rowIndex: number, column: DataGridColumn, columnIndex: number): ReactNode;
+  /** A CSS colour behind a row, or undefined for none. */
   rowBackground?(rowIndex: number): string | undefined;
+  /** A last row after the data rows. */
   footer?: DataGridFooter;
+  /** 1 px lines between all rows and columns, header and footer included. */
   gridLineColor: string;
+  /** Scrolls a row to the top (useDataGridController()). */
   controller?: DataGridController;
+  /**
+   * 'own' (default): the grid fills its parent's height, scrolls itself, keeps its header on top, and
+   * only the rows in view (plus `overscan`) are in the DOM. 'none': no scroller of its own; the grid is
+   * as high as its content and every row is rendered (for short tables inside a scrolling page).
+   */
   scroll?: 'own' | 'none';
+  /** Content that scrolls away above the header before the rows (with `scroll` 'own'). */
   leading?: ReactNode;
+  /** Change it to repaint the rows in view when their content changed but the heights did not. */
   version?: unknown;
+  /** Rows rendered beyond each edge of the view. */
   overscan?: number;
+  /** A press held 500 ms without moving (or a context-menu click), with the client position of the press. */
   onCellLongPress?(rowIndex: number, columnKey: string, point: { x: number; y: number }): void;
+  /** Whether each row carries `data-row-index` (default true): tests and benchmarks find rows by it. */
   rowDataAttributes?: boolean;
-  /** Passed to the outer element. */
+  /** For the outer element. */
   style?: CSSProperties;
+  /**
+   * For the outer element. Cells carry the classes `vg-cell`, `vg-c<column index>` and
+   * `vg-start`/`vg-end`; style cell content with classes too (a style object per cell costs time on
+   * every scrolled row).
+   */
   className?: string;
   'aria-label'?: string;
 }

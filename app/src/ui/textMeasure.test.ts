@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { countWrappedLines, TextMeasurer } from './textMeasure';
+import { countWrappedLines, ellipsis, TextMeasurer, wrapLines } from './textMeasure';
 import { RowHeights } from './rowHeights';
 
 // One pixel per UTF-16 unit, so that widths are easy to reason about.
@@ -106,5 +106,38 @@ describe('RowHeights', () => {
     const { rows } = make([]);
     expect(rows.total).toBe(0);
     expect(rows.indexAt(10)).toBe(-1);
+  });
+});
+
+describe('wrapLines', () => {
+  it.each([
+    ['an empty text', '', 10, 3, []],
+    ['a text that fits', 'abc def', 10, 3, ['abc def']],
+    ['two lines', 'abcdef ghijk', 10, 3, ['abcdef', 'ghijk']],
+    ['a word wider than the line', 'abcdefghijklmnopqrstuvwxy', 10, 3, ['abcdefghij', 'klmnopqrst', 'uvwxy']],
+    ['the cut after three lines', 'aaaa bbbb cccc dddd', 5, 3, ['aaaa', 'bbbb', 'cccc' + ellipsis]],
+    ['a cut line too long for its ellipsis', 'aaaaa bbbbb ccccc ddddd', 5, 2, ['aaaaa', 'bbbb' + ellipsis]],
+    ['a cut inside a broken word', 'abcdefghijklmnopqrstuvwxyz', 10, 2, ['abcdefghij', 'klmnopqrs' + ellipsis]],
+    ['Persian words', 'خاکبرداری در زمین‌های بدون سنگ', 12, 3, ['خاکبرداری در', 'زمین‌های', 'بدون سنگ']],
+  ])('wraps %s', (_case, text, width, maxLines, lines) => {
+    expect(wrapLines(text, width, unit, maxLines)).toEqual(lines);
+  });
+
+  it('takes as many lines as countWrappedLines counts, up to the cut', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.string({ minLength: 1, maxLength: 12, unit: fc.constantFrom('a', 'ب', 'ک') }), {
+          minLength: 1,
+          maxLength: 30,
+        }),
+        fc.integer({ min: 1, max: 40 }),
+        (words, width) => {
+          const text = words.join(' ');
+          const lines = wrapLines(text, width, unit, 3);
+          expect(lines.length).toBe(Math.min(3, countWrappedLines(text, width, unit)));
+          for (const line of lines) expect(line.length).toBeLessThanOrEqual(width);
+        },
+      ),
+    );
   });
 });

@@ -51,6 +51,71 @@ export function countWrappedLines(text: string, width: number, measure: MeasureW
   return lines;
 }
 
+export const ellipsis = '\u2026';
+
+/** The longest start of `text` (by UTF-16 units) no wider than `width`, at least one unit. */
+function fittingStart(text: string, width: number, measure: MeasureWidth): number {
+  let lo = 1;
+  let hi = text.length;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (measure(text.slice(0, mid)) <= width) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+/** `line` shortened from its end until it and an ellipsis fit `width`. */
+function withEllipsis(line: string, width: number, measure: MeasureWidth): string {
+  let kept = line;
+  while (kept !== '' && measure(kept + ellipsis) > width) {
+    const space = kept.lastIndexOf(' ');
+    kept = space > 0 ? kept.slice(0, space) : kept.slice(0, Math.max(0, fittingStart(kept, width, measure) - 1));
+  }
+  return kept + ellipsis;
+}
+
+/**
+ * The lines of `text` wrapped as `countWrappedLines` wraps it, at most `maxLines`; a text that needs
+ * more ends its last line with an ellipsis. An empty text gives no line.
+ */
+export function wrapLines(text: string, width: number, measure: MeasureWidth, maxLines: number): string[] {
+  const words = text.split(whitespace).filter((word) => word !== '');
+  if (words.length === 0) return [];
+  if (width <= 0) return [words.join(' ')];
+  const space = measure(' ');
+  const lines: string[] = [];
+  let line = '';
+  let used = 0;
+  let cut = false;
+  const push = (done: string) => {
+    if (lines.length === maxLines) cut = true;
+    else lines.push(done);
+  };
+  for (let i = 0; i < words.length && !cut; i++) {
+    let word = words[i];
+    let w = measure(word);
+    if (line !== '' && used + space + w <= width) {
+      line += ' ' + word;
+      used += space + w;
+      continue;
+    }
+    if (line !== '') push(line);
+    // A word wider than the line is broken across as many lines as it fills.
+    while (w > width && !cut) {
+      const n = fittingStart(word, width, measure);
+      push(word.slice(0, n));
+      word = word.slice(n);
+      w = measure(word);
+    }
+    line = word;
+    used = w;
+  }
+  if (!cut && line !== '') push(line);
+  if (cut && lines.length > 0) lines[lines.length - 1] = withEllipsis(lines[lines.length - 1], width, measure);
+  return lines;
+}
+
 /** The CSS `font` shorthand of a style, as the canvas reads it. */
 export function cssFont(style: TextStyleSpec): string {
   return `${style.fontWeight} ${style.fontSize}px ${style.fontFamily}`;

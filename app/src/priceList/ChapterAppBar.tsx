@@ -1,0 +1,321 @@
+// The grid screen's app bar: export, the search/filter switch, the search or filter field or the
+// applied filter's chip, the information button and the hamburger menu.
+import { forwardRef, memo, useImperativeHandle, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import InfoIcon from '@mui/icons-material/Info';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import Select from '@mui/material/Select';
+import { HamburgerMenu } from '../navigation/HamburgerMenu';
+import { assetUrl } from '../ui/assetUrl';
+import { filterMode, searchMode, type SearchMode } from './gridSearchReducer';
+import { useGridSearchField, type GridSearchStore } from './gridSearchStore';
+
+// Persian or Arabic letters, Persian digits, or Latin digits: texts whose caret stays at the end.
+const caretAtEndText = /[\u0600-\u06FF0-9\u06F0-\u06F9]/;
+
+export interface QueryFieldHandle {
+  setText(text: string): void;
+  focus(): void;
+  setCursorToEnd(): void;
+}
+
+interface QueryFieldProps {
+  kind: 'search' | 'filter';
+  /** While the chapter loads there is nothing to search. */
+  disabled: boolean;
+  hidden: boolean;
+  width: number;
+  isDark: boolean;
+  onTextChanged(text: string): void;
+  onSubmitted(text: string): void;
+  /** Keep the caret at the end of a text with Persian or Arabic letters or digits. */
+  caretAtEnd?: boolean;
+}
+
+const fieldSx = {
+  height: 35,
+  flexShrink: 1,
+  minWidth: 0,
+  fontSize: 13,
+  pr: 0,
+  '& input': { py: 0, px: 1 },
+} as const;
+const iconButtonSx = { p: '6px' } as const;
+
+/** The search or the filter field: one line, with its icon button at the end. */
+const QueryField = memo(
+  forwardRef<QueryFieldHandle, QueryFieldProps>(function QueryField(props, ref) {
+    const { kind, disabled, hidden, width, isDark, onTextChanged, onSubmitted, caretAtEnd } = props;
+    // The text lives in the input itself: a keystroke renders nothing here unless the icon's state flips.
+    const [enabled, setEnabled] = useState(false);
+    const input = useRef<HTMLInputElement>(null);
+    const isCursorUpdatePending = useRef(false);
+
+    useImperativeHandle(
+      ref,
+      () => ({
+        setText: (value) => {
+          if (input.current) input.current.value = value;
+          setEnabled(value.trim() !== '');
+        },
+        focus: () => input.current?.focus({ preventScroll: true }),
+        setCursorToEnd: () => {
+          const el = input.current;
+          if (el) el.setSelectionRange(el.value.length, el.value.length);
+        },
+      }),
+      [],
+    );
+
+    function updateCursorPosition() {
+      const el = input.current;
+      if (!caretAtEnd || !el || isCursorUpdatePending.current) return;
+      const n = el.value.length;
+      if (n === 0 || !caretAtEndText.test(el.value)) return;
+      isCursorUpdatePending.current = true;
+      // After the current event, without reading layout.
+      queueMicrotask(() => {
+        const base = el.selectionDirection === 'backward' ? el.selectionEnd : el.selectionStart;
+        if (base !== el.value.length) el.setSelectionRange(el.value.length, el.value.length);
+        isCursorUpdatePending.current = false;
+      });
+    }
+
+    const icon = `assets/icons/${kind}-${isDark ? 'dark' : 'light'}.png`;
+    const label = kind === 'search' ? 'جستجو' : 'فیلتر';
+    return (
+      <OutlinedInput
+        inputRef={input}
+        defaultValue=""
+        disabled={disabled}
+        size="small"
+        onChange={(event) => {
+          const value = event.target.value;
+          setEnabled(value.trim() !== '');
+          onTextChanged(value);
+          updateCursorPosition();
+        }}
+        onSelect={updateCursorPosition}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+            event.preventDefault();
+            onSubmitted(input.current?.value ?? '');
+          }
+        }}
+        inputProps={{ 'aria-label': label, enterKeyHint: kind === 'search' ? 'search' : 'done', name: kind }}
+        style={{ display: hidden ? 'none' : undefined, width }}
+        sx={fieldSx}
+        endAdornment={
+          <IconButton
+            aria-label={kind === 'search' ? 'جستجوی بعدی' : 'اعمال فیلتر'}
+            disabled={!enabled || disabled}
+            onClick={() => onSubmitted((input.current?.value ?? '').trim())}
+            sx={iconButtonSx}
+            // An inline opacity: a styled one would add a style rule on the first keystroke.
+            style={{ opacity: enabled ? 1 : 0.5 }}
+          >
+            <img src={assetUrl(icon)} alt="" width={18} height={18} />
+          </IconButton>
+        }
+      />
+    );
+  }),
+);
+
+export interface ChapterAppBarProps {
+  store: GridSearchStore;
+  isDark: boolean;
+  fieldWidth: number;
+  loading: boolean;
+  searchField: RefObject<QueryFieldHandle | null>;
+  filterField: RefObject<QueryFieldHandle | null>;
+  onExport(): void;
+  onModePicked(mode: SearchMode): void;
+  onSearchChanged(text: string): void;
+  onSearchSubmitted(text: string): void;
+  onFilterChanged(text: string): void;
+  onFilterSubmitted(text: string): void;
+  onChipDelete(): void;
+  onInfo(): void;
+}
+
+const appBarStyle: CSSProperties = { height: 40, flexShrink: 0, display: 'flex', alignItems: 'center' };
+const appBarLeading: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 4,
+  padding: '0 4px',
+};
+const menuSlot: CSSProperties = { width: 36, flexShrink: 0, position: 'relative', alignSelf: 'stretch' };
+
+/** Each control is its own memoised part, so that applying a filter renders the chip, not the fields again. */
+export const ChapterAppBar = memo(function ChapterAppBar(props: ChapterAppBarProps) {
+  const { store, isDark, fieldWidth, loading } = props;
+  const mode = useGridSearchField(store, 'mode');
+  const isFiltered = useGridSearchField(store, 'isFiltered');
+  const filterText = useGridSearchField(store, 'filterText');
+  return (
+    <div style={appBarStyle}>
+      <div style={appBarLeading}>
+        <ExportButton isDark={isDark} onExport={props.onExport} />
+        <ModeSelect mode={mode} onPicked={props.onModePicked} />
+        <QueryField
+          ref={props.searchField}
+          disabled={loading}
+          hidden={mode !== searchMode}
+          kind="search"
+          width={fieldWidth}
+          isDark={isDark}
+          onTextChanged={props.onSearchChanged}
+          onSubmitted={props.onSearchSubmitted}
+          caretAtEnd
+        />
+        <QueryField
+          ref={props.filterField}
+          disabled={loading}
+          hidden={mode !== filterMode || isFiltered}
+          kind="filter"
+          width={fieldWidth}
+          isDark={isDark}
+          onTextChanged={props.onFilterChanged}
+          onSubmitted={props.onFilterSubmitted}
+        />
+        {isFiltered && <FilterChip text={filterText} isDark={isDark} width={fieldWidth} onDelete={props.onChipDelete} />}
+        <InfoButton isDark={isDark} onInfo={props.onInfo} />
+      </div>
+      <div style={menuSlot}>
+        <HamburgerMenu height={40} />
+      </div>
+    </div>
+  );
+});
+
+const ExportButton = memo(function ExportButton({ isDark, onExport }: { isDark: boolean; onExport(): void }) {
+  return (
+    <ButtonBase
+      aria-label="خروجی اکسل"
+      onClick={onExport}
+      sx={{
+        border: `1px solid ${isDark ? '#9E9E9E' : '#BDBDBD'}`,
+        borderRadius: '5px',
+        p: '3px',
+        flexShrink: 0,
+      }}
+    >
+      <img
+        src={assetUrl(isDark ? 'assets/icons/excel-dark.png' : 'assets/icons/excel-light.png')}
+        alt=""
+        width={23}
+        height={23}
+      />
+    </ButtonBase>
+  );
+});
+
+const ModeSelect = memo(function ModeSelect({
+  mode,
+  onPicked,
+}: {
+  mode: SearchMode;
+  onPicked(mode: SearchMode): void;
+}) {
+  return (
+    <Select
+      value={mode}
+      onChange={(event) => onPicked(event.target.value as SearchMode)}
+      variant="outlined"
+      size="small"
+      aria-label="نوع جستجو"
+      sx={{
+        height: 35,
+        flexShrink: 0,
+        fontSize: 13,
+        '& .MuiSelect-select': {
+          py: 0,
+          pl: '24px !important',
+          pr: '8px',
+          display: 'flex',
+          alignItems: 'center',
+        },
+      }}
+    >
+      <MenuItem value={searchMode}>{searchMode}</MenuItem>
+      <MenuItem value={filterMode}>{filterMode}</MenuItem>
+    </Select>
+  );
+});
+
+const InfoButton = memo(function InfoButton({ isDark, onInfo }: { isDark: boolean; onInfo(): void }) {
+  return (
+    <IconButton
+      aria-label="راهنما"
+      onClick={onInfo}
+      sx={{ p: '4px', flexShrink: 0, color: isDark ? '#FFFFFF' : '#000000' }}
+    >
+      {isDark ? <InfoIcon sx={{ fontSize: 20 }} /> : <InfoOutlinedIcon sx={{ fontSize: 20 }} />}
+    </IconButton>
+  );
+});
+
+/** Plain elements: it appears with every applied filter, where a styled component would add a style sheet. */
+function FilterChip({
+  text,
+  isDark,
+  width,
+  onDelete,
+}: {
+  text: string;
+  isDark: boolean;
+  width: number;
+  onDelete(): void;
+}) {
+  return (
+    <div
+      data-testid="filter-chip"
+      style={{
+        maxWidth: width,
+        minWidth: 0,
+        height: 32,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '0 8px',
+        borderRadius: 16,
+        background: isDark ? '#3A3A3A' : '#E0E0E0',
+        color: isDark ? '#FFFFFF' : '#000000',
+        flexShrink: 1,
+      }}
+    >
+      <span style={{ fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {'عنوان : '}
+        {text}
+      </span>
+      <button
+        type="button"
+        aria-label="حذف فیلتر"
+        onClick={onDelete}
+        style={{
+          border: 0,
+          padding: 0,
+          background: 'none',
+          borderRadius: '50%',
+          flexShrink: 0,
+          lineHeight: 0,
+          cursor: 'pointer',
+        }}
+      >
+        <img
+          src={assetUrl(isDark ? 'assets/icons/delfilter-light.png' : 'assets/icons/delfilter-dark.png')}
+          alt=""
+          width={18}
+          height={18}
+        />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,194 @@
+// The chapter's items bound to the canvas grid: columns, fonts, colours, row heights and the lines
+// each cell shows. Sizes are kept per item, so a filter shows its rows without measuring again.
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { textSlots } from '../general/theme';
+import type { BaseFhbhData } from '../model/catalogue';
+import {
+  CanvasGrid,
+  canvasGridCellInset,
+  type CanvasGridColumn,
+  type CanvasGridController,
+  type CanvasGridRow,
+} from '../ui/CanvasGrid';
+import { cssFont, forgetTextWidths, textMeasurer, wrapLines, type TextStyleSpec } from '../ui/textMeasure';
+import { fhbhColumns, type FhbhDataSource } from './fhbhDataSource';
+import { useGridSearchField, type GridSearchStore } from './gridSearchStore';
+import { columnWidths, headerColour, headerHeight, rowHeight as chapterRowHeight, tableLineHeight } from './fhbhLayout';
+
+export const highlightColour = 'rgba(255, 235, 59, 0.3)';
+const maxCellLines = 3;
+const fontSample = 'ابپ ۱۲۳ 123';
+
+/** Heights and drawn lines of items, for one set of fonts and column widths; kept across filters. */
+export class ItemLayouts {
+  private readonly heights = new WeakMap<BaseFhbhData, number>();
+  private readonly lines = new WeakMap<BaseFhbhData, readonly (readonly string[])[]>();
+  private readonly inner: readonly number[];
+
+  constructor(
+    private readonly tableFontSize: number,
+    private readonly cellStyle: TextStyleSpec,
+    private readonly unitStyle: TextStyleSpec,
+    widths: readonly number[],
+  ) {
+    this.inner = widths.map((w) => Math.max(1, w - canvasGridCellInset));
+  }
+
+  /** Every cell laid out at the table font size with no line limit, as the row heights are defined. */
+  heightOf(item: BaseFhbhData, texts: readonly string[]): number {
+    let height = this.heights.get(item);
+    if (height === undefined) {
+      const measurer = textMeasurer(this.cellStyle);
+      height = chapterRowHeight(
+        this.tableFontSize,
+        texts.map((text, c) => measurer.height(text, this.inner[c])),
+      );
+      this.heights.set(item, height);
+    }
+    return height;
+  }
+
+  /** What each cell draws: at most three lines, the unit two sizes smaller. */
+  linesOf(item: BaseFhbhData, texts: readonly string[]): readonly (readonly string[])[] {
+    let lines = this.lines.get(item);
+    if (lines === undefined) {
+      lines = texts.map((text, c) => {
+        const style = fhbhColumns[c].name === 'unit' ? this.unitStyle : this.cellStyle;
+        return wrapLines(text, this.inner[c], textMeasurer(style).measure, maxCellLines);
+      });
+      this.lines.set(item, lines);
+    }
+    return lines;
+  }
+}
+
+/** Whether the faces of `fonts` are loaded; loads them, and says so once they are. */
+function useFontsReady(fonts: readonly string[]): boolean {
+  const key = fonts.join('|');
+  const loaded = () => typeof document === 'undefined' || !document.fonts?.check || fonts.every((f) => document.fonts.check(f, fontSample));
+  const [ready, setReady] = useState<string | null>(() => (loaded() ? key : null));
+  useEffect(() => {
+    if (ready === key) return;
+    if (loaded()) {
+      setReady(key);
+      return;
+    }
+    let alive = true;
+    void Promise.allSettled(fonts.map((f) => document.fonts.load(f, fontSample))).then(() => {
+      if (!alive) return;
+      // Widths measured with a fallback face are wrong now.
+      forgetTextWidths();
+      setReady(key);
+    });
+    return () => {
+      alive = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `key` stands for `fonts`
+  }, [key, ready]);
+  return ready === key;
+}
+
+export interface ChapterItemsGridProps {
+  dataSource: FhbhDataSource;
+  /** Width for the grid's columns. */
+  available: number;
+  landscape: boolean;
+  tableFontSize: number;
+  isDark: boolean;
+  /** The applied filter changes the header's colour. */
+  store: GridSearchStore;
+  fontFamily: string;
+  headerFontFamily: string;
+  leading: ReactNode;
+  controller: CanvasGridController;
+  onCellLongPress(rowIndex: number, column: string, point: { x: number; y: number }): void;
+}
+
+/** The grid alone repaints on a highlight or new rows, not the app bar or the title. */
+export const ChapterItemsGrid = memo(function ChapterItemsGrid(props: ChapterItemsGridProps) {
+  const { dataSource, available, landscape, tableFontSize: size, isDark, fontFamily, headerFontFamily } = props;
+  useSyncExternalStore(dataSource.addListener, dataSource.getVersion);
+  const isFiltered = useGridSearchField(props.store, 'isFiltered');
+  const dataVersion = dataSource.dataVersion;
+
+  const cellStyle: TextStyleSpec = useMemo(
+    () => ({ fontFamily, fontSize: size, fontWeight: textSlots.headlineSmall.weight, lineHeight: tableLineHeight(size) }),
+    [fontFamily, size],
+  );
+  const unitStyle: TextStyleSpec = useMemo(() => ({ ...cellStyle, fontSize: size - 2 }), [cellStyle, size]);
+  const headerFont = `700 ${size}px ${headerFontFamily}`;
+  const fontsReady = useFontsReady([cssFont(cellStyle), cssFont(unitStyle), headerFont]);
+
+  const widths = useMemo(() => columnWidths(available, landscape), [available, landscape]);
+  const columns: CanvasGridColumn[] = useMemo(
+    () =>
+      fhbhColumns.map((c) => ({
+        key: c.name,
+        width: widths[c.name],
+        align: c.name === 'des' ? 'start' : 'center',
+        header: c.header,
+        font: cssFont(c.name === 'unit' ? unitStyle : cellStyle),
+      })),
+    [widths, cellStyle, unitStyle],
+  );
+
+  const layouts = useMemo(() => {
+    void fontsReady;
+    return new ItemLayouts(
+      size,
+      cellStyle,
+      unitStyle,
+      columns.map((c) => c.width),
+    );
+  }, [size, cellStyle, unitStyle, columns, fontsReady]);
+
+  const texts = useCallback(
+    (index: number) => dataSource.rowAt(index).cells.map((cell) => cell.value),
+    [dataSource],
+  );
+
+  const rowHeight = useCallback(
+    (index: number) => {
+      void dataVersion;
+      return layouts.heightOf(dataSource.displayedItems[index], texts(index));
+    },
+    [layouts, dataSource, dataVersion, texts],
+  );
+
+  const row = useCallback(
+    (index: number): CanvasGridRow => {
+      void dataVersion;
+      const cellTexts = texts(index);
+      return { texts: cellTexts, lines: layouts.linesOf(dataSource.displayedItems[index], cellTexts) };
+    },
+    [layouts, dataSource, dataVersion, texts],
+  );
+
+  const onDrawn = useCallback((what: 'rows' | 'highlight') => {
+    if (what === 'highlight') performance.mark('velmo:search-shown');
+  }, []);
+
+  return (
+    <CanvasGrid
+      aria-label="فهرست بها"
+      columns={columns}
+      rowCount={dataSource.rowCount}
+      rowHeight={rowHeight}
+      row={row}
+      estimatedRowHeight={2 * size + 30}
+      headerHeight={headerHeight(size)}
+      headerFont={headerFont}
+      headerBackground={headerColour(isDark, isFiltered)}
+      lineHeight={tableLineHeight(size)}
+      textColour={isDark ? '#FFFFFF' : '#000000'}
+      gridLineColour={isDark ? '#5A5A5A' : '#BDBDBD'}
+      highlightedRow={dataSource.highlightedRow}
+      highlightColour={highlightColour}
+      fontsReady={fontsReady}
+      leading={props.leading}
+      controller={props.controller}
+      onRowLongPress={props.onCellLongPress}
+      onDrawn={onDrawn}
+    />
+  );
+});

@@ -1,0 +1,380 @@
+// The grid screen of one chapter: app bar, loading line, title block and the items grid, with the
+// search and filter wired to the grid and the long-press menu.
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type TouchEvent as ReactTouchEvent } from 'react';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { keyframes, useTheme } from '@mui/material/styles';
+import { formatterNoDecimal } from '../general/persian';
+import { TableFontSizeProvider } from '../general/holders';
+import { useHolder } from '../general/registry';
+import type { BaseFhbhData } from '../model/catalogue';
+import { useCanvasGridController } from '../ui/CanvasGrid';
+import { useNavigator } from '../ui/Navigator';
+import { runWhenIdle } from '../ui/idleWork';
+import { showSnackBar } from '../ui/snackBar';
+import { useScreenSize } from '../ui/useScreenSize';
+import { ChapterAppBar, type QueryFieldHandle } from './ChapterAppBar';
+import { ChapterItemsGrid } from './ChapterItemsGrid';
+import { isLandscape } from './fhbhLayout';
+import { SearchIndex, normalizeQuery } from './fhbhSearch';
+import { searchMode, type GridSearchEffect, type GridSearchAction, type SearchMode } from './gridSearchReducer';
+import { useGridSearchField, useGridSearchStore, type GridSearchStore } from './gridSearchStore';
+import { ItemMenu, TextDialog, type ItemMenuTarget } from './ItemMenu';
+import { openItemAnalysis } from './openAnalysis';
+import { useChapterExport } from './useChapterExport';
+import { useChapterItems } from './useChapterItems';
+
+export interface ChapterItemsScreenProps {
+  /** Chapter label: number, full stop, name. */
+  fsbsTitle: string;
+  year: number;
+  book: number;
+  nuse: string;
+  bookName: string;
+  showNavBar(): void;
+  hideNavBar(): void;
+  /** File-name stem of the book's document ("" without one); names the exported workbook. */
+  bookFileName: string;
+}
+
+const infoText =
+  'با فشردن انگشت روی شرح فهرست بهاء، آنالیزبهای آیتم مشاهده میشود و همینطور شرح کامل آیتم قابل مشاهده است.';
+const gridMargin = 8;
+const dragStep = 10;
+
+// Moves by transform only, so the compositor draws it while the page's thread builds the rows.
+const sweep = keyframes`
+  from { transform: translateX(100%); }
+  to { transform: translateX(-250%); }
+`;
+
+/** The items of one chapter in a grid, with search, filter and the workbook export. */
+export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
+  const { fsbsTitle, year, book, nuse, bookName, showNavBar, hideNavBar, bookFileName } = props;
+  const theme = useTheme();
+  const isDark = theme.palette.mode === 'dark';
+  const navigator = useNavigator();
+  const { fontSize: tableFontSize } = useHolder(TableFontSizeProvider);
+  const screen = useScreenSize();
+  const gridController = useCanvasGridController();
+  const store = useGridSearchStore();
+
+  const { items, dataSource, loading } = useChapterItems(year, book, nuse);
+  const searchIndex = useMemo(() => new SearchIndex(items), [items]);
+  const [menu, setMenu] = useState<ItemMenuTarget | null>(null);
+  const [dialog, setDialog] = useState<'info' | BaseFhbhData | null>(null);
+  const searchField = useRef<QueryFieldHandle>(null);
+  const filterField = useRef<QueryFieldHandle>(null);
+  const latest = useRef({ items, searchIndex, loading });
+  latest.current = { items, searchIndex, loading };
+
+  // The search texts are made in idle time after the rows are shown; a search before then makes the rest at once.
+  useEffect(() => {
+    if (searchIndex.ready) return;
+    return runWhenIdle((budgetMs) => searchIndex.advance(budgetMs), 1000);
+  }, [searchIndex]);
+
+  useEffect(() => {
+    // Number formats are slow to make the first time; make it while the answer is on its way.
+    formatterNoDecimal.format(0);
+    // The caret starts at the end of the (empty) search text.
+    const frame = requestAnimationFrame(() => searchField.current?.setCursorToEnd());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const run = useCallback(
+    (action: GridSearchAction, keptRows?: readonly number[]) => {
+      for (const effect of store.dispatch(action)) applyEffect(effect, keptRows);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- applyEffect reads only refs and stable objects
+    [store],
+  );
+
+  function applyEffect(effect: GridSearchEffect, keptRows?: readonly number[]) {
+    switch (effect.kind) {
+      case 'highlight':
+        dataSource.updateSearchQuery(store.state.searchQuery, effect.row);
+        break;
+      case 'scrollTo':
+        gridController.scrollToRow(effect.row);
+        break;
+      case 'notice':
+        showSnackBar(effect.text, { replace: true });
+        break;
+      case 'clearSearchField':
+        searchField.current?.setText('');
+        break;
+      case 'clearFilterField':
+        filterField.current?.setText('');
+        break;
+      case 'focusField': {
+        const field = store.state.mode === searchMode ? searchField : filterField;
+        field.current?.focus();
+        break;
+      }
+      case 'showRows': {
+        const all = latest.current.items;
+        dataSource.updateData(effect.query === null || !keptRows ? all.slice() : keptRows.map((i) => all[i]));
+        gridController.scrollToRow(0);
+        break;
+      }
+    }
+  }
+
+  const finder = useMemo(
+    () => ({ firstMatchFrom: (query: string, from: number) => latest.current.searchIndex.firstMatchFrom(query, from) }),
+    [],
+  );
+
+  // A keystroke shows its character first; the match is found and drawn after that frame.
+  const pendingSearch = useRef({ frame: 0, timer: 0 });
+  const onSearchChanged = useCallback(
+    (text: string) => {
+      const pending = pendingSearch.current;
+      cancelAnimationFrame(pending.frame);
+      clearTimeout(pending.timer);
+      pending.frame = requestAnimationFrame(() => {
+        pending.timer = window.setTimeout(() => {
+          performance.mark('velmo:search-input');
+          run({ type: 'searchTyped', text, finder });
+        }, 0);
+      });
+    },
+    [run, finder],
+  );
+  const flushSearch = useCallback(() => {
+    const pending = pendingSearch.current;
+    cancelAnimationFrame(pending.frame);
+    clearTimeout(pending.timer);
+  }, []);
+
+  const onSearchSubmitted = useCallback(
+    (text: string) => {
+      flushSearch();
+      // A submit right after a keystroke finds that keystroke's match first.
+      const query = normalizeQuery(text);
+      if (query !== '' && query !== store.state.searchQuery) run({ type: 'searchTyped', text, finder });
+      else run({ type: 'searchSubmitted', text, finder });
+    },
+    [run, finder, flushSearch, store],
+  );
+
+  const onFilterSubmitted = useCallback(
+    (text: string) => {
+      const query = normalizeQuery(text);
+      if (query !== '') performance.mark('velmo:filter-submit');
+      const kept = query === '' ? [] : latest.current.searchIndex.filterPositions(query);
+      run({ type: 'filterSubmitted', text, keptCount: kept.length }, kept);
+    },
+    [run],
+  );
+
+  const onFilterCancelled = useCallback(() => run({ type: 'filterCancelled' }), [run]);
+  const onFilterTextChanged = useCallback(
+    (text: string) => {
+      if (text === '') onFilterCancelled();
+    },
+    [onFilterCancelled],
+  );
+  const onModePicked = useCallback(
+    (mode: SearchMode) => {
+      flushSearch();
+      run({ type: 'modePicked', mode });
+    },
+    [run, flushSearch],
+  );
+  const onChipDelete = useCallback(() => {
+    onFilterCancelled();
+    searchField.current?.setText('');
+  }, [onFilterCancelled]);
+
+  const onExport = useChapterExport(useCallback(() => latest.current.items, []), bookFileName, nuse, isDark);
+  const onInfo = useCallback(() => setDialog('info'), []);
+
+  // Drags on the body: a step upward shows the bottom bar, a step downward hides it.
+  const lastY = useRef<number | null>(null);
+  const dragHandlers = useMemo(
+    () => ({
+      onTouchStart: (event: ReactTouchEvent) => {
+        lastY.current = event.touches[0]?.clientY ?? null;
+      },
+      onTouchMove: (event: ReactTouchEvent) => {
+        const y = event.touches[0]?.clientY;
+        if (y === undefined || lastY.current === null) return;
+        const dy = y - lastY.current;
+        lastY.current = y;
+        if (dy < -dragStep) showNavBar();
+        else if (dy > dragStep) hideNavBar();
+      },
+      onTouchEnd: () => {
+        lastY.current = null;
+      },
+    }),
+    [showNavBar, hideNavBar],
+  );
+
+  const onCellLongPress = useCallback(
+    (rowIndex: number, _column: string, point: { x: number; y: number }) => {
+      if (latest.current.loading) return;
+      const item = dataSource.displayedItems[rowIndex];
+      if (item) setMenu({ item, x: point.x, y: point.y });
+    },
+    [dataSource],
+  );
+
+  const textColour = isDark ? '#FFFFFF' : '#000000';
+  const onBack = useCallback(() => navigator.pop(), [navigator]);
+  const titleBlock = useMemo(
+    () => (
+      <TitleBlock
+        store={store}
+        fsbsTitle={fsbsTitle}
+        bookName={bookName}
+        year={year}
+        tableFontSize={tableFontSize}
+        fontFamily={String(theme.typography.fontFamily)}
+        textColour={textColour}
+        onBack={onBack}
+      />
+    ),
+    [store, fsbsTitle, bookName, year, tableFontSize, theme.typography.fontFamily, textColour, onBack],
+  );
+
+  const closeMenu = useCallback(() => setMenu(null), []);
+  const onAnalysis = useCallback(
+    (item: BaseFhbhData) =>
+      openItemAnalysis(navigator, item, latest.current.items, year, book, { nuse, fsbsTitle, bookName }),
+    [navigator, year, book, nuse, fsbsTitle, bookName],
+  );
+  const itemRef = useCallback(
+    (item: BaseFhbhData) => ({
+      year,
+      book,
+      bookName,
+      chapter: nuse,
+      chapterTitle: fsbsTitle,
+      code: item.fbhcofh,
+      description: item.fbhdesc ?? '',
+      unit: item.fbhunit,
+      unitPrice: item.fbhpcun,
+    }),
+    [year, book, bookName, nuse, fsbsTitle],
+  );
+  const onDescription = useCallback((item: BaseFhbhData) => setDialog(item), []);
+  const closeDialog = useCallback(() => setDialog(null), []);
+
+  return (
+    <div
+      data-screen="BaseFhbhScreen"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
+      <ChapterAppBar
+        store={store}
+        isDark={isDark}
+        fieldWidth={Math.max(120, screen.width - 200)}
+        loading={loading}
+        searchField={searchField}
+        filterField={filterField}
+        onExport={onExport}
+        onModePicked={onModePicked}
+        onSearchChanged={onSearchChanged}
+        onSearchSubmitted={onSearchSubmitted}
+        onFilterChanged={onFilterTextChanged}
+        onFilterSubmitted={onFilterSubmitted}
+        onChipDelete={onChipDelete}
+        onInfo={onInfo}
+      />
+      <div style={{ height: 3, flexShrink: 0 }}>{loading && <LoadingLine colour={isDark ? '#81C784' : '#A8C265'} />}</div>
+      <div style={{ flex: 1, minHeight: 0, padding: `0 ${gridMargin}px` }} {...dragHandlers}>
+        <ChapterItemsGrid
+          dataSource={dataSource}
+          available={Math.max(0, screen.width - 2 * gridMargin)}
+          landscape={isLandscape(screen.width, screen.height)}
+          tableFontSize={tableFontSize}
+          isDark={isDark}
+          store={store}
+          fontFamily={String(theme.typography.headlineSmall.fontFamily ?? theme.typography.fontFamily)}
+          headerFontFamily={String(theme.typography.headlineMedium.fontFamily ?? theme.typography.fontFamily)}
+          leading={titleBlock}
+          controller={gridController}
+          onCellLongPress={onCellLongPress}
+        />
+      </div>
+      <ItemMenu
+        target={menu}
+        isDark={isDark}
+        store={store}
+        navigator={navigator}
+        itemRef={itemRef}
+        onAnalysis={onAnalysis}
+        onDescription={onDescription}
+        onClose={closeMenu}
+      />
+      <TextDialog
+        open={dialog !== null}
+        isDark={isDark}
+        title="شرح کامل"
+        text={dialog === 'info' ? infoText : (dialog?.fbhdesc ?? '')}
+        boxed={dialog === 'info'}
+        onClose={closeDialog}
+      />
+    </div>
+  );
+}
+ChapterItemsScreen.displayName = 'ChapterItemsScreen';
+
+/** The chapter and book above the grid, the filtered count, and the back arrow; scrolls away first. */
+const TitleBlock = memo(function TitleBlock(props: {
+  store: GridSearchStore;
+  fsbsTitle: string;
+  bookName: string;
+  year: number;
+  tableFontSize: number;
+  fontFamily: string;
+  textColour: string;
+  onBack(): void;
+}) {
+  const { store, tableFontSize: size, textColour } = props;
+  const isFiltered = useGridSearchField(store, 'isFiltered');
+  const count = useGridSearchField(store, 'filteredRowCount');
+  const titleStyle = { fontFamily: props.fontFamily, fontWeight: 700, fontSize: size + 3, color: textColour };
+  return (
+    <div style={{ padding: 4, lineHeight: 1.6 }} data-testid="fhbh-title">
+      <div style={titleStyle}>
+        {props.fsbsTitle}
+        {isFiltered && (
+          <span style={{ fontSize: size + 1, fontWeight: 100, marginInlineStart: 8 }}>
+            {'فیلترشده: '}
+            {count}
+          </span>
+        )}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <div style={{ ...titleStyle, flex: 1, minWidth: 0 }}>
+          {props.bookName} {props.year}
+        </div>
+        <IconButton aria-label="بازگشت" onClick={props.onBack} sx={{ p: 0.25, color: textColour }}>
+          <ArrowForwardIcon sx={{ fontSize: 27 }} />
+        </IconButton>
+      </div>
+    </div>
+  );
+});
+
+function LoadingLine({ colour }: { colour: string }) {
+  return (
+    <Box role="progressbar" aria-label="در حال بارگذاری فهرست" sx={{ height: 3, overflow: 'hidden' }}>
+      <Box
+        sx={{
+          width: '40%',
+          height: '100%',
+          bgcolor: colour,
+          // Starts at the right edge (right to left) and sweeps off the left one.
+          animation: `${sweep} 1.2s linear infinite`,
+          willChange: 'transform',
+        }}
+      />
+    </Box>
+  );
+}

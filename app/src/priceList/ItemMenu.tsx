@@ -1,0 +1,116 @@
+// The long-press menu of a grid row: the item's analysis, its whole description, then the entries
+// that features registered for the grid; and the dialogs that show a text.
+import { memo } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Box from '@mui/material/Box';
+import type { BaseFhbhData } from '../model/catalogue';
+import { itemActionsFor, type PricedItemRef } from '../ui/itemActions';
+import type { NavigatorController } from '../ui/Navigator';
+import { headerColour } from './fhbhLayout';
+import type { GridSearchStore } from './gridSearchStore';
+
+export interface ItemMenuTarget {
+  item: BaseFhbhData;
+  x: number;
+  y: number;
+}
+
+export interface ItemMenuProps {
+  target: ItemMenuTarget | null;
+  isDark: boolean;
+  /** The applied filter colours the menu as it colours the header. */
+  store: GridSearchStore;
+  navigator: NavigatorController;
+  /** Where the item comes from, for the registered entries. */
+  itemRef(item: BaseFhbhData): PricedItemRef;
+  onAnalysis(item: BaseFhbhData): void;
+  onDescription(item: BaseFhbhData): void;
+  onClose(): void;
+}
+
+export const ItemMenu = memo(function ItemMenu(props: ItemMenuProps) {
+  const { target, isDark, onClose } = props;
+  // Read when the menu opens: no filter can change while it is open.
+  const background = headerColour(isDark, props.store.state.isFiltered);
+  const textColour = isDark ? '#FFFFFF' : '#000000';
+  const itemSx = { minHeight: 40, height: 40, fontSize: 11, color: textColour };
+  const dividerSx = { my: '0 !important', borderColor: isDark ? '#FFFFFF55' : '#00000033' };
+  const choose = (run: (item: BaseFhbhData) => void) => () => {
+    const item = target?.item;
+    onClose();
+    if (item) run(item);
+  };
+  return (
+    <Menu
+      open={target !== null}
+      onClose={onClose}
+      anchorReference="anchorPosition"
+      anchorPosition={target ? { top: target.y, left: target.x } : undefined}
+      slotProps={{ paper: { sx: { bgcolor: background, minWidth: 120 } }, list: { sx: { py: 0 } } }}
+    >
+      <MenuItem sx={itemSx} onClick={choose(props.onAnalysis)}>
+        آنالیز آیتم
+      </MenuItem>
+      <Divider sx={dividerSx} />
+      <MenuItem sx={itemSx} onClick={choose(props.onDescription)}>
+        شرح کامل
+      </MenuItem>
+      {itemActionsFor('grid').map((action) => [
+        <Divider key={`${action.id}-divider`} sx={dividerSx} />,
+        <MenuItem
+          key={action.id}
+          sx={itemSx}
+          onClick={choose((item) => action.run(props.itemRef(item), props.navigator))}
+        >
+          {action.label}
+        </MenuItem>,
+      ])}
+    </Menu>
+  );
+});
+
+export const TextDialog = memo(function TextDialog(props: {
+  open: boolean;
+  isDark: boolean;
+  title: string;
+  text: string;
+  boxed: boolean;
+  onClose(): void;
+}) {
+  const { open, isDark, title, text, boxed, onClose } = props;
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      scroll="paper"
+      slotProps={{ paper: { sx: { bgcolor: isDark ? '#000000' : '#FFFFFF', backgroundImage: 'none' } } }}
+    >
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <Box
+          sx={{
+            fontSize: 12,
+            fontWeight: 400,
+            color: isDark ? '#FFFFFF' : '#000000',
+            lineHeight: 1.8,
+            ...(boxed ? { width: 300, maxWidth: '100%', minHeight: 70 } : {}),
+          }}
+        >
+          {text}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} sx={{ color: isDark ? '#FFFFFF' : '#000000' }}>
+          بستن
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+});

@@ -1,0 +1,58 @@
+// Loads a chapter's items for the grid: the first rows as soon as they are parsed, the rest after
+// the frame that shows them, so copying the rest in cannot hold that frame back.
+import { useEffect, useState } from 'react';
+import type { BaseFhbhData } from '../model/catalogue';
+import { FhbhDataSource } from './fhbhDataSource';
+import { loadChapterItems } from './loadItems';
+
+export interface ChapterItems {
+  /** The whole chapter in service order; empty until it has all arrived. */
+  readonly items: readonly BaseFhbhData[];
+  /** The grid's rows: the first ones, then the whole chapter or a filtered part of it. */
+  readonly dataSource: FhbhDataSource;
+  /** Until the whole chapter is in (or its request failed). */
+  readonly loading: boolean;
+}
+
+export function useChapterItems(year: number, book: number, nuse: string): ChapterItems {
+  const [items, setItems] = useState<readonly BaseFhbhData[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [dataSource] = useState(() => new FhbhDataSource([]));
+
+  useEffect(() => {
+    let alive = true;
+    let timer = 0;
+    let frame = 0;
+    const load = loadChapterItems(year, book, nuse);
+    load.first.then(
+      (first) => {
+        if (!alive) return;
+        performance.mark('velmo:fhbh-answer');
+        dataSource.updateData(first.slice());
+        frame = requestAnimationFrame(() => {
+          timer = window.setTimeout(load.more, 0);
+        });
+      },
+      () => {},
+    );
+    load.all.then(
+      (all) => {
+        if (!alive) return;
+        setItems(all);
+        if (dataSource.rowCount !== all.length) dataSource.updateData(all.slice());
+        setLoading(false);
+      },
+      () => {
+        if (alive) setLoading(false);
+      },
+    );
+    return () => {
+      alive = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      load.cancel();
+    };
+  }, [year, book, nuse, dataSource]);
+
+  return { items, dataSource, loading };
+}
