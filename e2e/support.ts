@@ -81,12 +81,22 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-/** A tap at a point of the page through the browser's touch gesture pipeline, as a finger makes it. */
+/**
+ * A tap at a point of the page, as a finger makes it: CDP touch events, from which the browser makes
+ * its own tap and click. (This headless Chromium makes no click from `Input.synthesizeTapGesture`.)
+ */
 export async function tap(page: Page, x: number, y: number): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  try {
-    await session.send('Input.synthesizeTapGesture', { x, y, gestureSourceType: 'touch' });
-  } finally {
-    await session.detach();
-  }
+  await page.touchscreen.tap(x, y);
+}
+
+/** Taps the middle of `target`. */
+export async function tapOn(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await tap(page, box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Where a test's screenshot goes: the repository's ignored test-results/ folder. */
+export function shotPath(name: string): string {
+  return join(process.cwd(), 'test-results', 'screens', `${name}.png`);
 }

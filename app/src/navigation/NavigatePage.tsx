@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { scaledSlot } from '../general/theme';
 import { platform } from '../platform/platform';
-import { Navigator } from '../ui/Navigator';
+import { hiddenLayer, Navigator } from '../ui/Navigator';
 import { assetUrl } from '../ui/assetUrl';
 import { TabShell, tabCount } from './tabShell';
 
@@ -60,7 +60,7 @@ export function NavigatePage() {
               data-tab={index}
               aria-hidden={current ? undefined : true}
               inert={!current}
-              sx={{ position: 'absolute', inset: 0, visibility: current ? 'visible' : 'hidden' }}
+              sx={{ position: 'absolute', inset: 0, ...(current ? null : hiddenLayer) }}
             >
               {controller && <Navigator controller={controller} active={current} />}
             </Box>

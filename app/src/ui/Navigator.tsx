@@ -125,6 +125,18 @@ export function useOptionalNavigator(): NavigatorController | null {
   return useContext(NavigatorContext);
 }
 
+/**
+ * The style of a screen or tab kept alive out of sight. `content-visibility` hides the whole subtree
+ * (even parts that set `visibility: visible` themselves) and keeps it out of hit testing, while the
+ * browser keeps its layout state, so scroll positions survive. The top screen sets no visibility of
+ * its own, so that a hidden tab around it hides it too.
+ */
+export const hiddenLayer = {
+  visibility: 'hidden',
+  contentVisibility: 'hidden',
+  pointerEvents: 'none',
+} as const;
+
 const RouteActiveContext = createContext(true);
 
 /** False while a screen is covered by another screen of its navigator (or its navigator is hidden). */
@@ -155,9 +167,8 @@ export function Navigator({
               sx={{
                 position: 'absolute',
                 inset: 0,
-                visibility: isTop ? 'visible' : 'hidden',
-                pointerEvents: isTop ? 'auto' : 'none',
                 bgcolor: 'background.default',
+                ...(isTop ? null : hiddenLayer),
               }}
             >
               <RouteActiveContext.Provider value={parentActive && active && isTop}>
