@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useTheme, type Theme } from '@mui/material/styles';
-import { _loadSavedSetting } from '../general/displaySettings';
+import { loadSavedSettings } from '../general/loadSavedSettings';
 import { textSlots } from '../general/theme';
 import { resetPassword, resetPasswordFailedText, signIn } from '../services/accountService';
 import { rootNavigator } from '../shell/rootNavigator';
@@ -79,7 +79,7 @@ export function Login() {
       setHasPassword(password.current !== '');
       setPasswordSet((previous) => ({ text: password.current, serial: previous.serial + 1 }));
     });
-    void _loadSavedSetting();
+    void loadSavedSettings();
     refillFilteredGender();
     return () => {
       disposed.current = true;

@@ -42,7 +42,7 @@ export const AccordionSection = memo(function AccordionSection({
   initiallyExpanded,
   scrollElement,
 }: AccordionSectionProps) {
-  const tfs = useHolder(TableFontSizeProvider).fontSize;
+  const tfs = useHolder(TableFontSizeProvider, (holder) => holder.fontSize);
   const [expanded, setExpanded] = useState(initiallyExpanded);
   const [height, setHeight] = useState(200);
   const drag = usePageDrag(scrollElement);

@@ -84,8 +84,8 @@ export function BaseAnaScreen(props: BaseAnaScreenProps) {
   const { year, book, bookName } = props;
   const theme = useTheme();
   const navigator = useNavigator();
-  const tfs = useHolder(TableFontSizeProvider).fontSize;
-  useHolder(ThemeProvider);
+  const tfs = useHolder(TableFontSizeProvider, (holder) => holder.fontSize);
+  useHolder(ThemeProvider, (holder) => holder.themeMode);
   const version = useSyncExternalStore(subscribeAnalysis, analysisVersion);
   useState(() => openAnalysis(props));
   const s = analysisState;

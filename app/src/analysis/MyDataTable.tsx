@@ -51,7 +51,7 @@ export const MyDataTable = memo(function MyDataTable({
   scrollElement,
 }: MyDataTableProps) {
   const theme = useTheme();
-  const tfs = useHolder(TableFontSizeProvider).fontSize;
+  const tfs = useHolder(TableFontSizeProvider, (holder) => holder.fontSize);
   const isDark = theme.palette.mode === 'dark';
   const box = useRef<HTMLDivElement>(null);
   const width = useClientSize(box, 'clientWidth');

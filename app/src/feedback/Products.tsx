@@ -26,7 +26,7 @@ export function Products({ story }: { story: StoryData }) {
   const isDark = theme.palette.mode === 'dark';
   const navigator = useOptionalNavigator();
   // Rebuilt on every change of the like list; `_liked` always follows it.
-  const _liked = useHolder(LikeProvider).isLiked(story.id);
+  const _liked = useHolder(LikeProvider, (likes) => likes.isLiked(story.id));
   const busy = useRef(false);
 
   useEffect(() => {

@@ -1,8 +1,6 @@
-// The display settings kept in the preference store: keys and value forms in one place. The settings
-// screen writes them; the login form reads them back and applies them when it starts.
+// The display settings kept in the preference store: keys and value forms in one place. The holders'
+// setters write them; the login form reads them back and applies them when it starts.
 import { platform } from '../platform/platform';
-import { FontProvider, TableFontSizeProvider, ThemeProvider } from './holders';
-import { readHolder } from './registry';
 
 export const fontFamilyKey = 'ffamily';
 export const fontSizeKey = 'fsize';
@@ -35,15 +33,15 @@ function write(key: string, value: string): void {
     .catch(() => {});
 }
 
-export function _saveFontFamily(name: string): void {
+export function saveFontFamily(name: string): void {
   write(fontFamilyKey, name);
 }
 
-export function _saveFontSize(text: string): void {
+export function saveFontSize(text: string): void {
   write(fontSizeKey, text);
 }
 
-export function _saveTheme(text: string): void {
+export function saveTheme(text: string): void {
   write(themeKey, text);
 }
 
@@ -55,24 +53,6 @@ async function read(key: string): Promise<string | null> {
   }
 }
 
-export const _getFontFamily = () => read(fontFamilyKey);
-export const _getFontSize = () => read(fontSizeKey);
-export const _getTheme = () => read(themeKey);
-
-/** Applies the stored font family, table font size and theme, in this order, each after its read. */
-export async function _loadSavedSetting(): Promise<void> {
-  const fonts = readHolder(FontProvider);
-  const themes = readHolder(ThemeProvider);
-  const tableFontSize = readHolder(TableFontSizeProvider);
-
-  const family = await _getFontFamily();
-  if (family !== null) fonts.setFontFamily(family);
-
-  const sizeText = await _getFontSize();
-  const size = sizeText === null ? null : parseFontSize(sizeText);
-  if (size !== null) tableFontSize.setFontSize(size);
-
-  const theme = await _getTheme();
-  if (theme === '0') themes.toggleTheme(true);
-  else if (theme === '1') themes.toggleTheme(false);
-}
+export const readFontFamily = () => read(fontFamilyKey);
+export const readFontSize = () => read(fontSizeKey);
+export const readTheme = () => read(themeKey);

@@ -3,6 +3,8 @@ import { Observable } from './observable';
 import { FontProvider, TableFontSizeProvider, ThemeProvider } from './holders';
 import { isHolderCreated, readHolder, registerHolder, resetHolders } from './registry';
 import { registerAppHolders } from './appHolders';
+import { createFakePlatform } from '../platform/fakePlatform';
+import { installPlatform } from '../platform/platform';
 
 afterEach(() => resetHolders());
 
@@ -33,6 +35,18 @@ describe('state holders', () => {
     holder.setFontFamily('bnazanin');
     expect(holder.fontFamily).toBe('bnazanin');
     expect(listener).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['the theme', () => new ThemeProvider().toggleTheme(true), { theme: '0' }],
+    ['the font family', () => new FontProvider().setFontFamily('Vazir'), { ffamily: 'Vazir' }],
+    ['the table font size', () => new TableFontSizeProvider().setFontSize(12), { fsize: '12.0' }],
+  ])('the setter of %s stores it', async (_label, set, stored) => {
+    const fake = createFakePlatform();
+    installPlatform(fake);
+    set();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(Object.fromEntries(fake.preferences.values)).toEqual(stored);
   });
 
   it('calls listeners in registration order, and survives one unsubscribing mid-notify', () => {

@@ -29,13 +29,19 @@ export function isHolderCreated(type: HolderType<Observable>): boolean {
   return instances.has(type);
 }
 
-/** Reads a holder listening: the calling component re-renders on every notify. */
-export function useHolder<T extends Observable>(type: HolderType<T>): T {
+/**
+ * Reads a holder listening. Without a selector the calling component re-renders on every notify; with
+ * one it re-renders only when the selected value changes (compared with Object.is), so a selector should
+ * pick a field rather than build a new object.
+ */
+export function useHolder<T extends Observable>(type: HolderType<T>): T;
+export function useHolder<T extends Observable, S>(type: HolderType<T>, selector: (holder: T) => S): S;
+export function useHolder<T extends Observable, S>(type: HolderType<T>, selector?: (holder: T) => S): T | S {
   const holder = readHolder(type);
   // A stable subscribe function, so a re-render does not unsubscribe and subscribe again.
   const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);
-  useSyncExternalStore(subscribe, () => holder.version);
-  return holder;
+  const selected = useSyncExternalStore(subscribe, () => (selector ? selector(holder) : holder.version));
+  return selector ? (selected as S) : holder;
 }
 
 /** Forgets every instance but keeps the factories: the next lookups make fresh holders (a restart). */

@@ -229,7 +229,10 @@ function buildTheme(fontFamily: string, colours: ThemeColours): Theme {
                 notchedOutline: { borderColor: '#FFFFFF', borderWidth: 1 },
                 root: {
                   '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: '#FFFFFF' },
-                  '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: '#FFFFFF', borderWidth: 2 },
+                  '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+                    borderColor: '#FFFFFF',
+                    borderWidth: 2,
+                  },
                 },
               },
             },

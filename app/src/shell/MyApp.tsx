@@ -17,8 +17,8 @@ const themeChangeMs = 200;
 
 /** The app frame: themes from the font family, the theme mode, right to left, the first screen. */
 export function MyApp() {
-  const { themeMode } = useHolder(ThemeProvider);
-  const { fontFamily } = useHolder(FontProvider);
+  const themeMode = useHolder(ThemeProvider, (holder) => holder.themeMode);
+  const fontFamily = useHolder(FontProvider, (holder) => holder.fontFamily);
   const themes = useMemo(
     () => ({ light: lightTheme(fontFamily), dark: darkTheme(fontFamily) }),
     [fontFamily],

@@ -8,13 +8,6 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import DarkModeOutlinedIcon from '@mui/icons-material/DarkModeOutlined';
 import LightModeOutlinedIcon from '@mui/icons-material/LightModeOutlined';
 import { useTheme } from '@mui/material/styles';
-import {
-  _saveFontFamily,
-  _saveFontSize,
-  _saveTheme,
-  fontSizeText,
-  themeText,
-} from '../general/displaySettings';
 import { fontFamilies, preloadFontFamily } from '../general/fonts';
 import { FontProvider, TableFontSizeProvider, ThemeProvider } from '../general/holders';
 import { readHolder, useHolder } from '../general/registry';
@@ -31,30 +24,26 @@ export async function applyFontFamily(name: string): Promise<void> {
   readHolder(FontProvider).setFontFamily(name);
 }
 
-/** Applies and stores a table font size; the value is kept on the slider's 0.2 steps. */
+/** Applies a table font size kept on the slider's 0.2 steps. */
 export function chooseFontSize(value: number): void {
-  const size = Math.round(value * 5) / 5;
-  readHolder(TableFontSizeProvider).setFontSize(size);
-  _saveFontSize(fontSizeText(size));
+  readHolder(TableFontSizeProvider).setFontSize(Math.round(value * 5) / 5);
 }
 
 export function chooseTheme(button: 0 | 1): void {
   readHolder(ThemeProvider).toggleTheme(button === 0);
-  _saveTheme(themeText(button === 0));
 }
 
 export function chooseFontFamily(name: string | null | undefined): void {
   if (!name) return;
   void applyFontFamily(name);
-  _saveFontFamily(name);
 }
 
-/** Font family, table font size and theme; each change applies at once and is stored. */
+/** Font family, table font size and theme; each change applies at once and the holder stores it. */
 export function SettingScreen() {
   const theme = useTheme();
-  const { fontFamily } = useHolder(FontProvider);
-  const { fontSize } = useHolder(TableFontSizeProvider);
-  const { themeMode } = useHolder(ThemeProvider);
+  const fontFamily = useHolder(FontProvider, (holder) => holder.fontFamily);
+  const fontSize = useHolder(TableFontSizeProvider, (holder) => holder.fontSize);
+  const themeMode = useHolder(ThemeProvider, (holder) => holder.themeMode);
   const isDark = themeMode === 'dark';
   const label = scaledSlot(theme, 'titleMedium', 0.8);
 
