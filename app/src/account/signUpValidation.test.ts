@@ -151,8 +151,8 @@ describe('validateEmail', () => {
   it.each([
     ['a@b.c', null],
     ['ali.rezaei@example.ir', null],
-    // not anchored at the end: a second "@" after the dot is not examined
-    ['a@b.c@d', null],
+    ['a@b.c@d', invalidEmailText],
+    ['a@b.c@evil.test', invalidEmailText],
     ['a@b.c d', null],
     ['a@b@c.d', invalidEmailText],
     ['@b.c', invalidEmailText],

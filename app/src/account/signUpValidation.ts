@@ -2,7 +2,8 @@
 
 export const mobilePattern = /^09\d{9}$/;
 /** Not anchored at the end: whatever follows the first "x@y.z" is not examined. */
-export const emailPattern = /^[^@]+@[^@]+\.[^@]+/;
+// Anchored at both ends: a second "@" after the dot would let one address pass for another.
+export const emailPattern = /^[^@]+@[^@]+\.[^@]+$/;
 export const passwordPattern = /^(?=.*?[A-Z])(?=.*?[a-z])(?=.*?[0-9])(?=.*?[^A-Za-z0-9]).{6,}$/;
 
 export const invalidEmailText = 'لطفاً یک ایمیل معتبر وارد کنید.';
