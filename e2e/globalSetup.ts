@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../service/src/server';
+import { generousQuotas } from '../service/src/settings';
 
 // One stand-in service for the whole run: a fresh database on a free loopback port, serving the build.
 export default async function globalSetup() {
@@ -11,6 +12,8 @@ export default async function globalSetup() {
     dataDir,
     staticDir: process.env.VELMO_E2E_DIST ?? join(process.cwd(), 'dist'),
     autoApproveReviews: true,
+    // The tests sign in and register many times from 127.0.0.1; the default quotas stay as they are.
+    ...generousQuotas,
   });
   process.env.VELMO_E2E_URL = server.url;
   process.env.VELMO_E2E_DATA_DIR = dataDir;

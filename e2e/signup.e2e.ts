@@ -149,8 +149,13 @@ test.describe('sign-up', () => {
     await expect
       .poll(() => (link = readOutbox().find((m) => m.kind === 'email' && m.to === email)?.link))
       .toBeTruthy();
-    const activation = await page.request.get(link!);
-    expect(activation.ok()).toBe(true);
+    // The link's page asks for the password chosen at sign-up before it activates the account.
+    const mail = await page.context().newPage();
+    await mail.goto(link!);
+    await mail.getByLabel('رمز عبور').fill(password);
+    await mail.getByRole('button', { name: 'فعال‌سازی حساب' }).click();
+    await expect(mail.getByRole('heading', { name: 'حساب فعال شد' })).toBeVisible();
+    await mail.close();
 
     await expect(page.locator('form[data-remembered-login="loaded"]')).toBeAttached();
     await page.getByLabel('ایمیل یا نام کاربری', { exact: true }).fill(email);

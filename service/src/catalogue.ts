@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib';
-import type { Db } from './db';
-import { success } from './envelope';
-import { analysisOf } from './seed/analysis';
+import type { Db } from './db.js';
+import { success } from './envelope.js';
+import { analysisOf } from './seed/analysis.js';
 
 interface ItemRow {
   id: number;

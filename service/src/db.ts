@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { ensurePrivateFile, prepareDataFolder } from './dataFolder.js';
 
 export type Db = Database.Database;
 
@@ -83,8 +84,13 @@ CREATE INDEX IF NOT EXISTS suggestions_by_user ON suggestions (user_id, id);
 `;
 
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DATABASE_FILE));
+  prepareDataFolder(dataDir);
+  const file = join(dataDir, DATABASE_FILE);
+  // SQLite gives its -wal and -shm files the mode of the database file.
+  ensurePrivateFile(file);
+  for (const companion of [`${file}-wal`, `${file}-shm`])
+    if (existsSync(companion)) ensurePrivateFile(companion);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');

@@ -1,3 +1,5 @@
+import { faDigits } from './seed/text.js';
+
 /** The answer object of every endpoint. */
 export interface ServiceRes {
   IsSuccess: boolean;
@@ -17,6 +19,7 @@ export const ErrorType = {
   conflict: 4,
   rateLimited: 5,
   forbidden: 6,
+  busy: 7,
   internal: 9,
 } as const;
 
@@ -58,11 +61,27 @@ export class Refusal extends Error {
     message: string,
     readonly errorType: number,
     readonly developer: string | null = null,
+    readonly options: { retryAfterSeconds?: number } = {},
   ) {
     super(message);
     this.name = 'Refusal';
   }
 }
+
+/** Our own codes for MessageForDeveloper; the framework's error codes never reach a client. */
+export const developerCodes = {
+  invalidBody: 'invalid-body',
+  malformedJson: 'malformed-json',
+  tooLarge: 'body-too-large',
+  wrongMediaType: 'wrong-media-type',
+  headersTooLarge: 'headers-too-large',
+  badRequest: 'bad-request',
+  timeout: 'request-timeout',
+  notFound: 'not-found',
+  rateLimited: 'rate-limited',
+  busy: 'busy',
+  internal: 'internal',
+} as const;
 
 export const messages = {
   badAppKey: 'کلید برنامه نامعتبر است.',
@@ -73,4 +92,10 @@ export const messages = {
   wrongMediaType: 'نوع محتوای درخواست باید application/json باشد.',
   notFoundRoute: 'مسیر درخواست‌شده وجود ندارد.',
   internal: 'خطای داخلی سرور رخ داد. لطفاً بعداً دوباره تلاش کنید.',
+  headersTooLarge: 'سرآیندهای درخواست بیش از حد بزرگ است.',
+  badRequest: 'درخواست نامعتبر است.',
+  timeout: 'دریافت درخواست بیش از حد طول کشید.',
+  busy: 'سرور در حال حاضر مشغول است. لطفاً چند ثانیه دیگر دوباره تلاش کنید.',
+  rateLimited: (minutes: number) =>
+    `تعداد درخواست‌ها بیش از حد مجاز است. لطفاً ${faDigits(minutes)} دقیقه دیگر دوباره تلاش کنید.`,
 } as const;

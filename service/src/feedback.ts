@@ -1,7 +1,8 @@
-import type { AccountUser } from './accounts';
+import type { AccountUser } from './accounts/index.js';
 import type { Statement } from 'better-sqlite3';
-import { statementCache, type Db } from './db';
-import { ErrorType, Refusal } from './envelope';
+import { statementCache, type Db } from './db.js';
+import { ErrorType, Refusal } from './envelope.js';
+import { isBlank, isUnsafeForOthers } from './text.js';
 
 export const feedbackMessages = {
   unknownProduct: 'محصول مورد نظر یافت نشد.',
@@ -11,7 +12,15 @@ export const feedbackMessages = {
   reviewPending: 'نظر شما ثبت شد و پس از تایید نمایش داده می‌شود.',
   reviewPublished: 'نظر شما ثبت و منتشر شد.',
   suggestionSaved: 'پیشنهاد شما ثبت شد.',
+  invalidText: 'متن شامل نویسه‌های نامعتبر است.',
 } as const;
+
+/** Text other people read: not blank (invisible marks count as blank), well formed, no bidi controls. */
+function requirePublicText(texts: string[]): void {
+  if (texts.some(isBlank)) throw new Refusal(200, feedbackMessages.emptyText, ErrorType.validation);
+  if (texts.some(isUnsafeForOthers))
+    throw new Refusal(200, feedbackMessages.invalidText, ErrorType.validation);
+}
 
 /** Likes, product reviews and suggestions of the signed-in users. */
 export class Feedback {
@@ -80,9 +89,7 @@ export class Feedback {
   /** New reviews wait for approval unless the service approves them at once; the client cannot approve. */
   addReviews(user: AccountUser, reviews: Array<{ RevMahId: number; RevText: string }>): string {
     this.requireProducts(reviews.map((review) => review.RevMahId));
-    if (reviews.some((review) => review.RevText.trim() === '')) {
-      throw new Refusal(200, feedbackMessages.emptyText, ErrorType.validation);
-    }
+    requirePublicText(reviews.map((review) => review.RevText));
     const insert = this.sql(
       'INSERT INTO reviews (product_id, user_id, text, approved, created_at) VALUES (?, ?, ?, ?, ?)',
     );
@@ -111,8 +118,7 @@ export class Feedback {
   }
 
   addSuggestions(user: AccountUser, texts: string[]): void {
-    if (texts.some((text) => text.trim() === ''))
-      throw new Refusal(200, feedbackMessages.emptyText, ErrorType.validation);
+    requirePublicText(texts);
     const insert = this.sql('INSERT INTO suggestions (user_id, text, created_at) VALUES (?, ?, ?)');
     this.db.transaction(() => texts.forEach((text) => insert.run(user.id, text, Date.now())))();
   }

@@ -1,5 +1,7 @@
-import { startServer } from './server';
-import { SettingsError } from './settings';
+import './threadPool.js';
+import { DataFolderInUse } from './dataFolder.js';
+import { startServer } from './server.js';
+import { SettingsError } from './settings.js';
 
 // Started by `npm run service` and `npm start`: settings come from the environment.
 try {
@@ -14,8 +16,9 @@ try {
       '',
     ].join('\n'),
   );
-  // A parent that forked this process (the benchmark) learns the address without parsing the output.
-  process.send?.({ type: 'listening', url: service.url, port: service.port });
+  // A parent that forked this process (the benchmark, the start script) learns the address without
+  // parsing the output.
+  process.send?.({ type: 'listening', url: service.url, port: service.port, dataDir });
   const stop = () => {
     service.close().then(
       () => process.exit(0),
@@ -26,8 +29,7 @@ try {
   process.once('SIGTERM', stop);
   process.on('disconnect', stop);
 } catch (error) {
-  process.stderr.write(
-    `${error instanceof SettingsError ? error.message : `velmo service failed to start: ${String(error)}`}\n`,
-  );
+  const known = error instanceof SettingsError || error instanceof DataFolderInUse;
+  process.stderr.write(`${known ? error.message : `velmo service failed to start: ${String(error)}`}\n`);
   process.exit(1);
 }

@@ -1,3 +1,4 @@
+import { chmodSync, existsSync } from 'node:fs';
 import { appendFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -22,14 +23,16 @@ export class Outbox {
 
   constructor(dataDir: string) {
     this.file = join(dataDir, OUTBOX_FILE);
+    // It holds codes and mailed passwords in the clear: the owner only.
+    if (existsSync(this.file)) chmodSync(this.file, 0o600);
   }
 
   /** Appends in call order; resolves once the line is written. */
   send(message: Omit<OutboxMessage, 'at'>): Promise<void> {
     const line = `${JSON.stringify({ at: new Date().toISOString(), ...message })}\n`;
     const write = this.queue.then(async () => {
-      await mkdir(join(this.file, '..'), { recursive: true });
-      await appendFile(this.file, line, 'utf8');
+      await mkdir(join(this.file, '..'), { recursive: true, mode: 0o700 });
+      await appendFile(this.file, line, { encoding: 'utf8', mode: 0o600 });
     });
     this.queue = write.catch(() => undefined);
     return write;

@@ -1,4 +1,5 @@
-import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { developerCodes, ErrorType, messages, Refusal } from './envelope.js';
 
 // OWASP's scrypt strength: N = 2^17, r = 8, p = 1 (about 128 MiB per hash).
 const COST = 2 ** 17;
@@ -16,7 +17,7 @@ function derive(password: string, salt: Buffer, options: ScryptOptions, length: 
 }
 
 /** "scrypt$N=131072,r=8,p=1$<salt>$<hash>" with salt and hash in base64url. */
-export async function hashPassword(password: string): Promise<string> {
+async function hashNow(password: string): Promise<string> {
   const salt = randomBytes(16);
   const key = await derive(password, salt, { N: COST, r: BLOCK_SIZE, p: PARALLELISM }, KEY_LENGTH);
   return `scrypt$N=${COST},r=${BLOCK_SIZE},p=${PARALLELISM}$${salt.toString('base64url')}$${key.toString('base64url')}`;
@@ -24,8 +25,7 @@ export async function hashPassword(password: string): Promise<string> {
 
 const stored = /^scrypt\$N=(\d+),r=(\d+),p=(\d+)\$([A-Za-z0-9_-]+)\$([A-Za-z0-9_-]+)$/;
 
-/** False for a wrong password and for a stored value that is no scrypt hash (such accounts cannot sign in). */
-export async function verifyPassword(password: string, hash: string): Promise<boolean> {
+async function verifyNow(password: string, hash: string): Promise<boolean> {
   const match = stored.exec(hash);
   if (!match) return false;
   const [, n, r, p, salt, key] = match;
@@ -40,12 +40,94 @@ export async function verifyPassword(password: string, hash: string): Promise<bo
   return timingSafeEqual(actual, expected);
 }
 
-let dummyHash: Promise<string> | null = null;
+/** The client went away before its hash started: nobody would read the answer. */
+export class ClientGone extends Error {
+  constructor() {
+    super('client gone');
+    this.name = 'ClientGone';
+  }
+}
 
-/** Spends the time of one verification, so that an unknown login name answers as slowly as a wrong password. */
-export async function spendVerificationTime(password: string): Promise<void> {
-  dummyHash ??= hashPassword(randomBytes(12).toString('base64url'));
-  await verifyPassword(password, await dummyHash);
+/**
+ * Password hashing with a bound on how many hashes run at once and how many wait; a hash beyond that is
+ * refused with 503 at once, and a waiting hash whose client has gone is dropped.
+ */
+export class PasswordHasher {
+  private running = 0;
+  private readonly waiting: Array<() => void> = [];
+  private dummyHash: Promise<string> | null = null;
+
+  constructor(
+    private readonly concurrency: number,
+    private readonly queueLength: number,
+  ) {}
+
+  hash(password: string, signal?: AbortSignal): Promise<string> {
+    return this.run(() => hashNow(password), signal);
+  }
+
+  /** False for a wrong password and for a stored value that is no scrypt hash (such accounts cannot sign in). */
+  verify(password: string, hash: string, signal?: AbortSignal): Promise<boolean> {
+    return this.run(() => verifyNow(password, hash), signal);
+  }
+
+  /** Spends the time of one verification, so that an unknown login answers as slowly as a wrong password. */
+  async spendVerificationTime(password: string, signal?: AbortSignal): Promise<void> {
+    this.dummyHash ??= hashNow(randomBytes(12).toString('base64url'));
+    await this.verify(password, await this.dummyHash, signal);
+  }
+
+  private async run<T>(job: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+    if (signal?.aborted) throw new ClientGone();
+    if (this.running < this.concurrency) this.running++;
+    else {
+      if (this.waiting.length >= this.queueLength) {
+        throw new Refusal(503, messages.busy, ErrorType.busy, developerCodes.busy, { retryAfterSeconds: 2 });
+      }
+      // The slot is handed over by the hash that ends; a client that leaves gives up its place in line.
+      await new Promise<void>((start, reject) => {
+        const turn = () => {
+          signal?.removeEventListener('abort', leave);
+          start();
+        };
+        const leave = () => {
+          this.waiting.splice(this.waiting.indexOf(turn), 1);
+          reject(new ClientGone());
+        };
+        signal?.addEventListener('abort', leave, { once: true });
+        this.waiting.push(turn);
+      });
+    }
+    try {
+      if (signal?.aborted) throw new ClientGone();
+      return await job();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+/**
+ * A salted SHA-256 for secrets the service makes itself (mailed passwords of 12 random characters): they
+ * are too long to guess, so a fast hash keeps every sign-in at one scrypt check.
+ */
+export function hashGeneratedSecret(secret: string): string {
+  const salt = randomBytes(16).toString('base64url');
+  return `sha256$${salt}$${createHash('sha256')
+    .update(salt + secret)
+    .digest('base64url')}`;
+}
+
+export function matchesGeneratedSecret(secret: string, hash: string): boolean {
+  const [kind, salt, digest] = hash.split('$');
+  if (kind !== 'sha256' || !salt || !digest) return false;
+  const actual = createHash('sha256')
+    .update(salt + secret)
+    .digest();
+  const expected = Buffer.from(digest, 'base64url');
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
 const lower = 'abcdefghijkmnpqrstuvwxyz';

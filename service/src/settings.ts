@@ -1,5 +1,9 @@
+import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+/** Anchored at both ends: "a@b.c@evil.test" is no address. */
+export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -25,12 +29,37 @@ export interface ServiceSettings {
   /** How long a verified mobile number may be used for a registration. */
   mobileVerifiedTtlSeconds: number;
   emailLinkTtlSeconds: number;
+  /** Password hashes computed at once (scrypt takes 128 MiB and a thread each). */
+  hashConcurrency: number;
+  /** Hashes that may wait for a free slot; beyond that the service answers 503. */
+  hashQueue: number;
+  /** Longest time to receive a whole request, and idle time of a connection. */
+  requestTimeoutSeconds: number;
+  keepAliveTimeoutSeconds: number;
+  maxConnections: number;
+  maxRequestsPerSocket: number;
+  /** Sign-in tries per account from one address, per account from all addresses, and per address. */
+  signInAccountMax: number;
+  signInAccountAllMax: number;
+  signInAddressMax: number;
+  signInWindowSeconds: number;
+  /** Quotas per hour-long window (the window itself is a setting so that tests can shorten it). */
+  quotaWindowSeconds: number;
+  codeSendsPerAddress: number;
+  codeSendsTotal: number;
+  resetsPerAddress: number;
+  resetsPerEmail: number;
+  resetsTotal: number;
+  registrationsPerAddress: number;
+  reviewsPerUser: number;
+  suggestionsPerUser: number;
 }
 
 interface SettingSpec {
   key: keyof ServiceSettings;
   env: string;
-  kind: 'port' | 'text' | 'path' | 'email' | 'password' | 'scale' | 'boolean' | 'seconds' | 'count';
+  kind:
+    'port' | 'text' | 'path' | 'email' | 'password' | 'scale' | 'boolean' | 'seconds' | 'count' | 'bigCount';
   fallback: () => string;
 }
 
@@ -60,7 +89,76 @@ const specs: SettingSpec[] = [
     kind: 'seconds',
     fallback: () => '86400',
   },
+  {
+    key: 'hashConcurrency',
+    env: 'VELMO_HASH_CONCURRENCY',
+    kind: 'count',
+    fallback: () => String(defaultHashConcurrency()),
+  },
+  { key: 'hashQueue', env: 'VELMO_HASH_QUEUE', kind: 'count', fallback: () => '16' },
+  {
+    key: 'requestTimeoutSeconds',
+    env: 'VELMO_REQUEST_TIMEOUT_SECONDS',
+    kind: 'seconds',
+    fallback: () => '10',
+  },
+  {
+    key: 'keepAliveTimeoutSeconds',
+    env: 'VELMO_KEEP_ALIVE_TIMEOUT_SECONDS',
+    kind: 'seconds',
+    fallback: () => '5',
+  },
+  { key: 'maxConnections', env: 'VELMO_MAX_CONNECTIONS', kind: 'bigCount', fallback: () => '512' },
+  {
+    key: 'maxRequestsPerSocket',
+    env: 'VELMO_MAX_REQUESTS_PER_SOCKET',
+    kind: 'bigCount',
+    fallback: () => '1000',
+  },
+  { key: 'signInAccountMax', env: 'VELMO_SIGN_IN_ACCOUNT_MAX', kind: 'bigCount', fallback: () => '10' },
+  {
+    key: 'signInAccountAllMax',
+    env: 'VELMO_SIGN_IN_ACCOUNT_ALL_MAX',
+    kind: 'bigCount',
+    fallback: () => '50',
+  },
+  { key: 'signInAddressMax', env: 'VELMO_SIGN_IN_ADDRESS_MAX', kind: 'bigCount', fallback: () => '100' },
+  { key: 'signInWindowSeconds', env: 'VELMO_SIGN_IN_WINDOW_SECONDS', kind: 'seconds', fallback: () => '900' },
+  { key: 'quotaWindowSeconds', env: 'VELMO_QUOTA_WINDOW_SECONDS', kind: 'seconds', fallback: () => '3600' },
+  { key: 'codeSendsPerAddress', env: 'VELMO_CODE_SENDS_PER_ADDRESS', kind: 'bigCount', fallback: () => '10' },
+  { key: 'codeSendsTotal', env: 'VELMO_CODE_SENDS_TOTAL', kind: 'bigCount', fallback: () => '200' },
+  { key: 'resetsPerAddress', env: 'VELMO_RESETS_PER_ADDRESS', kind: 'bigCount', fallback: () => '10' },
+  { key: 'resetsPerEmail', env: 'VELMO_RESETS_PER_EMAIL', kind: 'bigCount', fallback: () => '3' },
+  { key: 'resetsTotal', env: 'VELMO_RESETS_TOTAL', kind: 'bigCount', fallback: () => '200' },
+  {
+    key: 'registrationsPerAddress',
+    env: 'VELMO_REGISTRATIONS_PER_ADDRESS',
+    kind: 'bigCount',
+    fallback: () => '10',
+  },
+  { key: 'reviewsPerUser', env: 'VELMO_REVIEWS_PER_USER', kind: 'bigCount', fallback: () => '20' },
+  { key: 'suggestionsPerUser', env: 'VELMO_SUGGESTIONS_PER_USER', kind: 'bigCount', fallback: () => '20' },
 ];
+
+/** Half the cores, at most 4: each scrypt holds 128 MiB, and file reads need threads of the pool too. */
+export function defaultHashConcurrency(): number {
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+}
+
+/** Quotas for test runs, which sign in and register many times from one address. */
+export const generousQuotas: Partial<ServiceSettings> = {
+  signInAccountMax: 100_000,
+  signInAccountAllMax: 100_000,
+  signInAddressMax: 100_000,
+  codeSendsPerAddress: 100_000,
+  codeSendsTotal: 100_000,
+  resetsPerAddress: 100_000,
+  resetsPerEmail: 100_000,
+  resetsTotal: 100_000,
+  registrationsPerAddress: 100_000,
+  reviewsPerUser: 100_000,
+  suggestionsPerUser: 100_000,
+};
 
 export const MAX_SCALE = 20;
 
@@ -88,6 +186,10 @@ function parseText(kind: SettingSpec['kind'], text: string): Parsed {
       return /^\d+$/.test(text) && number >= 1 && number <= 1000
         ? { ok: true, value: number }
         : { ok: false, why: 'must be a whole number from 1 to 1000' };
+    case 'bigCount':
+      return /^\d+$/.test(text) && number >= 1 && number <= 1_000_000
+        ? { ok: true, value: number }
+        : { ok: false, why: 'must be a whole number from 1 to 1000000' };
     case 'seconds':
       return text.trim() !== '' && Number.isFinite(number) && number >= 0 && number <= 365 * 86400
         ? { ok: true, value: number }
@@ -97,7 +199,7 @@ function parseText(kind: SettingSpec['kind'], text: string): Parsed {
       if (/^(false|0|no)$/i.test(text)) return { ok: true, value: false };
       return { ok: false, why: 'must be true or false' };
     case 'email':
-      return /^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(text)
+      return EMAIL_PATTERN.test(text)
         ? { ok: true, value: text }
         : { ok: false, why: 'must be an e-mail address' };
     case 'password':

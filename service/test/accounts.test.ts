@@ -1,5 +1,6 @@
 import { accountMessages } from '../src/accounts';
 import {
+  activate,
   registerAccount as registerVerified,
   registration,
   sendCode,
@@ -44,7 +45,10 @@ describe('accounts with the default limits', () => {
     const page = await fetch(mail.link!);
     expect(page.status).toBe(200);
     expect(page.headers.get('content-type')).toContain('text/html');
-    expect(await page.text()).toContain('فعال شد');
+    expect(await page.text()).toContain('type="password"');
+    const activated = await activate(mail.link!, 'Negar-2024');
+    expect(activated.status).toBe(200);
+    expect(await activated.text()).toContain('فعال شد');
     expect(await (await fetch(mail.link!)).text()).toContain('قبلاً فعال شده');
 
     for (const login of ['negar@example.com', 'NEGAR@example.com ']) {
@@ -90,10 +94,11 @@ describe('accounts with the default limits', () => {
         M_email: 'taken@example.com',
         M_mobile: '09125550000',
       });
-      await verifyMobile(service, '09129990000');
     });
 
-    const fresh = { M_usrName: 'fresh', M_email: 'fresh@example.com', M_mobile: '09129990000' };
+    // Every attempt spends its verification, so each case verifies a number of its own.
+    let caseNumber = 0;
+    const fresh = { M_usrName: 'fresh', M_email: 'fresh@example.com' };
     it.each([
       ['a taken user name', { M_usrName: 'TAKEN' }, 409, accountMessages.usernameTaken],
       [
@@ -126,7 +131,10 @@ describe('accounts with the default limits', () => {
       ['a gender of 2', { M_isMan: 2 }, 400, 'جنسیت انتخاب‌شده معتبر نیست.'],
       ['a blank first name', { M_name: '  ' }, 400, 'نام را وارد کنید.'],
     ])('refuses %s with a Message and stores nothing', async (_case, overrides, status, message) => {
-      const answer = await service.call('Auth', '/RegisterUser', registration({ ...fresh, ...overrides }));
+      const mobile = `0912999${String(caseNumber++).padStart(4, '0')}`;
+      await verifyMobile(service, mobile);
+      const body = registration({ ...fresh, M_mobile: mobile, ...overrides });
+      const answer = await service.call('Auth', '/RegisterUser', body);
       expect(answer.status).toBe(status);
       expect(answer.body).toMatchObject({ IsSuccess: false, Message: message });
       expect((await service.signIn('fresh', 'Negar-2024')).body.Message).toBe(
@@ -331,6 +339,7 @@ describe('accounts with short limits', () => {
     const second = service.lastMessageTo('late@example.com').link!;
     expect(second).not.toBe(first);
     expect((await fetch(second)).status).toBe(200);
+    expect((await activate(second, 'Negar-2024')).status).toBe(200);
     expect((await service.signIn('late', 'Negar-2024')).status).toBe(200);
   });
 });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { OutboxMessage } from '../src/outbox';
 import { startServer, type RunningService } from '../src/server';
-import type { ServiceSettings } from '../src/settings';
+import { generousQuotas, type ServiceSettings } from '../src/settings';
 
 export interface Envelope {
   IsSuccess: boolean;
@@ -37,9 +37,10 @@ export class TestService {
     readonly dataDir: string,
   ) {}
 
+  /** Quotas are generous unless a test asks for tight ones: the tests sign in many times from one address. */
   static async start(settings: Partial<ServiceSettings> = {}): Promise<TestService> {
     const dataDir = mkdtempSync(join(tmpdir(), 'velmo-service-test-'));
-    const service = await startServer({ port: 0, dataDir, staticDir: null, ...settings });
+    const service = await startServer({ port: 0, dataDir, staticDir: null, ...generousQuotas, ...settings });
     return new TestService(service, dataDir);
   }
 
@@ -109,6 +110,16 @@ export class TestService {
   }
 }
 
+/** Posts the activation page's form as a browser would. */
+export function activate(link: string, password: string): Promise<Response> {
+  const token = new URL(link).searchParams.get('token') ?? '';
+  return fetch(new URL('/api/Auth/VerifyEmail', link), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ token, password }).toString(),
+  });
+}
+
 /** A registration body as the sign-up wizard sends it. */
 export function registration(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -151,7 +162,7 @@ export async function verifyMobile(service: TestService, mobile: string): Promis
   expect((await validate(service, mobile, code!)).body.Data).toBe(true);
 }
 
-/** Registers an account and opens its activation link; answers the registration body. */
+/** Registers an account, opens its activation link and types the password there; answers the body. */
 export async function registerAccount(service: TestService, overrides: Record<string, unknown>) {
   const body = registration(overrides);
   await verifyMobile(service, body.M_mobile as string);
@@ -159,6 +170,7 @@ export async function registerAccount(service: TestService, overrides: Record<st
   expect(answer.body.IsSuccess).toBe(true);
   const { link } = service.lastMessageTo(body.M_email as string);
   expect((await fetch(link!)).status).toBe(200);
+  expect((await activate(link!, body.M_password as string)).status).toBe(200);
   return body;
 }
 

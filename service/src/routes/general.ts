@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Db } from '../db';
-import { ErrorType, failure, success } from '../envelope';
-import { requireAppKey } from './guards';
-import { body, emptyBody, integer } from './schemas';
+import type { Db } from '../db.js';
+import { ErrorType, failure, success } from '../envelope.js';
+import { requireAppKey } from './guards.js';
+import { body, emptyBody, integer, type BodyOf } from './schemas.js';
+
+const provinceBody = body({ Id: integer });
 
 /**
  * Province and city lists. The sign-up wizard calls them before anybody has signed in, so only the
@@ -38,9 +40,9 @@ export const generalRoutes: FastifyPluginAsync<{ db: Db; appKey: string }> = asy
     );
   });
 
-  app.post<{ Body: { Id: number } }>(
+  app.post<{ Body: BodyOf<typeof provinceBody> }>(
     '/GetAllCityByPrvId',
-    { schema: body({ Id: integer }) },
+    { schema: provinceBody },
     async (request) => {
       if (!province.get(request.body.Id)) return failure('استان مورد نظر یافت نشد.', ErrorType.notFound);
       const rows = cities.all(request.body.Id) as Array<{ id: number; name: string; code: number | null }>;

@@ -1,7 +1,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Accounts, AccountUser } from '../accounts';
-import { ErrorType, messages, Refusal } from '../envelope';
+import type { AccountUser } from '../accounts/index.js';
+import type { Sessions } from '../accounts/sessions.js';
+import { ErrorType, messages, Refusal } from '../envelope.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -23,10 +24,10 @@ export function requireAppKey(appKey: string) {
 }
 
 /** Refuses a request without a live access token ("Authorization: Bearer <token>"). */
-export function requireUser(accounts: Accounts) {
+export function requireUser(sessions: Sessions) {
   return async (request: FastifyRequest) => {
     const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
-    const user = match ? accounts.authenticate(match[1]) : null;
+    const user = match ? sessions.authenticate(match[1]) : null;
     if (!user) throw new Refusal(401, messages.badToken, ErrorType.authentication);
     request.user = user;
   };

@@ -1,10 +1,21 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { Accounts } from '../accounts';
-import type { Catalogue, PreparedAnswer } from '../catalogue';
-import { ErrorType, failure, success } from '../envelope';
-import { feedbackMessages, type Feedback } from '../feedback';
-import { requireAppKey, requireUser, userOf } from './guards';
-import { addDtos, body, boolean, emptyBody, integer, text } from './schemas';
+import type { Accounts } from '../accounts/index.js';
+import type { Catalogue, PreparedAnswer } from '../catalogue.js';
+import { ErrorType, failure, success } from '../envelope.js';
+import { feedbackMessages, type Feedback } from '../feedback.js';
+import type { ServiceSettings } from '../settings.js';
+import { requireAppKey, requireUser, userOf } from './guards.js';
+import { quotaHook } from './quotas.js';
+import { addDtos, body, boolean, emptyBody, integer, text, type BodyOf } from './schemas.js';
+
+const idBody = body({ Id: integer });
+const booksBody = body({ Year: integer, Book: integer });
+const itemsBody = body({ Year: integer, Book: integer, Nuse: text(10), ShowBrif: boolean });
+const findItemBody = body({ Year: integer, Book: integer, Cofh: text(20) });
+const analysisBody = body({ Year: integer, Book: integer, Nuse: text(10), Cofh: text(20), FhbhId: integer });
+const likeBody = addDtos({ LikMahId: integer });
+const reviewBody = addDtos({ RevMahId: integer, RevView: boolean, RevText: text(4000) });
+const suggestionBody = addDtos({ NazText: text(4000) });
 
 export const catalogueMessages = {
   unknownYear: 'سال پایه مورد نظر یافت نشد.',
@@ -14,7 +25,7 @@ export const catalogueMessages = {
 } as const;
 
 interface Options {
-  appKey: string;
+  settings: ServiceSettings;
   accounts: Accounts;
   catalogue: Catalogue;
   feedback: Feedback;
@@ -43,34 +54,34 @@ function sendPrepared(request: FastifyRequest, reply: FastifyReply, answer: Prep
 /** Catalogue, analyses, likes, reviews and suggestions: application key and a signed-in user. */
 export const nobraRoutes: FastifyPluginAsync<Options> = async (
   app,
-  { appKey, accounts, catalogue, feedback },
+  { settings, accounts, catalogue, feedback },
 ) => {
-  app.addHook('onRequest', requireAppKey(appKey));
-  app.addHook('onRequest', requireUser(accounts));
+  app.addHook('onRequest', requireAppKey(settings.appKey));
+  app.addHook('onRequest', requireUser(accounts.sessions));
+  const perUser = (max: number) =>
+    quotaHook(app, [
+      { max, windowSeconds: settings.quotaWindowSeconds, key: (request) => String(userOf(request).id) },
+    ]);
 
   app.post('/GetBaseYearsList', { schema: emptyBody }, async () => success(catalogue.years()));
 
-  app.post<{ Body: { Id: number } }>(
-    '/GetBaseBookByYerId',
-    { schema: body({ Id: integer }) },
-    async (request) => {
-      const books = catalogue.books(request.body.Id);
-      return books ? success(books) : failure(catalogueMessages.unknownYear, ErrorType.notFound);
-    },
-  );
+  app.post<{ Body: BodyOf<typeof idBody> }>('/GetBaseBookByYerId', { schema: idBody }, async (request) => {
+    const books = catalogue.books(request.body.Id);
+    return books ? success(books) : failure(catalogueMessages.unknownYear, ErrorType.notFound);
+  });
 
-  app.post<{ Body: { Year: number; Book: number } }>(
+  app.post<{ Body: BodyOf<typeof booksBody> }>(
     '/GetBaseFsbsByFhpIdAndYerId',
-    { schema: body({ Year: integer, Book: integer }) },
+    { schema: booksBody },
     async (request) => {
       const chapters = catalogue.chapters(request.body.Year, request.body.Book);
       return chapters ? success(chapters) : failure(catalogueMessages.unknownBook, ErrorType.notFound);
     },
   );
 
-  app.post<{ Body: { Year: number; Book: number; Nuse: string; ShowBrif: boolean } }>(
+  app.post<{ Body: BodyOf<typeof itemsBody> }>(
     '/GetBaseFhbhByFhpYerNuseId',
-    { schema: body({ Year: integer, Book: integer, Nuse: text(10), ShowBrif: boolean }) },
+    { schema: itemsBody },
     async (request, reply) => {
       const { Year, Book, Nuse, ShowBrif } = request.body;
       const answer = catalogue.itemsAnswer(Year, Book, Nuse, ShowBrif);
@@ -80,9 +91,9 @@ export const nobraRoutes: FastifyPluginAsync<Options> = async (
     },
   );
 
-  app.post<{ Body: { Year: number; Book: number; Cofh: string } }>(
+  app.post<{ Body: BodyOf<typeof findItemBody> }>(
     '/GetNuseForFhbh',
-    { schema: body({ Year: integer, Book: integer, Cofh: text(20) }) },
+    { schema: findItemBody },
     async (request) => {
       const item = catalogue.findItem(request.body.Year, request.body.Book, request.body.Cofh);
       if (item === undefined) return failure(catalogueMessages.unknownBook, ErrorType.notFound);
@@ -93,9 +104,9 @@ export const nobraRoutes: FastifyPluginAsync<Options> = async (
 
   // The item is found by its code within the book (the code the screen shows); Nuse and FhbhId are
   // checked for their types only, since the app may send the chapter of a previous item during a jump.
-  app.post<{ Body: { Year: number; Book: number; Nuse: string; Cofh: string; FhbhId: number } }>(
+  app.post<{ Body: BodyOf<typeof analysisBody> }>(
     '/GetBaseAnaByCofh',
-    { schema: body({ Year: integer, Book: integer, Nuse: text(10), Cofh: text(20), FhbhId: integer }) },
+    { schema: analysisBody },
     async (request, reply) => {
       const { Year, Book, Cofh } = request.body;
       const answer = catalogue.analysisAnswer(Year, Book, Cofh);
@@ -109,36 +120,30 @@ export const nobraRoutes: FastifyPluginAsync<Options> = async (
     success(feedback.likedProducts(userOf(request))),
   );
 
-  app.post<{ Body: { AddDtos: Array<{ LikMahId: number }> } }>(
-    '/CudMahLike',
-    { schema: addDtos({ LikMahId: integer }) },
-    async (request) => {
-      feedback.like(
-        userOf(request),
-        request.body.AddDtos.map((dto) => dto.LikMahId),
-      );
-      return success(null, feedbackMessages.liked);
-    },
-  );
+  app.post<{ Body: BodyOf<typeof likeBody> }>('/CudMahLike', { schema: likeBody }, async (request) => {
+    feedback.like(
+      userOf(request),
+      request.body.AddDtos.map((dto) => dto.LikMahId),
+    );
+    return success(null, feedbackMessages.liked);
+  });
 
-  app.post<{ Body: { Id: number } }>(
+  app.post<{ Body: BodyOf<typeof idBody> }>(
     '/DeleteLikeByMahIdForUser',
-    { schema: body({ Id: integer }) },
+    { schema: idBody },
     async (request) => {
       feedback.unlike(userOf(request), request.body.Id);
       return success(null, feedbackMessages.unliked);
     },
   );
 
-  app.post<{ Body: { Id: number } }>(
-    '/GetAllMahReviewByMahId',
-    { schema: body({ Id: integer }) },
-    async (request) => success(feedback.approvedReviews(request.body.Id)),
+  app.post<{ Body: BodyOf<typeof idBody> }>('/GetAllMahReviewByMahId', { schema: idBody }, async (request) =>
+    success(feedback.approvedReviews(request.body.Id)),
   );
 
-  app.post<{ Body: { AddDtos: Array<{ RevMahId: number; RevView: boolean; RevText: string }> } }>(
+  app.post<{ Body: BodyOf<typeof reviewBody> }>(
     '/cudMahReview',
-    { schema: addDtos({ RevMahId: integer, RevView: boolean, RevText: text(4000) }) },
+    { schema: reviewBody, preHandler: perUser(settings.reviewsPerUser) },
     async (request) => success(null, feedback.addReviews(userOf(request), request.body.AddDtos)),
   );
 
@@ -146,9 +151,9 @@ export const nobraRoutes: FastifyPluginAsync<Options> = async (
     success(feedback.suggestions(userOf(request))),
   );
 
-  app.post<{ Body: { AddDtos: Array<{ NazText: string }> } }>(
+  app.post<{ Body: BodyOf<typeof suggestionBody> }>(
     '/CudNazarat',
-    { schema: addDtos({ NazText: text(4000) }) },
+    { schema: suggestionBody, preHandler: perUser(settings.suggestionsPerUser) },
     async (request) => {
       feedback.addSuggestions(
         userOf(request),

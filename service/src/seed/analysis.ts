@@ -1,7 +1,7 @@
-import { baseYears, yearlyRise } from './catalogueData';
-import { largeAnalysisItem } from './catalogue';
-import { Prng } from './prng';
-import { faDigits, zw } from './text';
+import { baseYears, yearlyRise } from './catalogueData.js';
+import { largeAnalysisItem } from './catalogue.js';
+import { Prng } from './prng.js';
+import { faDigits, zw } from './text.js';
 
 /** Component codes of an analysis line: 3 labour, 2 machinery, 1 materials, 0 transport; 4 belongs to none. */
 export const AnaType = { labour: 3, machinery: 2, materials: 1, transport: 0, other: 4 } as const;

@@ -1,7 +1,7 @@
-import type { Db } from '../db';
-import { baseYears, books, priceRange, yearlyRise, type ChapterSpec } from './catalogueData';
-import { Prng } from './prng';
-import { abbreviate, faDigits, withArabicForms, zw } from './text';
+import type { Db } from '../db.js';
+import { baseYears, books, priceRange, yearlyRise, type ChapterSpec } from './catalogueData.js';
+import { Prng } from './prng.js';
+import { abbreviate, faDigits, withArabicForms, zw } from './text.js';
 
 /** The chapter that grows with the scale: 2,000 × scale items, at most 10,000 (one chapter's code space). */
 export const benchChapter = { year: 1404, book: 1, nuse: '06' } as const;

@@ -1,4 +1,4 @@
-import { zw } from './text';
+import { zw } from './text.js';
 
 // Books, chapters and description stems of the generated price lists. "_" stands for the zero-width
 // non-joiner (see zw). An item's description is its group's stem, "، " and one of the group's endings.

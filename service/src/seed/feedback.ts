@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { zw } from './text';
+import type { Db } from '../db.js';
+import { zw } from './text.js';
 
 /** The maker's products by service id. */
 export const products: ReadonlyArray<{ id: number; name: string }> = [

@@ -1,7 +1,7 @@
-import { catalogueTables, readMeta, writeMeta, type Db } from '../db';
-import { writeCatalogue, type CatalogueCounts } from './catalogue';
-import { writeFeedbackSeed } from './feedback';
-import { provinces } from './provinces';
+import { catalogueTables, readMeta, writeMeta, type Db } from '../db.js';
+import { writeCatalogue, type CatalogueCounts } from './catalogue.js';
+import { writeFeedbackSeed } from './feedback.js';
+import { provinces } from './provinces.js';
 
 /** Raise when the generated catalogue changes, so that existing databases regenerate it. */
 const CATALOGUE_VERSION = 1;

@@ -1,4 +1,4 @@
-import { zw } from './text';
+import { zw } from './text.js';
 
 /** Iran's 31 provinces with a selection of their counties ("_" is the zero-width non-joiner). */
 /** Iran's 31 provinces with a selection of their counties, separated by "، " ("_" is the non-joiner). */
