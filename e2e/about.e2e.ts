@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bottomBar, signInAsDemo } from './support';
+import { bottomBar, signInAsDemo, shotPath } from './support';
 
 // The build's link settings; the defaults are placeholders until a release build sets its own.
 const links = {
@@ -40,7 +40,7 @@ test.describe('about', () => {
       .poll(() => opened(page))
       .toEqual([links.site, links.telegramWeb, links.whatsApp, links.eitaa]);
     await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/h4-shots/about-company-light.png' });
+    await page.screenshot({ path: shotPath('about-company-light') });
   });
 
   test('the app page leads to the suggestions; tapping the shown section changes nothing', async ({
@@ -52,7 +52,7 @@ test.describe('about', () => {
     await page.getByRole('tab', { name: 'دربارهی ولمو' }).click();
     await expect(page.getByText('ولمو پویا ترین نرم افزار موبایل برای فهرست بها و آنالیزبها')).toBeVisible();
     await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/h4-shots/about-app-light.png' });
+    await page.screenshot({ path: shotPath('about-app-light') });
     await page.getByRole('button', { name: 'پیشنهادات', exact: true }).click();
     await expect(page.locator('[data-route="EnteghadPishnahad"]')).toBeVisible();
     await page.goBack();
@@ -75,9 +75,9 @@ test.describe('about', () => {
     await page.locator('[data-tab="3"]').getByRole('button', { name: 'منو' }).click();
     await page.getByRole('menuitem', { name: 'درباره ما' }).click();
     await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/h4-shots/about-company-dark.png' });
+    await page.screenshot({ path: shotPath('about-company-dark') });
     await page.getByRole('tab', { name: 'دربارهی ولمو' }).click();
     await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/h4-shots/about-app-dark.png' });
+    await page.screenshot({ path: shotPath('about-app-dark') });
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { bottomBar, longPress, openFresh, signInAsDemo } from './support';
+import { bottomBar, longPress, openFresh, signInAsDemo, tapOn } from './support';
 
 const wrongCodeText = 'کد فهرست وارد شده اشتباه است.';
 const noNextItemText = 'آیتم بعدی وجود ندارد. شما به انتهای فهرست رسیدید!';
@@ -197,7 +197,10 @@ test.describe('item analysis', () => {
     await expect(infoValue(screen, 'بهای آنالیز')).not.toHaveText(total!);
     await next.click();
     await expect(infoValue(screen, 'بهای آنالیز')).toHaveText(total!);
-    await screen.getByRole('button', { name: /نیروی انسانی/ }).click();
+    await expect(screen.getByRole('button', { name: /نیروی انسانی/ })).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    );
     const labourRows = screen.locator('section[aria-label="نیروی انسانی"] [data-row-index]');
     await expect(labourRows.first()).toBeVisible();
   });
@@ -207,7 +210,7 @@ test.describe('item analysis', () => {
     const selection = await openSelection(page);
     const screen = await show(page, selection);
     await expect(infoValue(screen, 'بهای آنالیز')).not.toHaveText('0');
-    await screen.getByRole('button', { name: /مصالح/ }).click();
+    await expect(screen.getByRole('button', { name: /مصالح/ })).toHaveAttribute('aria-expanded', 'true');
     const section = screen.locator('section[aria-label="مصالح"]');
     const header = section.getByRole('row').first();
     await expect(header).toBeVisible();
@@ -232,9 +235,10 @@ test.describe('item analysis', () => {
     await expect(selection.getByRole('combobox', { name: 'آیتم' })).toHaveText(/^060101\./);
     const screen = await show(page, selection);
     await expect(infoValue(screen, 'بهای آنالیز')).not.toHaveText('0');
-    await screen.getByRole('button', { name: /مصالح/ }).click();
+    await expect(screen.getByRole('button', { name: /مصالح/ })).toHaveAttribute('aria-expanded', 'true');
     const section = screen.locator('section[aria-label="مصالح"]');
-    await expect(section.locator('[data-row-index="0"]')).toBeAttached();
+    // The rows of a table below the view are drawn once the page comes near it.
+    await expect(section.getByRole('grid')).toBeAttached();
     const page$ = screen.locator('> div').nth(1);
     const seen = new Set<number>();
     const visibleRows = () =>
@@ -249,9 +253,13 @@ test.describe('item analysis', () => {
       });
     for (let step = 0; step < 400; step++) {
       for (const index of await visibleRows()) seen.add(index);
+      // Until the table's footer has come into view (the transport section follows it).
       const atEnd = await page$.evaluate((el) => {
         el.scrollTop += 150;
-        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        const footer = el.querySelector('section[aria-label="مصالح"] [data-testid="ana-footer"]');
+        const footerInView =
+          footer !== null && footer.getBoundingClientRect().bottom <= el.getBoundingClientRect().bottom;
+        return footerInView || el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
       });
       await page.waitForTimeout(30);
       if (atEnd) break;
@@ -261,5 +269,66 @@ test.describe('item analysis', () => {
     expect(count).toBeGreaterThan(50);
     expect([...seen].sort((a, b) => a - b)).toEqual([...Array(count).keys()]);
     await expect(section.getByTestId('ana-footer')).toBeInViewport();
+  });
+
+  test('a quick double tap on "نمایش" opens one analysis', async ({ page }) => {
+    await signInAsDemo(page);
+    const selection = await openSelection(page);
+    // Both taps land before the screen is drawn, as a fast finger's do.
+    await selection.getByRole('button', { name: 'نمایش' }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(analysisScreen(page)).toBeVisible();
+    await expect(page.locator('[data-route="baseAnaScreen"]')).toHaveCount(1);
+    await page.goBack();
+    await expect(analysisScreen(page)).toHaveCount(0);
+    await expect(bottomBar(page)).toBeVisible();
+    await expect(selection).toBeVisible();
+  });
+
+  test('after a move the sections with lines open expanded with their rows', async ({ page }) => {
+    await signInAsDemo(page);
+    const selection = await openSelection(page);
+    const screen = await show(page, selection);
+    const labour = screen.getByRole('button', { name: /نیروی انسانی/ });
+    await expect(labour).toHaveAttribute('aria-expanded', 'true');
+    await tapOn(page, labour);
+    await expect(labour).toHaveAttribute('aria-expanded', 'false');
+    await tapOn(page, screen.getByRole('button', { name: 'آنالیز آیتم بعدی' }));
+    await expect(labour).toHaveAttribute('aria-expanded', 'true');
+    await expect(screen.locator('section[aria-label="نیروی انسانی"] [data-row-index="0"]')).toBeVisible();
+  });
+
+  test('a failed load after a move shows no description of the item before', async ({ page }) => {
+    await signInAsDemo(page);
+    const selection = await openSelection(page);
+    const screen = await show(page, selection);
+    await expect(screen.getByTestId('fbhDesc')).not.toBeEmpty();
+    await page.route('**/api/Nobra/GetBaseAnaByCofh', (route) => route.fulfill({ status: 500, body: '{}' }));
+    await tapOn(page, screen.getByRole('button', { name: 'آنالیز آیتم بعدی' }));
+    await expect(screen.getByTestId('fbhDesc')).toBeEmpty();
+    await expect(infoValue(screen, 'بهای آنالیز')).toHaveText('0');
+  });
+
+  test('a code entry overtaken by a move leaves edit mode and shows the shown code', async ({ page }) => {
+    await signInAsDemo(page);
+    const selection = await openSelection(page);
+    const codes = await itemCodes(page, selection);
+    const screen = await show(page, selection);
+    await expect(infoValue(screen, 'بهای آنالیز')).not.toHaveText('0');
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/Nobra/GetNuseForFhbh', async (route) => {
+      const response = await route.fetch();
+      await released;
+      await route.fulfill({ response });
+    });
+    await enterCode(screen, codes[2]);
+    await tapOn(page, screen.getByRole('button', { name: 'آنالیز آیتم بعدی' }));
+    await expect(shownCode(screen)).toHaveCount(0);
+    release();
+    await expect(screen.getByRole('textbox', { name: 'کد' })).toHaveCount(0);
+    await expect(shownCode(screen)).toHaveText(codes[1]);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bottomBar, demo, openFresh, readOutbox, signInAsDemo } from './support';
+import { bottomBar, demo, openFresh, readOutbox, signInAsDemo, shotPath } from './support';
 
 const loginName = (page: Page) => page.getByLabel('ایمیل یا نام کاربری', { exact: true });
 const password = (page: Page) => page.getByLabel('رمز عبور', { exact: true });
@@ -202,9 +202,9 @@ test.describe('welcome screen and login', () => {
       }
       await loaded(page);
       await expect(page.locator('#app-frame')).toHaveAttribute('data-theme', mode);
-      await page.screenshot({ path: `/tmp/h4-shots/login-${mode}.png` });
+      await page.screenshot({ path: shotPath(`login-${mode}`) });
       await page.getByRole('button', { name: 'بازیابی رمز عبور' }).click();
-      await page.screenshot({ path: `/tmp/h4-shots/login-reset-${mode}.png` });
+      await page.screenshot({ path: shotPath(`login-reset-${mode}`) });
     });
   }
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bottomBar, signInAsDemo } from './support';
+import { bottomBar, signInAsDemo, shotPath } from './support';
 
 async function openSettings(page: Page) {
   await bottomBar(page).getByRole('button', { name: 'متره', exact: true }).click();
@@ -30,7 +30,7 @@ test.describe('settings', () => {
     await expect(page.getByRole('slider', { name: 'سایز فونت جداول' })).toHaveValue('11');
     await expect(page.getByRole('button', { name: 'روشن' })).toHaveAttribute('aria-pressed', 'true');
     await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/h4-shots/settings-light.png' });
+    await page.screenshot({ path: shotPath('settings-light') });
   });
 
   test('theme, font and table font size apply at once, are stored, and come back after a restart', async ({
@@ -62,7 +62,7 @@ test.describe('settings', () => {
     await expect(page.locator('.MuiSlider-valueLabelLabel')).toHaveText('12');
     await expect.poll(() => stored(page)).toEqual({ theme: '0', fsize: '12.4', ffamily: 'BNazanin' });
     await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/h4-shots/settings-dark.png' });
+    await page.screenshot({ path: shotPath('settings-dark') });
 
     await page.goBack();
     // titleLarge is 15, raised by 1.8 for this family.

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bottomBar, demo, signInAsDemo } from './support';
+import { bottomBar, demo, signInAsDemo, shotPath } from './support';
 
 const tab = (page: Page, label: string) => bottomBar(page).getByRole('button', { name: label, exact: true });
 const labels = ['خانه', 'فهرستبها', 'آنالیزبها', 'متره'];
@@ -164,10 +164,10 @@ test.describe('hamburger menu', () => {
         await page.goBack();
       }
       await tab(page, 'متره').click();
-      await page.screenshot({ path: `/tmp/h4-shots/shell-metre-${mode}.png` });
+      await page.screenshot({ path: shotPath(`shell-metre-${mode}`) });
       await menuButton(page).click();
       await page.waitForTimeout(400);
-      await page.screenshot({ path: `/tmp/h4-shots/shell-menu-${mode}.png` });
+      await page.screenshot({ path: shotPath(`shell-menu-${mode}`) });
     });
   }
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signInAsDemo } from './support';
+import { signInAsDemo, shotPath } from './support';
 
 async function openSuggestions(page: Page) {
   await signInAsDemo(page);
@@ -25,7 +25,7 @@ test.describe('suggestions', () => {
     await expect(field(page)).toHaveValue('');
     await expect(send(page)).toBeDisabled();
     await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/h4-shots/suggestions-light.png' });
+    await page.screenshot({ path: shotPath('suggestions-light') });
   });
 
   test('digits only are refused without a call; blank is never enabled', async ({ page }) => {
@@ -80,6 +80,6 @@ test.describe('suggestions', () => {
     await field(page).fill('متن نمونه');
     await expect(send(page)).toBeEnabled();
     await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/h4-shots/suggestions-dark.png' });
+    await page.screenshot({ path: shotPath('suggestions-dark') });
   });
 });

@@ -19,7 +19,9 @@ async function leaksFrom(page: Page, current: number) {
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
         if (el.checkVisibility({ visibilityProperty: true })) {
-          seen.push(`tab ${slot.dataset.tab}: <${el.tagName.toLowerCase()}> ${el.textContent?.slice(0, 30) ?? ''}`);
+          seen.push(
+            `tab ${slot.dataset.tab}: <${el.tagName.toLowerCase()}> ${el.textContent?.slice(0, 30) ?? ''}`,
+          );
         }
       }
     }
@@ -48,7 +50,9 @@ async function pushSettings(page: Page, tabIndex: number) {
   // Tapped once the card has slid into place.
   await expect(page.getByRole('menu')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
   await tapOn(page, page.getByRole('menuitem', { name: 'تنظیمات' }));
-  await expect(page.locator(`[data-tab="${tabIndex}"] [data-route="SettingScreen"]:not([aria-hidden])`)).toBeVisible();
+  await expect(
+    page.locator(`[data-tab="${tabIndex}"] [data-route="SettingScreen"]:not([aria-hidden])`),
+  ).toBeVisible();
 }
 
 test.describe('a hidden tab hides everything in it', () => {

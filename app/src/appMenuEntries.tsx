@@ -1,17 +1,17 @@
 // The hamburger menu's entries. The screens they open are loaded when first chosen.
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { registerMenuEntry } from './navigation/menuEntries';
 import { platform } from './platform/platform';
 import { signOut } from './services/accountService';
-import { ScreenFallback } from './ui/LoadingRing';
 import type { NavigatorController } from './ui/Navigator';
+import { lazyScreen } from './ui/ScreenBoundary';
 
-const About = lazy(() => import('./info/About'));
-const SettingScreen = lazy(() => import('./shell/SettingScreen'));
-const EnteghadPishnahad = lazy(() => import('./feedback/EnteghadPishnahad'));
+const About = lazyScreen(() => import('./info/About'));
+const SettingScreen = lazyScreen(() => import('./shell/SettingScreen'));
+const EnteghadPishnahad = lazyScreen(() => import('./feedback/EnteghadPishnahad'));
 
 function pushLazy(navigator: NavigatorController, screen: ReactNode, name: string) {
-  void navigator.push(<Suspense fallback={<ScreenFallback />}>{screen}</Suspense>, name);
+  void navigator.push(screen, name);
 }
 
 export function registerAppMenuEntries(): void {

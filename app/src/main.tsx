@@ -9,7 +9,8 @@ registerAppHolders();
 registerAppMenuEntries();
 registerFontFaces();
 
-createRoot(document.getElementById('root')!).render(
+// A screen that fails to draw shows its error panel; nothing goes to the console.
+createRoot(document.getElementById('root')!, { onCaughtError: () => {} }).render(
   <StrictMode>
     <MyApp />
   </StrictMode>,

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -16,13 +16,14 @@ import { loadSavedSettings } from '../general/loadSavedSettings';
 import { textSlots } from '../general/theme';
 import { resetPassword, resetPasswordFailedText, signIn } from '../services/accountService';
 import { rootNavigator } from '../shell/rootNavigator';
-import { LoadingRing, ScreenFallback } from '../ui/LoadingRing';
+import { LoadingRing } from '../ui/LoadingRing';
 import { showSnackBar } from '../ui/snackBar';
 import { refillFilteredGender } from './signUpChoices';
 import { SharedPreferencesUtil } from './rememberedLogin';
+import { lazyScreen } from '../ui/ScreenBoundary';
 
 const loadNavigatePage = () => import('../navigation/NavigatePage');
-const NavigatePage = lazy(loadNavigatePage);
+const NavigatePage = lazyScreen(loadNavigatePage);
 
 export const noConnectionText = 'خطا در برقراری ارتباط با سرور';
 export const enterEmailText = 'لطفا ایمیل خود را وارد نمایید.';
@@ -111,12 +112,7 @@ export function Login() {
         await shell;
         if (disposed.current) return;
         setIsLoading(false);
-        rootNavigator().replaceAll(
-          <Suspense fallback={<ScreenFallback />}>
-            <NavigatePage />
-          </Suspense>,
-          'NavigatePage',
-        );
+        rootNavigator().replaceAll(<NavigatePage />, 'NavigatePage');
       },
       () => {
         if (!disposed.current) setIsLoading(false);

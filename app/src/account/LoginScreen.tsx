@@ -1,16 +1,16 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { scaledSlot } from '../general/theme';
 import { platform } from '../platform/platform';
 import { assetUrl } from '../ui/assetUrl';
-import { ScreenFallback } from '../ui/LoadingRing';
 import { SectionTabs } from '../ui/SectionTabs';
 import { Login } from './Login';
+import { lazyScreen } from '../ui/ScreenBoundary';
 
 // The wizard loads when its tab is first chosen, so the first screen starts with less code.
-const SignUp = lazy(() => import('./SignUp'));
+const SignUp = lazyScreen(() => import('./SignUp'));
 
 const tabs = ['ورود به برنامه', 'ثبت نام'] as const;
 
@@ -83,9 +83,7 @@ export function LoginScreen() {
             {selectedTab === 0 ? (
               <Login />
             ) : (
-              <Suspense fallback={<ScreenFallback />}>
-                <SignUp />
-              </Suspense>
+              <SignUp />
             )}
           </Box>
         </Box>

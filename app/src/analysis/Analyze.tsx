@@ -77,6 +77,7 @@ export function Analyze({ showNavBar, hideNavBar }: AnalyzeProps) {
   const width = useWindowWidth();
   const [state, setState] = useState(initialState);
   const mounted = useRef(true);
+  const pushing = useRef(false);
   const [requests] = useState(() =>
     latestRequests(['books', 'chapters', 'items'] as const, () => mounted.current),
   );
@@ -222,18 +223,24 @@ export function Analyze({ showNavBar, hideNavBar }: AnalyzeProps) {
 
   async function _onShowPressed() {
     const s = state;
-    if (!s.isButtonEnabled || s.selectedItem === null) return;
+    // A second tap before the screen is up would push it twice.
+    if (!s.isButtonEnabled || s.selectedItem === null || pushing.current) return;
+    pushing.current = true;
     hideNavBar();
-    await pushBaseAnaScreen(navigator, {
-      year: s.yearId,
-      book: s.bookNumber,
-      nuse: s.chapterNumber,
-      fsbsTitle: s.chapterLabel,
-      bookName: s.bookName,
-      fhbhItem: s.selectedItem,
-      fhbhItems: s.items,
-    });
-    showNavBar();
+    try {
+      await pushBaseAnaScreen(navigator, {
+        year: s.yearId,
+        book: s.bookNumber,
+        nuse: s.chapterNumber,
+        fsbsTitle: s.chapterLabel,
+        bookName: s.bookName,
+        fhbhItem: s.selectedItem,
+        fhbhItems: s.items,
+      });
+    } finally {
+      pushing.current = false;
+      showNavBar();
+    }
   }
 
   const entryStyle = scaledSlot(theme, 'titleMedium', 0.75);

@@ -127,16 +127,29 @@ describe('baseAnaScreen', () => {
     expect(fake.orientation.history.at(-1)).toEqual([]);
   });
 
-  it('renews the sections collapsed at every load', async () => {
+  it('renews the sections when an answer is applied: those with lines open expanded', async () => {
     renderScreen();
     await settle();
-    const header = screen.getByRole('button', { name: /نیروی انسانی/ });
-    expect(header).toHaveAttribute('aria-expanded', 'false');
-    await userEvent.click(header);
-    expect(screen.getByRole('button', { name: /نیروی انسانی/ })).toHaveAttribute('aria-expanded', 'true');
+    const labour = () => screen.getByRole('button', { name: /نیروی انسانی/ });
+    expect(labour()).toHaveAttribute('aria-expanded', 'true');
+    expect(screen.getByRole('button', { name: /ماشین آلات/ })).toHaveAttribute('aria-expanded', 'false');
+    await userEvent.click(labour());
+    expect(labour()).toHaveAttribute('aria-expanded', 'false');
     await userEvent.click(screen.getByRole('button', { name: 'آنالیز آیتم بعدی' }));
     await settle();
-    expect(screen.getByRole('button', { name: /نیروی انسانی/ })).toHaveAttribute('aria-expanded', 'false');
+    expect(labour()).toHaveAttribute('aria-expanded', 'true');
+  });
+
+  it('clears the description when a load starts, so a failed load shows none', async () => {
+    renderScreen();
+    await settle();
+    expect(screen.getByTestId('fbhDesc')).toHaveTextContent('شرح آیتم');
+    calls.getBaseAna.mockRejectedValueOnce(new Error('offline'));
+    await userEvent.click(screen.getByRole('button', { name: 'آنالیز آیتم بعدی' }));
+    await settle();
+    expect(analysisState.currentCode).toBe('020102');
+    expect(screen.getByTestId('fbhDesc')).toBeEmptyDOMElement();
+    expect(infoValue('بهای آنالیز')).toBe('0');
   });
 
   it('walks the chapter and stops at both ends with their messages', async () => {
@@ -262,6 +275,21 @@ describe('baseAnaScreen', () => {
     expect(screen.getByRole('textbox', { name: 'کد' })).toHaveValue('020102');
     expect(screen.queryByText(wrongCodeText)).toBeNull();
     expect(analysisState.currentCode).toBe('020101');
+  });
+
+  it('leaves edit mode showing the shown code when a move overtakes a code entry', async () => {
+    const lookup = deferred<{ data: unknown; fbhnuse: string }>();
+    calls.getNuseForFhbh.mockReturnValue(lookup.promise);
+    renderScreen();
+    await settle();
+    await enterCode('020103');
+    await userEvent.click(screen.getByRole('button', { name: 'تایید کد' }));
+    await userEvent.click(screen.getByRole('button', { name: 'آنالیز آیتم بعدی' }));
+    await act(async () => lookup.resolve({ data: { FbhNuse: '2' }, fbhnuse: '2' }));
+    await settle();
+    expect(screen.queryByRole('textbox', { name: 'کد' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'ویرایش کد' })).toHaveTextContent('020102');
+    expect(calls.getBaseAna).toHaveBeenLastCalledWith(1403, 1, '02', '020102', 20102);
   });
 
   it('hands the shown item back when closed by its back arrow', async () => {

@@ -92,7 +92,6 @@ export function BaseAnaScreen(props: BaseAnaScreenProps) {
 
   const [isEditing, setIsEditing] = useState(false);
   const [codeText, setCodeText] = useState('');
-  const [sectionsKey, setSectionsKey] = useState(0);
   const scrollRef = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
 
@@ -112,14 +111,9 @@ export function BaseAnaScreen(props: BaseAnaScreenProps) {
     return () => cancelAnimationFrame(frame);
   }, [version, s]);
 
-  function renewSections() {
-    setSectionsKey((key) => key + 1);
-  }
-
   function moveTo(item: BaseFhbhData) {
     s.startMove();
     s.showItem(item);
-    renewSections();
     void loadAnalysis(year, book);
   }
 
@@ -146,8 +140,10 @@ export function BaseAnaScreen(props: BaseAnaScreenProps) {
     } catch {
       return;
     }
-    if (!mounted.current || !s.isLatestMove(ticket)) return;
+    if (!mounted.current) return;
+    // Whatever comes of it, the box shows the shown item's code again; a later move has the last word.
     setIsEditing(false);
+    if (!s.isLatestMove(ticket)) return;
     if (lookup.data === null) {
       setCodeText(s.currentCode);
       showSnackBar(wrongCodeText);
@@ -161,7 +157,6 @@ export function BaseAnaScreen(props: BaseAnaScreenProps) {
       s.currentFsbsTitle = target.chapter.fsbsTitle;
     }
     s.showItem(target.item);
-    renewSections();
     void loadAnalysis(year, book);
   }
 
@@ -315,7 +310,8 @@ export function BaseAnaScreen(props: BaseAnaScreenProps) {
             {s.fbhDesc}
           </div>
         </fieldset>
-        <div key={sectionsKey} className="sections">
+        {/* Renewed when an answer is applied, so that the sections with lines open expanded. */}
+        <div key={s.appliedLoads} className="sections">
           {sections.map((section) => (
             <AccordionSection
               key={section.title}

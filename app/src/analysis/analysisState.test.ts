@@ -50,7 +50,7 @@ function stateShowing(shown: BaseFhbhData, list: BaseFhbhData[] = [shown]): Anal
 beforeEach(() => vi.resetAllMocks());
 
 describe('loadAnalysis', () => {
-  it('clears the figures at once and applies the answer with its totals', async () => {
+  it('clears the figures and the description at once and applies the answer with its totals', async () => {
     const state = stateShowing(item('020101'));
     state.fbhDesc = 'قبلی';
     const answer = deferred<ResultModel<BaseAnaData>>();
@@ -61,7 +61,7 @@ describe('loadAnalysis', () => {
     const load = loadAnalysis(1403, 1, state);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(services.getBaseAna).toHaveBeenCalledWith(1403, 1, '02', '020101', 20101);
-    expect(state.fbhDesc).toBe('قبلی');
+    expect(state.fbhDesc).toBe('');
 
     answer.resolve({ anaList: [line(3, 150), line(1, 100)], fbhDesc: 'تازه' });
     expect(await load).toBe(true);
@@ -93,13 +93,13 @@ describe('loadAnalysis', () => {
     expect(state.ensaniCount).toBe(0);
   });
 
-  it('leaves the cleared state and the previous description when the call fails', async () => {
+  it('leaves the cleared state, without a description, when the call fails', async () => {
     const state = stateShowing(item('020101'));
     services.getBaseAna.mockResolvedValueOnce({ anaList: [line(3, 400)], fbhDesc: 'اول' });
     await loadAnalysis(1, 1, state);
     services.getBaseAna.mockRejectedValueOnce(new Error('offline'));
     expect(await loadAnalysis(1, 1, state)).toBe(false);
-    expect(state.fbhDesc).toBe('اول');
+    expect(state.fbhDesc).toBe('');
     expect(state.anaList).toEqual([]);
     expect([
       state.anaTotal,

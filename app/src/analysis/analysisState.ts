@@ -47,6 +47,9 @@ export class AnalysisState extends Observable {
   hamlCount = 0;
   growthPercent = 0;
 
+  /** Counts the answers applied; the screen renews its sections on each, so that they open with their lines. */
+  appliedLoads = 0;
+
   private startedLoads = 0;
   private startedMoves = 0;
 
@@ -71,9 +74,13 @@ export class AnalysisState extends Observable {
     return ticket === this.startedMoves;
   }
 
-  /** Clears the lines and figures for a new load and returns the load's ticket. */
+  /**
+   * Clears the lines, figures and description for a new load and returns the load's ticket. The
+   * description goes too, so that a failed load never shows one item's text under another's code.
+   */
   startLoad(notify = true): number {
     this.anaList = [];
+    this.fbhDesc = '';
     this.setFigures(clearedFigures);
     if (notify) this.commit();
     return ++this.startedLoads;
@@ -86,6 +93,7 @@ export class AnalysisState extends Observable {
     this.anaList = result.anaList;
     this.fbhDesc = result.fbhDesc;
     this.setFigures(computeAnalysis(result.anaList, this.currentPcun));
+    this.appliedLoads++;
     this.commit();
     return true;
   }

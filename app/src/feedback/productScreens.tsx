@@ -1,14 +1,14 @@
 // Screens the product panel pushes; each loads in its own chunk on first use.
-import { lazy, Suspense, type ReactNode } from 'react';
-import { ScreenFallback } from '../ui/LoadingRing';
+import type { ReactNode } from 'react';
+import { lazyScreen } from '../ui/ScreenBoundary';
 import type { NavigatorController } from '../ui/Navigator';
 import type { ProductPage } from '../info/products/productPage';
 import { ProductPageScreen } from '../info/products/pages';
 
-const Review = lazy(() => import('./Review'));
+const Review = lazyScreen(() => import('./Review'));
 
 function pushLazy(navigator: NavigatorController, screen: ReactNode, name: string): void {
-  void navigator.push(<Suspense fallback={<ScreenFallback />}>{screen}</Suspense>, name);
+  void navigator.push(screen, name);
 }
 
 export function pushProductPage(navigator: NavigatorController, page: ProductPage): void {

@@ -224,6 +224,16 @@ function buildTheme(fontFamily: string, colours: ThemeColours): Theme {
       },
       ...(isDark
         ? {
+            // The primary colour is near-black in both themes: what it would colour on a dark panel
+            // (focused labels and underlines) is drawn light instead.
+            MuiFormLabel: {
+              styleOverrides: { root: { '&.Mui-focused:not(.Mui-error)': { color: '#FFFFFF' } } },
+            },
+            MuiInput: {
+              styleOverrides: { underline: { '&:not(.Mui-error):after': { borderBottomColor: '#FFFFFF' } } },
+            },
+            // No elevation overlay: menus and drop-down lists keep the colours they are given.
+            MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
             MuiOutlinedInput: {
               styleOverrides: {
                 notchedOutline: { borderColor: '#FFFFFF', borderWidth: 1 },

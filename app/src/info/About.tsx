@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -10,7 +10,6 @@ import { buildSettings } from '../general/buildSettings';
 import { textSlots } from '../general/theme';
 import { platform } from '../platform/platform';
 import { useNavigator } from '../ui/Navigator';
-import { ScreenFallback } from '../ui/LoadingRing';
 import { assetUrl } from '../ui/assetUrl';
 import { SectionTabs } from '../ui/SectionTabs';
 import {
@@ -24,8 +23,9 @@ import {
   shareIdeasText,
   telephoneLine,
 } from './aboutContent';
+import { lazyScreen } from '../ui/ScreenBoundary';
 
-const EnteghadPishnahad = lazy(() => import('../feedback/EnteghadPishnahad'));
+const EnteghadPishnahad = lazyScreen(() => import('../feedback/EnteghadPishnahad'));
 
 export const telegramFailedText = 'این صفحه نمیتواند Telegram را درست بارگیری کند.';
 export const whatsAppFailedText = 'این صفحه نمیتواند Whatsapp را درست بارگیری کند.';
@@ -212,12 +212,7 @@ function Velmo() {
         <Button
           variant="contained"
           onClick={() =>
-            void navigator.push(
-              <Suspense fallback={<ScreenFallback />}>
-                <EnteghadPishnahad />
-              </Suspense>,
-              'EnteghadPishnahad',
-            )
+            void navigator.push(<EnteghadPishnahad />, 'EnteghadPishnahad')
           }
           sx={(theme) => ({
             ...theme.typography.headlineMedium,

@@ -1,16 +1,16 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { MenuState } from '../general/menuState';
 import { readHolder } from '../general/registry';
 import { NavigatorController } from '../ui/Navigator';
-import { ScreenFallback } from '../ui/LoadingRing';
+import { lazyScreen } from '../ui/ScreenBoundary';
 import { backAction, initialTabs, tapTab, type TabsState } from './tabHistory';
 import { MetreScreen } from './MetreScreen';
 
-const HomePage = lazy(() => import('../home/HomePage'));
-const Fehrest = lazy(() => import('../priceList/Fehrest'));
-const Analyze = lazy(() => import('../analysis/Analyze'));
+const HomePage = lazyScreen(() => import('../home/HomePage'));
+const Fehrest = lazyScreen(() => import('../priceList/Fehrest'));
+const Analyze = lazyScreen(() => import('../analysis/Analyze'));
 
 export const tabCount = 4;
 const tabNames = ['HomePage', 'Fehrest', 'Analyze', 'MetreScreen'] as const;
@@ -36,7 +36,7 @@ export function tabRoot(index: number, callbacks: NavBarCallbacks, fade = false)
   else screen = <MetreScreen />;
   return (
     <Box sx={{ height: '100%', animation: fade ? `${fadeIn} 300ms ease-out` : undefined }}>
-      <Suspense fallback={<ScreenFallback />}>{screen}</Suspense>
+      {screen}
     </Box>
   );
 }

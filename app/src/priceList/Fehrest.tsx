@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -15,14 +15,14 @@ import { platform } from '../platform/platform';
 import { getBaseBook, getBaseFsbs, getBaseYears } from '../services/catalogueService';
 import { NoAnswerError } from '../services/httpClient';
 import { assetUrl } from '../ui/assetUrl';
-import { ScreenFallback } from '../ui/LoadingRing';
 import { useNavigator } from '../ui/Navigator';
 import { useScreenSize } from '../ui/useScreenSize';
 import { extractFileName } from './extractFileName';
 import type { BaseFhbhScreenProps } from './BaseFhbhScreen';
+import { lazyScreen } from '../ui/ScreenBoundary';
 
 const loadGrid = () => import('./BaseFhbhScreen');
-const BaseFhbhScreen = lazy(loadGrid);
+const BaseFhbhScreen = lazyScreen(loadGrid);
 
 export interface FehrestProps {
   showNavBar(): void;
@@ -273,12 +273,7 @@ export function Fehrest({ showNavBar, hideNavBar }: FehrestProps) {
     };
     hideNavBar();
     try {
-      await navigator.push(
-        <Suspense fallback={<ScreenFallback />}>
-          <BaseFhbhScreen {...props} />
-        </Suspense>,
-        'BaseFhbhScreen',
-      );
+      await navigator.push(<BaseFhbhScreen {...props} />, 'BaseFhbhScreen');
     } finally {
       pushing.current = false;
       showNavBar();

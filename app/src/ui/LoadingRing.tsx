@@ -8,7 +8,7 @@ const turn = keyframes`
 
 export interface LoadingRingProps {
   size?: number;
-  /** Defaults to the theme's primary colour. */
+  /** Defaults to the theme's primary colour, light on the dark theme (the primary is near-black). */
   color?: string;
   label?: string;
 }
@@ -16,7 +16,7 @@ export interface LoadingRingProps {
 /** A broken circle that turns: the wait indicator of forms and screens. */
 export function LoadingRing({ size = 50, color, label = 'در حال بارگذاری' }: LoadingRingProps) {
   const theme = useTheme();
-  const stroke = color ?? theme.palette.primary.main;
+  const stroke = color ?? (theme.palette.mode === 'dark' ? '#FFFFFF' : theme.palette.primary.main);
   return (
     <Box
       role="progressbar"

@@ -1,5 +1,6 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { ScreenBoundary } from './ScreenBoundary';
 
 interface Route {
   id: number;
@@ -172,7 +173,7 @@ export function Navigator({
               }}
             >
               <RouteActiveContext.Provider value={parentActive && active && isTop}>
-                {route.element}
+                <ScreenBoundary>{route.element}</ScreenBoundary>
               </RouteActiveContext.Provider>
             </Box>
           );
