@@ -211,9 +211,7 @@ function Velmo() {
         </Typography>
         <Button
           variant="contained"
-          onClick={() =>
-            void navigator.push(<EnteghadPishnahad />, 'EnteghadPishnahad')
-          }
+          onClick={() => void navigator.push(<EnteghadPishnahad />, 'EnteghadPishnahad')}
           sx={(theme) => ({
             ...theme.typography.headlineMedium,
             color: '#FFFFFF',

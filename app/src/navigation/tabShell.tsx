@@ -35,9 +35,7 @@ export function tabRoot(index: number, callbacks: NavBarCallbacks, fade = false)
     screen = <Analyze showNavBar={callbacks.showNavBar} hideNavBar={callbacks.hideNavBar} />;
   else screen = <MetreScreen />;
   return (
-    <Box sx={{ height: '100%', animation: fade ? `${fadeIn} 300ms ease-out` : undefined }}>
-      {screen}
-    </Box>
+    <Box sx={{ height: '100%', animation: fade ? `${fadeIn} 300ms ease-out` : undefined }}>{screen}</Box>
   );
 }
 
