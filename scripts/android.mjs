@@ -13,7 +13,12 @@ import { capacitor } from './capacitor.mjs';
 ensureInstalled();
 const build = !process.argv.includes('--no-build');
 // The native mode refuses to build without a real service address (see vite.config.ts).
-if (build) execFileSync('npx', ['vite', 'build', '--mode', 'native', '--logLevel', 'warn'], { cwd: repoRoot, stdio: 'inherit' });
-else if (!existsSync(join(repoRoot, 'dist', 'index.html'))) mkdirSync(join(repoRoot, 'dist'), { recursive: true });
+if (build)
+  execFileSync('npx', ['vite', 'build', '--mode', 'native', '--logLevel', 'warn'], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+  });
+else if (!existsSync(join(repoRoot, 'dist', 'index.html')))
+  mkdirSync(join(repoRoot, 'dist'), { recursive: true });
 if (!existsSync(join(repoRoot, 'android'))) capacitor(['add', 'android']);
 capacitor(['sync', 'android']);

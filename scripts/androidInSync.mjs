@@ -3,7 +3,16 @@
 // under version control that the sync would change or add. The web build itself is copied into
 // ignored folders at sync time, so a stand-in build is enough here.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { repoRoot } from './ensureInstalled.mjs';
@@ -25,13 +34,21 @@ export function staleAndroidFiles() {
       mkdirSync(dirname(join(copy, file)), { recursive: true });
       cpSync(join(repoRoot, file), join(copy, file), { verbatimSymlinks: true });
     }
-    for (const file of ['package.json', 'capacitor.config.json']) cpSync(join(repoRoot, file), join(copy, file));
+    for (const file of ['package.json', 'capacitor.config.json'])
+      cpSync(join(repoRoot, file), join(copy, file));
     symlinkSync(join(repoRoot, 'node_modules'), join(copy, 'node_modules'), 'dir');
     mkdirSync(join(copy, 'dist'));
     writeFileSync(join(copy, 'dist', 'index.html'), '<!doctype html><title>velmo</title>\n');
     writeFileSync(join(copy, '.gitignore'), 'node_modules\ndist/\n');
 
-    const identity = ['-c', 'user.name=check', '-c', 'user.email=check@velmo.invalid', '-c', 'core.autocrlf=false'];
+    const identity = [
+      '-c',
+      'user.name=check',
+      '-c',
+      'user.email=check@velmo.invalid',
+      '-c',
+      'core.autocrlf=false',
+    ];
     git(copy, ['init', '-q']);
     git(copy, ['add', '-A']);
     git(copy, [...identity, 'commit', '-q', '--no-verify', '-m', 'before sync']);
@@ -57,7 +74,9 @@ export function staleAndroidFiles() {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const stale = staleAndroidFiles();
   if (stale.length > 0) {
-    console.error(`android/ is out of date; run npm run android and commit android/. A sync changes:\n  ${stale.join('\n  ')}`);
+    console.error(
+      `android/ is out of date; run npm run android and commit android/. A sync changes:\n  ${stale.join('\n  ')}`,
+    );
     process.exit(1);
   }
   console.log('android/ is in sync with package.json and capacitor.config.json');

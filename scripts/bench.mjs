@@ -19,7 +19,14 @@ const scale = Number(process.env.VELMO_SCALE ?? 10);
 const server = await startServer({ port: 0, dataDir, scale, staticDir: join(repoRoot, 'dist') });
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 
 const figures = [];
@@ -55,5 +62,7 @@ console.table(figures.map((f) => ({ ...f, target: f.target ?? '', result: meets(
 const resultsPath = join(repoRoot, 'bench', 'results.json');
 const fresh = new Set(figures.map((f) => f.name));
 const kept = only && existsSync(resultsPath) ? JSON.parse(readFileSync(resultsPath, 'utf8')) : [];
-const merged = [...kept.filter((f) => !fresh.has(f.name)), ...figures].sort((a, b) => a.name.localeCompare(b.name));
+const merged = [...kept.filter((f) => !fresh.has(f.name)), ...figures].sort((a, b) =>
+  a.name.localeCompare(b.name),
+);
 writeFileSync(resultsPath, JSON.stringify(merged, null, 2) + '\n');

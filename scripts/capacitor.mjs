@@ -18,7 +18,17 @@ export function node22() {
   mkdirSync(cacheDir, { recursive: true });
   execFileSync(
     'npm',
-    ['install', '--prefix', cacheDir, '--no-save', '--no-package-lock', '--no-audit', '--no-fund', '--loglevel=error', `${nodePackage}@${nodeVersion}`],
+    [
+      'install',
+      '--prefix',
+      cacheDir,
+      '--no-save',
+      '--no-package-lock',
+      '--no-audit',
+      '--no-fund',
+      '--loglevel=error',
+      `${nodePackage}@${nodeVersion}`,
+    ],
     { stdio: 'inherit' },
   );
   if (!existsSync(nodeBinary)) throw new Error(`npm did not install ${nodePackage}@${nodeVersion}`);

@@ -70,8 +70,16 @@ const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 for (const [density, factor] of Object.entries(densities)) {
   const folder = join(androidRes, `mipmap-${density}`);
   writePng(join(folder, 'ic_launcher.png'), artwork, 48 * factor);
-  writePng(join(folder, 'ic_launcher_round.png'), markOn({ background: green, share: 0.58, shape: 'circle' }), 48 * factor);
-  writePng(join(folder, 'ic_launcher_foreground.png'), markOn({ background: null, share: 0.42 }), 108 * factor);
+  writePng(
+    join(folder, 'ic_launcher_round.png'),
+    markOn({ background: green, share: 0.58, shape: 'circle' }),
+    48 * factor,
+  );
+  writePng(
+    join(folder, 'ic_launcher_foreground.png'),
+    markOn({ background: null, share: 0.42 }),
+    108 * factor,
+  );
 }
 const splashSizes = {
   mdpi: [320, 480],
@@ -81,10 +89,26 @@ const splashSizes = {
   xxxhdpi: [1280, 1920],
 };
 for (const [density, [shortSide, longSide]] of Object.entries(splashSizes)) {
-  writePng(join(androidRes, `drawable-port-${density}`, 'splash.png'), splash(shortSide, longSide, paper, 0.3), shortSide);
-  writePng(join(androidRes, `drawable-land-${density}`, 'splash.png'), splash(longSide, shortSide, paper, 0.3), longSide);
-  writePng(join(androidRes, `drawable-night-port-${density}`, 'splash.png'), splash(shortSide, longSide, night, 0.3), shortSide);
-  writePng(join(androidRes, `drawable-night-land-${density}`, 'splash.png'), splash(longSide, shortSide, night, 0.3), longSide);
+  writePng(
+    join(androidRes, `drawable-port-${density}`, 'splash.png'),
+    splash(shortSide, longSide, paper, 0.3),
+    shortSide,
+  );
+  writePng(
+    join(androidRes, `drawable-land-${density}`, 'splash.png'),
+    splash(longSide, shortSide, paper, 0.3),
+    longSide,
+  );
+  writePng(
+    join(androidRes, `drawable-night-port-${density}`, 'splash.png'),
+    splash(shortSide, longSide, night, 0.3),
+    shortSide,
+  );
+  writePng(
+    join(androidRes, `drawable-night-land-${density}`, 'splash.png'),
+    splash(longSide, shortSide, night, 0.3),
+    longSide,
+  );
 }
 writePng(join(androidRes, 'drawable', 'splash.png'), splash(480, 320, paper, 0.3), 480);
 console.log('icons written to app/public/icons and android/app/src/main/res');

@@ -2,8 +2,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerAppMenuEntries } from './appMenuEntries';
 import { registerAppHolders } from './general/appHolders';
+import { buildSettingsProblem } from './general/buildSettings';
 import { registerFontFaces } from './general/fonts';
 import { MyApp } from './shell/MyApp';
+import { SettingsProblemScreen } from './shell/SettingsProblemScreen';
+import { registerServiceWorker } from './shell/serviceWorkerRegistration';
 
 registerAppHolders();
 registerAppMenuEntries();
@@ -12,15 +15,8 @@ registerFontFaces();
 // A screen that fails to draw shows its error panel; nothing goes to the console.
 createRoot(document.getElementById('root')!, { onCaughtError: () => {} }).render(
   <StrictMode>
-    <MyApp />
+    {buildSettingsProblem ? <SettingsProblemScreen problems={buildSettingsProblem.problems} /> : <MyApp />}
   </StrictMode>,
 );
 
-// Installable and usable offline once loaded; only in a production build, where assets are hashed.
-if (import.meta.env.PROD && 'serviceWorker' in navigator && location.protocol !== 'capacitor:') {
-  window.addEventListener('load', () => {
-    navigator.serviceWorker.register('/sw.js').catch(() => {
-      /* the app works without it */
-    });
-  });
-}
+registerServiceWorker();

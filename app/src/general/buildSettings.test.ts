@@ -151,3 +151,53 @@ describe('parseBuildSettings', () => {
     ).toBe('http://127.0.0.1:9/api/');
   });
 });
+
+describe('the service address of a release', () => {
+  it.each([
+    [
+      'the default inside the Android shell',
+      {},
+      'https://localhost',
+      /^VITE_BASE_ADDRESS: not set: inside the Android app/,
+    ],
+    [
+      'a loopback address inside the Android shell',
+      { VITE_BASE_ADDRESS: 'https://localhost/api/' },
+      'https://localhost',
+      /device itself/,
+    ],
+    [
+      'plain http inside the Android shell',
+      { VITE_BASE_ADDRESS: 'http://127.0.0.1/api/' },
+      'https://localhost',
+      /device itself/,
+    ],
+  ])('the Android app refuses %s', (_case, env, origin, problem) => {
+    expect(problemsOf(() => parseBuildSettings(env, origin, true, true))).toEqual([
+      expect.stringMatching(problem),
+    ]);
+  });
+
+  it('the Android app takes a real https address', () => {
+    const env = { VITE_BASE_ADDRESS: 'https://svc.example.ir/api/' };
+    expect(parseBuildSettings(env, 'https://localhost', true, true).baseAddress).toBe(
+      'https://svc.example.ir/api/',
+    );
+  });
+
+  it('a production web build served from a real origin must be given the address', () => {
+    expect(problemsOf(() => parseBuildSettings({}, 'https://app.example.ir', true))).toEqual([
+      expect.stringMatching(
+        /^VITE_BASE_ADDRESS: not set: a production build served from https:\/\/app\.example\.ir/,
+      ),
+    ]);
+    // The local demo and the browser tests serve the API from their own loopback origin.
+    expect(parseBuildSettings({}, 'http://127.0.0.1:8080', true).baseAddress).toBe(
+      'http://127.0.0.1:8080/api/',
+    );
+    // A development server keeps its same-origin default anywhere.
+    expect(parseBuildSettings({}, 'http://192.168.1.20:5173', false).baseAddress).toBe(
+      'http://192.168.1.20:5173/api/',
+    );
+  });
+});

@@ -7,6 +7,8 @@ export interface SettingContext {
   /** Origin the app is served from; undefined outside a page (Node tools and tests). */
   readonly origin: string | undefined;
   readonly isProd: boolean;
+  /** Inside the Android shell, where the page's own origin is the app's local server. */
+  readonly nativeShell: boolean;
 }
 
 interface SettingRow<T> {
@@ -30,7 +32,17 @@ export function isLoopbackHost(hostname: string): boolean {
   return loopbackNames.has(hostname.toLowerCase()) || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
-function readBaseAddress(raw: string | undefined, { origin, isProd }: SettingContext): string {
+function readBaseAddress(raw: string | undefined, { origin, isProd, nativeShell }: SettingContext): string {
+  if (raw === undefined && nativeShell) {
+    throw new SettingProblem(
+      "not set: inside the Android app the page's own origin is the app's local server, not the service",
+    );
+  }
+  if (raw === undefined && isProd && origin !== undefined && !isLoopbackHost(new URL(origin).hostname)) {
+    throw new SettingProblem(
+      `not set: a production build served from ${origin} must be given the service's https: address (the same-origin default is for the local demo only)`,
+    );
+  }
   if (raw === undefined && origin === undefined) {
     throw new SettingProblem('not set, and there is no page origin to default to');
   }
@@ -58,6 +70,12 @@ function readBaseAddress(raw: string | undefined, { origin, isProd }: SettingCon
   // default of a loopback page (the local demo, the Android shell) is loopback as well.
   if (isProd && address.protocol !== 'https:' && !isLoopbackHost(address.hostname)) {
     throw new SettingProblem(`"${address.href}" must use https: in a production build`);
+  }
+  if (nativeShell && isLoopbackHost(address.hostname)) {
+    throw new SettingProblem(`"${address.href}" is the device itself inside the Android app`);
+  }
+  if (nativeShell && address.protocol !== 'https:') {
+    throw new SettingProblem(`"${address.href}" must use https: in the Android app`);
   }
   return address.href;
 }
@@ -143,8 +161,9 @@ export function parseBuildSettings(
   env: BuildEnv,
   origin: string | undefined,
   isProd: boolean,
+  nativeShell = false,
 ): BuildSettings {
-  const context: SettingContext = { origin, isProd };
+  const context: SettingContext = { origin, isProd, nativeShell };
   const problems: string[] = [];
   const settings: Record<string, unknown> = {};
   for (const [name, row] of Object.entries(settingTable) as [string, SettingRow<unknown>][]) {
@@ -161,8 +180,34 @@ export function parseBuildSettings(
   return Object.freeze(settings) as BuildSettings;
 }
 
-export const buildSettings: BuildSettings = parseBuildSettings(
-  import.meta.env,
-  globalThis.location?.origin,
-  import.meta.env.PROD,
-);
+function isInNativeShell(): boolean {
+  const capacitor = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return capacitor?.isNativePlatform?.() === true;
+}
+
+function readAtStart(): BuildSettings | BuildSettingsError {
+  // Outside a Vite build (Node tools that import this module) there is no build environment.
+  const env = (import.meta as { env?: ImportMetaEnv }).env;
+  try {
+    return parseBuildSettings(env ?? {}, globalThis.location?.origin, env?.PROD === true, isInNativeShell());
+  } catch (error) {
+    if (error instanceof BuildSettingsError) return error;
+    throw error;
+  }
+}
+
+const atStart = readAtStart();
+
+/** What is wrong with this build's settings, or null; the app frame shows it instead of starting. */
+export const buildSettingsProblem: BuildSettingsError | null =
+  atStart instanceof BuildSettingsError ? atStart : null;
+
+/** The settings of this build; reading one of a build with bad settings throws its BuildSettingsError. */
+export const buildSettings: BuildSettings =
+  atStart instanceof BuildSettingsError
+    ? (new Proxy({} as BuildSettings, {
+        get() {
+          throw atStart;
+        },
+      }) as BuildSettings)
+    : atStart;

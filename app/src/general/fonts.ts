@@ -49,14 +49,24 @@ function faceRule(face: Face): string {
   return `@font-face{font-family:'${face.family}';font-style:normal;font-display:swap;font-weight:${face.weight};src:url(${face.url}) format('woff2');${range}}`;
 }
 
-/** Adds the @font-face rules to the document once. */
+export const fontFacesElementId = 'velmo-font-faces';
+
+/** The @font-face rules of every family; the built page carries them in its head. */
+export function fontFaceRules(): string {
+  return faces.map(faceRule).join('\n');
+}
+
+/** Adds the @font-face rules to the document once (the built page already has them). */
 export function registerFontFaces(doc: Document = document): void {
-  if (doc.getElementById('velmo-font-faces')) return;
+  if (doc.getElementById(fontFacesElementId)) return;
   const style = doc.createElement('style');
-  style.id = 'velmo-font-faces';
-  style.textContent = faces.map(faceRule).join('\n');
+  style.id = fontFacesElementId;
+  style.textContent = fontFaceRules();
   doc.head.appendChild(style);
 }
+
+/** The default family's Arabic face, which the first screen's text needs at once. */
+export const firstScreenFontUrl = sansArabic;
 
 /** CSS font-family list: the chosen family first, then system fallbacks. */
 export function fontStack(family: string): string {

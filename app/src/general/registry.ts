@@ -40,7 +40,9 @@ export function useHolder<T extends Observable, S>(type: HolderType<T>, selector
   const holder = readHolder(type);
   // A stable subscribe function, so a re-render does not unsubscribe and subscribe again.
   const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);
-  const selected = useSyncExternalStore(subscribe, () => (selector ? selector(holder) : holder.version));
+  // The same reading serves the build-time render of the first screen.
+  const read = () => (selector ? selector(holder) : holder.version);
+  const selected = useSyncExternalStore(subscribe, read, read);
   return selector ? (selected as S) : holder;
 }
 

@@ -8,7 +8,7 @@ export { FileSaveError, SecureStoreError, type FileSaveFailure } from './errors'
 let installed: Platform | null = null;
 
 /** The Android bridge defines this global before any script of the page runs. */
-function isNativeShell(): boolean {
+export function isNativeShell(): boolean {
   const capacitor = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return capacitor?.isNativePlatform?.() === true;
 }

@@ -152,7 +152,11 @@ export function Navigator({
   controller: NavigatorController;
   active?: boolean;
 }) {
-  const { routes, overlays } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const { routes, overlays } = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
   const parentActive = useContext(RouteActiveContext);
   return (
     <NavigatorContext.Provider value={controller}>

@@ -58,6 +58,7 @@ export function SnackBarHost() {
       return () => listeners.delete(l);
     },
     () => queue[0],
+    () => undefined,
   );
   const [open, setOpen] = useState(true);
   useEffect(() => setOpen(true), [current?.id]);
