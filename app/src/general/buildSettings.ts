@@ -187,7 +187,7 @@ function isInNativeShell(): boolean {
 
 function readAtStart(): BuildSettings | BuildSettingsError {
   // Outside a Vite build (Node tools that import this module) there is no build environment.
-  const env = (import.meta as { env?: ImportMetaEnv }).env;
+  const env = import.meta.env as ImportMetaEnv | undefined;
   try {
     return parseBuildSettings(env ?? {}, globalThis.location?.origin, env?.PROD === true, isInNativeShell());
   } catch (error) {
