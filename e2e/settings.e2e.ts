@@ -37,7 +37,8 @@ test.describe('settings', () => {
     page,
   }) => {
     await openSettings(page);
-    const metreText = 'این قابلیت در ورژن بعدی اضافه خواهد شد.';
+    // The fourth tab's heading is titleLarge.
+    const metreText = 'برآوردها';
 
     await page.getByRole('button', { name: 'روشن' }).click();
     expect((await stored(page)).theme).toBe('1');

@@ -84,9 +84,9 @@ test.describe('tab shell', () => {
     await expectWelcomeWithRememberedLogin(page);
   });
 
-  test('the fourth tab shows its placeholder and is never restarted', async ({ page }) => {
+  test('the fourth tab shows the estimates and is never restarted', async ({ page }) => {
     await tab(page, 'متره').click();
-    await expect(page.getByText('این قابلیت در ورژن بعدی اضافه خواهد شد.')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'برآوردها' })).toBeVisible();
     await openMenuEntry(page, 'تنظیمات');
     await expect(page.locator('[data-tab="3"] [data-route="SettingScreen"]')).toBeVisible();
     await tab(page, 'متره').click();

@@ -4,6 +4,7 @@ import { registerAppMenuEntries } from './appMenuEntries';
 import { registerAppHolders } from './general/appHolders';
 import { buildSettingsProblem } from './general/buildSettings';
 import { registerFontFaces } from './general/fonts';
+import { registerEstimateActions } from './estimate/registerEstimateActions';
 import { MyApp } from './shell/MyApp';
 import { SettingsProblemScreen } from './shell/SettingsProblemScreen';
 import { registerServiceWorker } from './shell/serviceWorkerRegistration';
@@ -11,6 +12,7 @@ import { registerServiceWorker } from './shell/serviceWorkerRegistration';
 registerAppHolders();
 registerAppMenuEntries();
 registerFontFaces();
+registerEstimateActions();
 
 // A screen that fails to draw shows its error panel; nothing goes to the console.
 createRoot(document.getElementById('root')!, { onCaughtError: () => {} }).render(

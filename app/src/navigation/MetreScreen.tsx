@@ -1,19 +1,10 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { HamburgerMenu } from './HamburgerMenu';
+import { lazy } from 'react';
 
-/** The fourth tab, kept for the quantity take-off that a later version brings. */
+// The fourth tab ("متره"): the estimates kept on the device, in a chunk of their own.
+const EstimatesScreen = lazy(() => import('../estimate/EstimatesScreen'));
+
 export function MetreScreen() {
-  return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <HamburgerMenu height={45} />
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', m: '15px' }}>
-        <Typography variant="titleLarge" component="p" sx={{ textAlign: 'center', m: 0 }}>
-          این قابلیت در ورژن بعدی اضافه خواهد شد.
-        </Typography>
-      </Box>
-    </Box>
-  );
+  return <EstimatesScreen />;
 }
 
 export default MetreScreen;

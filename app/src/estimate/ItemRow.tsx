@@ -1,0 +1,189 @@
+import { memo, useCallback } from 'react';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import { formatterAllDecimal, formatterNoDecimal } from '../general/persian';
+import { addLine, removeLine, updateItem, updateLine } from './estimateEdits';
+import type { EstimateEditor } from './estimateEditors';
+import { itemFigures, lineQuantity } from './estimateMath';
+import { measureFields, type EstimateItem, type MeasureField, type TakeoffLine } from './estimateRecords';
+import { NumberField } from './NumberField';
+
+export const fieldLabels: Record<MeasureField, string> = {
+  count: 'تعداد',
+  length: 'طول',
+  width: 'عرض',
+  height: 'ارتفاع',
+  weight: 'وزن',
+};
+
+export const starLabel = 'ستاره‌دار';
+
+export function formatQuantity(value: { toFixed(): string }): string {
+  return formatterAllDecimal.format(Number(value.toFixed()));
+}
+
+interface ItemRowProps {
+  readonly item: EstimateItem;
+  readonly expanded: boolean;
+  readonly onToggle: (id: string) => void;
+  readonly onRemove: (item: EstimateItem) => void;
+  readonly editor: EstimateEditor;
+  readonly fontSize: number;
+}
+
+/** One item of the estimate; tapping it opens its quantity and take-off lines. */
+export const ItemRow = memo(function ItemRow({
+  item,
+  expanded,
+  onToggle,
+  onRemove,
+  editor,
+  fontSize,
+}: ItemRowProps) {
+  const { quantity, amount } = itemFigures(item);
+  const change = useCallback(
+    (edit: (item: EstimateItem) => EstimateItem) => editor.apply((e) => updateItem(e, item.id, edit)),
+    [editor, item.id],
+  );
+  return (
+    <div className="item" data-item-code={item.code} data-item-kind={item.kind}>
+      <button type="button" className="item-head" aria-expanded={expanded} onClick={() => onToggle(item.id)}>
+        <span className="code">
+          {item.code}
+          {item.kind === 'star' && <span className="star"> ★ {starLabel}</span>}
+        </span>
+        <span className="desc">{item.description}</span>
+        <span className="figures">
+          <span>
+            <small>واحد</small>
+            {item.unit}
+          </span>
+          <span>
+            <small>مقدار</small>
+            <bdi data-figure="quantity">{formatQuantity(quantity)}</bdi>
+          </span>
+          <span>
+            <small>بهای واحد</small>
+            <bdi>{formatterNoDecimal.format(Number(item.unitPrice))}</bdi>
+          </span>
+          <span>
+            <small>مبلغ</small>
+            <bdi data-figure="amount">{formatterNoDecimal.format(amount)}</bdi>
+          </span>
+        </span>
+      </button>
+      {expanded && <ItemEditor item={item} change={change} onRemove={onRemove} fontSize={fontSize} />}
+    </div>
+  );
+});
+
+interface ItemEditorProps {
+  readonly item: EstimateItem;
+  readonly change: (edit: (item: EstimateItem) => EstimateItem) => void;
+  readonly onRemove: (item: EstimateItem) => void;
+  readonly fontSize: number;
+}
+
+function ItemEditor({ item, change, onRemove, fontSize }: ItemEditorProps) {
+  return (
+    <div className="editor" role="group" aria-label={`ریز متره ${item.code}`}>
+      <div className="note">
+        سال بها: {item.priceYear}
+        {item.kind === 'star' ? ` — ردیف ${starLabel}` : ''}
+      </div>
+      {item.kind === 'star' && (
+        <NumberField
+          label="بهای واحد (ریال)"
+          value={item.unitPrice}
+          allowNegative={false}
+          width={160}
+          fontSize={fontSize}
+          onValue={(value) => change((i) => ({ ...i, unitPrice: value ?? '0' }))}
+        />
+      )}
+      {item.lines.length === 0 ? (
+        <NumberField
+          label="مقدار"
+          value={item.typedQuantity}
+          width={160}
+          fontSize={fontSize}
+          onValue={(value) => change((i) => ({ ...i, typedQuantity: value }))}
+        />
+      ) : (
+        item.lines.map((line, index) => (
+          <LineEditor key={line.id} line={line} index={index} change={change} fontSize={fontSize} />
+        ))
+      )}
+      <div className="editor-actions">
+        <Button variant="outlined" onClick={() => change((i) => addLine(i))} sx={{ minHeight: 44 }}>
+          افزودن خط متره
+        </Button>
+        <Button color="error" onClick={() => onRemove(item)} sx={{ minHeight: 44 }}>
+          حذف ردیف
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+interface LineEditorProps {
+  readonly line: TakeoffLine;
+  readonly index: number;
+  readonly change: (edit: (item: EstimateItem) => EstimateItem) => void;
+  readonly fontSize: number;
+}
+
+function LineEditor({ line, index, change, fontSize }: LineEditorProps) {
+  const set = (fields: Partial<TakeoffLine>) => change((i) => updateLine(i, line.id, fields));
+  return (
+    <fieldset className={line.deduction ? 'line deduction' : 'line'} data-line={index + 1}>
+      <legend>
+        خط {formatterAllDecimal.format(index + 1)}:{' '}
+        <bdi data-figure="line-quantity">{formatQuantity(lineQuantity(line))}</bdi>
+      </legend>
+      <TextField
+        label="شرح خط"
+        size="small"
+        value={line.description}
+        onChange={(event) => set({ description: event.target.value })}
+        slotProps={{ htmlInput: { style: { fontSize } } }}
+        sx={{ width: '100%', '& .MuiInputBase-root': { minHeight: 44 } }}
+      />
+      <div className="fields">
+        {measureFields.map((field) => (
+          <NumberField
+            key={field}
+            label={fieldLabels[field]}
+            value={line[field]}
+            fontSize={fontSize}
+            width={88}
+            onValue={(value) => set({ [field]: value })}
+          />
+        ))}
+      </div>
+      <div className="line-actions">
+        <FormControlLabel
+          control={
+            <Checkbox
+              checked={line.deduction}
+              onChange={(event) => set({ deduction: event.target.checked })}
+            />
+          }
+          label="کسر"
+          sx={{ minHeight: 44, m: 0 }}
+        />
+        <IconButton
+          aria-label={`حذف خط ${index + 1}`}
+          onClick={() => change((i) => removeLine(i, line.id))}
+          sx={{ width: 44, height: 44 }}
+        >
+          <DeleteOutlineIcon />
+        </IconButton>
+      </div>
+    </fieldset>
+  );
+}

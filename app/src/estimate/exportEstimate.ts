@@ -1,0 +1,56 @@
+// Saves an estimate's workbook to the download folder; the workbook is built in a worker.
+import { FileSaveError, platform, type SavedFile } from '../platform/platform';
+import { xlsxMimeType } from '../priceList/exportChapter';
+import type { Estimate } from './estimateRecords';
+import type { EstimateExportReply } from './estimateExportWorker';
+
+export type EstimateExportOutcome =
+  | { readonly ok: true; readonly file: SavedFile; readonly name: string }
+  | { readonly ok: false; readonly reason: 'permission-denied' | 'write-failed' | 'build-failed' };
+
+/** The workbook's file name: the estimate's name, without what a file name cannot hold. */
+export function estimateFileName(estimate: Estimate): string {
+  // eslint-disable-next-line no-control-regex
+  const stem = estimate.name.replace(/[/\\:*?"<>|\u0000-\u001f\u007f]/g, '_').trim() || 'estimate';
+  return `${stem}.xlsx`;
+}
+
+function buildInWorker(estimate: Estimate): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./estimateExportWorker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<EstimateExportReply>) => {
+      worker.terminate();
+      if (event.data.ok) resolve(event.data.bytes);
+      else reject(new Error(event.data.message));
+    };
+    worker.onerror = (event) => {
+      worker.terminate();
+      reject(new Error(event.message || 'export worker failed'));
+    };
+    worker.postMessage(estimate);
+  });
+}
+
+async function buildWorkbook(estimate: Estimate): Promise<Uint8Array> {
+  if (typeof Worker !== 'undefined') return buildInWorker(estimate);
+  const { estimateWorkbook } = await import('./estimateWorkbook');
+  return estimateWorkbook(estimate);
+}
+
+export async function exportEstimate(estimate: Estimate): Promise<EstimateExportOutcome> {
+  performance.mark('velmo:estimate-export-start');
+  let bytes: Uint8Array;
+  try {
+    bytes = await buildWorkbook(estimate);
+  } catch {
+    return { ok: false, reason: 'build-failed' };
+  }
+  const name = estimateFileName(estimate);
+  try {
+    const file = await platform().files.saveToDownloads(name, bytes, xlsxMimeType);
+    performance.mark('velmo:estimate-export-saved');
+    return { ok: true, file, name };
+  } catch (error) {
+    return { ok: false, reason: error instanceof FileSaveError ? error.reason : 'write-failed' };
+  }
+}
