@@ -215,7 +215,7 @@ function EstimateView({ editor }: { editor: EstimateEditor }) {
   return (
     <Page data-screen="EstimateScreen" style={{ fontSize: tfs + 1 }}>
       <HamburgerMenu height={45} />
-      <header className="head">
+      <div className="head">
         <IconButton aria-label="بازگشت" onClick={() => navigator.pop()} sx={{ width: 44, height: 44 }}>
           <ArrowForwardIcon />
         </IconButton>
@@ -231,7 +231,7 @@ function EstimateView({ editor }: { editor: EstimateEditor }) {
             </Button>
           )}
         </span>
-      </header>
+      </div>
       <SectionTabs
         labels={sections}
         selected={section}

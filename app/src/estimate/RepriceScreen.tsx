@@ -155,7 +155,7 @@ export function RepriceScreen({ estimate }: { estimate: Estimate }) {
                           <bdi>{formatterNoDecimal.format(row.newAmount)}</bdi>
                         </td>
                         <td style={cell}>
-                          <Change from={row.oldAmount} to={row.newAmount} />
+                          {row.newPrice === null ? '—' : <Change from={row.oldAmount} to={row.newAmount} />}
                         </td>
                       </tr>
                     ))}

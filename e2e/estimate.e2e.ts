@@ -1,0 +1,327 @@
+import AxeBuilder from '@axe-core/playwright';
+import ExcelJS from 'exceljs';
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { bottomBar, longPress, signInAsDemo } from './support';
+
+// The seed's building-works book (1.ابنیه) of 1404, chapter 01: items 010101 … 010404.
+const list = (page: Page) => page.locator('[data-screen="EstimatesScreen"]');
+const screen = (page: Page) => page.locator('[data-screen="EstimateScreen"]');
+const snackBar = (page: Page) => page.getByRole('status');
+const tab = (page: Page, label: string) => bottomBar(page).getByRole('button', { name: label, exact: true });
+const item = (page: Page, code: string) => screen(page).locator(`[data-item-code="${code}"]`);
+const figure = (scope: Locator, name: string) => scope.locator(`[data-figure="${name}"]`).first();
+const shot = (name: string) => `test-results/estimate-${name}.png`;
+
+const latin = (text: string) =>
+  text
+    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/[,\u066c]/g, '')
+    .replace('\u066b', '.');
+const amountOf = async (locator: Locator) => Number(latin((await locator.textContent()) ?? ''));
+
+/**
+ * A finger's tap on the middle of `target`: first what the finger would hit there, then touch events.
+ * (This Chromium turns a synthesized tap gesture into touches but no click, so touches are sent.)
+ */
+async function tap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const hits = await target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+  expect(hits).toBe(true);
+  await target.tap();
+}
+
+const card = (page: Page, name: string) =>
+  list(page)
+    .getByRole('listitem')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .locator('button')
+    .first();
+
+async function expectAxeClean(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).include('#app-frame').analyze();
+  expect(
+    results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
+}
+
+async function newEstimate(page: Page, name: string): Promise<void> {
+  await tab(page, 'متره').click();
+  await list(page).getByRole('button', { name: 'برآورد جدید' }).click();
+  const dialog = page.getByRole('dialog', { name: 'برآورد جدید' });
+  await dialog.getByLabel('نام برآورد').fill(name);
+  await expect(dialog.getByRole('combobox', { name: 'سال پایه' })).toHaveText('1404');
+  await dialog.getByRole('button', { name: 'ساختن' }).click();
+  await expect(screen(page).getByRole('heading', { name })).toBeVisible();
+}
+
+async function addByCode(page: Page, code: string): Promise<void> {
+  await screen(page).getByRole('button', { name: 'افزودن با کد' }).click();
+  const dialog = page.getByRole('dialog', { name: 'افزودن ردیف با کد' });
+  await expect(dialog.getByRole('combobox', { name: 'فهرست' })).toHaveText('1.ابنیه');
+  await dialog.getByLabel('کد').fill(code);
+  await dialog.getByRole('button', { name: 'افزودن' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(item(page, code)).toBeVisible();
+}
+
+async function saved(page: Page): Promise<void> {
+  await expect(screen(page).locator('[data-save-status]')).toHaveAttribute('data-save-status', 'saved');
+}
+
+test.describe('estimates', () => {
+  test.beforeEach(async ({ page }) => signInAsDemo(page));
+
+  test('adds items from the price-list grid and from the analysis screen', async ({ page }) => {
+    await tab(page, 'فهرستبها').click();
+    await page.locator('[data-screen="Fehrest"]').getByRole('button', { name: 'نمایش' }).click();
+    const grid = page.locator('[data-screen="BaseFhbhScreen"]');
+    const firstCode = grid.locator('[data-row-index="0"] [data-column="num"]');
+    await expect(firstCode).toHaveText('010101');
+    await longPress(page, firstCode);
+    await page.getByRole('menuitem', { name: 'افزودن به برآورد' }).click();
+    const picker = page.getByRole('dialog', { name: 'افزودن به کدام برآورد؟' });
+    await picker.getByLabel('نام برآورد جدید').fill('ساختمان اداری');
+    await picker.getByRole('button', { name: 'ساختن و افزودن' }).click();
+    await expect(snackBar(page)).toHaveText('ردیف 010101 به برآورد «ساختمان اداری» افزوده شد.');
+    await page.goBack();
+
+    await tab(page, 'آنالیزبها').click();
+    const selection = page.locator('[data-screen="Analyze"]');
+    await selection.getByRole('combobox', { name: 'آیتم' }).click();
+    await page.getByRole('listbox').getByRole('option').nth(2).click();
+    await expect(page.getByRole('listbox')).toBeHidden();
+    await selection.getByRole('button', { name: 'نمایش' }).click();
+    const analysis = page.locator('[data-screen="baseAnaScreen"]');
+    await expect(analysis.getByRole('button', { name: 'ویرایش کد' })).toHaveText(/010103/);
+    await analysis.getByRole('button', { name: 'کارهای بیشتر' }).click();
+    await page.getByRole('menuitem', { name: 'افزودن به برآورد' }).click();
+    await page
+      .getByRole('dialog', { name: 'افزودن به کدام برآورد؟' })
+      .getByRole('button', { name: /ساختمان اداری/ })
+      .click();
+    await expect(snackBar(page)).toHaveText('ردیف 010103 به برآورد «ساختمان اداری» افزوده شد.');
+    await page.goBack();
+
+    await tab(page, 'متره').click();
+    await expect(card(page, 'ساختمان اداری')).toContainText('سال پایه 1404 — ابنیه');
+    await tap(page, card(page, 'ساختمان اداری'));
+    await expect(item(page, '010101')).toBeVisible();
+    await expect(item(page, '010103')).toBeVisible();
+    await expect(screen(page).getByRole('region', { name: /^فصل 01\./ })).toBeVisible();
+    await page.screenshot({ path: shot('from-grid-and-analysis') });
+  });
+
+  test('take-off lines with a deduction, refused input, a star item and the coefficients', async ({
+    page,
+  }) => {
+    await newEstimate(page, 'متره نمونه');
+    await addByCode(page, '010102');
+    const row = item(page, '010102');
+    const price = await amountOf(row.locator('.figures > span').nth(2).locator('bdi'));
+    await tap(page, row.getByRole('button', { expanded: false }));
+    await row.getByRole('button', { name: 'افزودن خط متره' }).click();
+    const line1 = row.locator('[data-line="1"]');
+    await line1.getByLabel('تعداد').fill('۲');
+    await line1.getByLabel('طول').fill('۳٫۵');
+    await expect(figure(line1, 'line-quantity')).toHaveText('۷');
+    await row.getByRole('button', { name: 'افزودن خط متره' }).click();
+    const line2 = row.locator('[data-line="2"]');
+    await line2.getByLabel('طول').fill('1.5');
+    await line2.getByLabel('کسر').check();
+    await expect(figure(row, 'quantity')).toHaveText('۵٫۵');
+    await expect.poll(() => amountOf(figure(row, 'amount'))).toBe(Math.round(5.5 * price));
+    await expect.poll(() => amountOf(figure(screen(page), 'chapter-total'))).toBe(Math.round(5.5 * price));
+
+    // A letter is refused at the field and says why; a half-typed number is not stored.
+    await line2.getByLabel('عرض').pressSequentially('2x');
+    await expect(line2.getByText('فقط عدد وارد کنید: رقم، ممیز (٫) و علامت منفی.')).toBeVisible();
+    await expect(line2.getByLabel('عرض')).toHaveValue('2');
+    await expect(figure(row, 'quantity')).toHaveText('۴'); // 7 − 1.5 × 2
+    await line2.getByLabel('عرض').fill('-');
+    await expect(line2.getByText('عدد کامل نیست؛ تا کامل نشود ذخیره نمی‌شود.')).toBeVisible();
+    await expect(figure(row, 'quantity')).toHaveText('۴');
+    await line2.getByLabel('عرض').fill('');
+    await expect(figure(row, 'quantity')).toHaveText('۵٫۵');
+    await saved(page);
+
+    await screen(page).getByRole('button', { name: 'ردیف ستاره‌دار' }).click();
+    const star = page.getByRole('dialog', { name: 'ردیف ستاره‌دار' });
+    await star.getByLabel('کد (اختیاری)').fill('010105');
+    await star.getByRole('textbox', { name: /^شرح/ }).fill('تخریب دیوار پیش‌ساخته');
+    await star.getByRole('textbox', { name: /^واحد/ }).fill('مترمربع');
+    await star.getByLabel('بهای واحد (ریال)').fill('۱۰۰۰۰۰');
+    await star.getByRole('button', { name: 'افزودن' }).click();
+    const starRow = item(page, '010105');
+    await expect(starRow).toHaveAttribute('data-item-kind', 'star');
+    await expect(starRow).toContainText('ستاره‌دار');
+    await starRow.getByLabel('مقدار').fill('2.5');
+    await expect.poll(() => amountOf(figure(starRow, 'amount'))).toBe(250000);
+    const base = Math.round(5.5 * price) + 250000;
+    await expect.poll(() => amountOf(figure(screen(page), 'base-total'))).toBe(base);
+    await page.screenshot({ path: shot('take-off') });
+    await expectAxeClean(page);
+
+    await screen(page).getByRole('tab', { name: 'ضرایب و خلاصه' }).click();
+    await expect(screen(page).getByRole('note')).toContainText('خودتان');
+    await expect(screen(page).getByLabel('ضریب بالاسری')).toHaveValue('۱٫۳');
+    await expect(screen(page).getByLabel('ضریب منطقه‌ای')).toHaveValue('۱');
+    await screen(page).getByLabel('ضریب منطقه‌ای').fill('1.1');
+    await screen(page).getByLabel('ضریب تازه').fill('ضریب پیمان');
+    await screen(page).getByRole('button', { name: 'افزودن ضریب' }).click();
+    await screen(page)
+      .getByRole('spinbutton', { name: 'ضریب پیمان' })
+      .or(screen(page).getByLabel('ضریب پیمان', { exact: true }))
+      .fill('0.9');
+    const final = Math.round(Math.round(base * 1.1 * 1.3 * 0.9 * 1e6) / 1e6);
+    await expect.poll(() => amountOf(figure(screen(page), 'summary-final'))).toBe(final);
+    await expect.poll(() => amountOf(figure(screen(page), 'final-total'))).toBe(final);
+    await saved(page);
+    await page.screenshot({ path: shot('coefficients') });
+    await expectAxeClean(page);
+
+    // Everything is there after a restart.
+    await page.reload();
+    await signInAsDemo(page, { fresh: false });
+    await tab(page, 'متره').click();
+    await expect
+      .poll(async () => amountOf(card(page, 'متره نمونه').locator('[data-figure="grand-total"]')))
+      .toBe(final);
+    await tap(page, card(page, 'متره نمونه'));
+    await expect(figure(item(page, '010102'), 'quantity')).toHaveText('۵٫۵');
+    await expect(item(page, '010105')).toHaveAttribute('data-item-kind', 'star');
+    await expect.poll(() => amountOf(figure(screen(page), 'final-total'))).toBe(final);
+  });
+
+  test('re-prices in another year side by side and lists the codes that year lacks', async ({ page }) => {
+    await newEstimate(page, 'مقایسه سال‌ها');
+    await addByCode(page, '010101');
+    await addByCode(page, '010201');
+    for (const code of ['010101', '010201']) {
+      await tap(page, item(page, code).getByRole('button', { expanded: false }));
+      await item(page, code).getByLabel('مقدار').fill('10');
+      await tap(page, item(page, code).getByRole('button', { expanded: true }));
+    }
+    // 1403 has no 010201 in this test.
+    await page.route('**/api/Nobra/GetBaseFhbhByFhpYerNuseId', async (route) => {
+      const body = route.request().postDataJSON() as { Year: number };
+      const response = await route.fetch();
+      if (body.Year !== 1403) return route.fulfill({ response });
+      const json = (await response.json()) as { Data: { FbhCofh: string }[] };
+      json.Data = json.Data.filter((entry) => entry.FbhCofh !== '010201');
+      await route.fulfill({ response, json });
+    });
+    await screen(page).getByRole('button', { name: 'برآورد در سال دیگر' }).click();
+    const reprice = page.locator('[data-screen="RepriceScreen"]');
+    await reprice.getByRole('combobox', { name: 'سال پایه دیگر' }).click();
+    await page.getByRole('option', { name: '1403' }).click();
+    const row = reprice.locator('[data-reprice-code="010101"]');
+    await expect(row.locator('td')).toHaveCount(6);
+    const [oldPrice, newPrice] = [
+      await amountOf(row.locator('td').nth(1)),
+      await amountOf(row.locator('td').nth(2)),
+    ];
+    expect(newPrice).toBeGreaterThan(0);
+    expect(newPrice).not.toBe(oldPrice);
+    // The prices are shown in whole rials; the amount is worked out from the exact price.
+    expect(Math.abs((await amountOf(row.locator('td').nth(4))) - newPrice * 10)).toBeLessThanOrEqual(5);
+    await expect(
+      reprice.getByRole('region', { name: 'ردیف‌های بدون بها' }).locator('[data-missing-code]'),
+    ).toHaveText([/^010201/]);
+    await expect(reprice.locator('[data-reprice-code="010201"] td').nth(2)).toHaveText('—');
+    await page.screenshot({ path: shot('reprice') });
+    await expectAxeClean(page);
+  });
+
+  test('exports a workbook that adds up to the screen', async ({ page }) => {
+    await newEstimate(page, 'خروجی');
+    await addByCode(page, '010101');
+    const row = item(page, '010101');
+    await tap(page, row.getByRole('button', { expanded: false }));
+    await row.getByRole('button', { name: 'افزودن خط متره' }).click();
+    await row.locator('[data-line="1"]').getByLabel('طول').fill('12.25');
+    await row.locator('[data-line="1"]').getByLabel('عرض').fill('0.4');
+    await saved(page);
+    const final = await amountOf(figure(screen(page), 'final-total'));
+    const downloading = page.waitForEvent('download');
+    await screen(page).getByRole('button', { name: 'خروجی اکسل' }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe('خروجی.xlsx');
+    await expect(snackBar(page)).toContainText('فایل اکسل برآورد در فولدر Download ذخیره شد.');
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load((await readFile(await download.path())) as unknown as ArrayBuffer);
+    expect(workbook.worksheets.map((s) => s.name)).toEqual([
+      'ریز متره',
+      'فهرست بها و مقادیر',
+      'خلاصه فصول',
+      'خلاصه برآورد',
+    ]);
+    const summary = workbook.getWorksheet('خلاصه برآورد')!;
+    const last = summary.getRow(summary.rowCount).getCell(2).value as { formula: string; result: number };
+    expect(last.formula).toMatch(/^ROUND\(/);
+    expect(last.result).toBe(final);
+    const takeoff = workbook.getWorksheet('ریز متره')!;
+    expect(takeoff.getCell('D4').value).toBe(12.25);
+    expect(takeoff.views[0]?.rightToLeft).toBe(true);
+  });
+
+  test('renames, duplicates and deletes with undo', async ({ page }) => {
+    await newEstimate(page, 'اول');
+    await addByCode(page, '010101');
+    await screen(page).getByRole('button', { name: 'بازگشت' }).click();
+    const menuOf = (name: string) =>
+      list(page).getByRole('button', { name: `کارهای برآورد ${name}`, exact: true });
+    await menuOf('اول').click();
+    await page.getByRole('menuitem', { name: 'تغییر نام' }).click();
+    await page.getByRole('dialog').getByLabel('نام برآورد').fill('نخست');
+    await page.getByRole('dialog').getByRole('button', { name: 'ذخیره' }).click();
+    await expect(card(page, 'نخست')).toBeVisible();
+    await menuOf('نخست').click();
+    await page.getByRole('menuitem', { name: 'رونوشت' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'ساختن رونوشت' }).click();
+    await expect(list(page).getByRole('listitem')).toHaveCount(2);
+    await menuOf('نخست').click();
+    await page.getByRole('menuitem', { name: 'حذف' }).click();
+    await expect(snackBar(page)).toContainText('برآورد حذف شد.');
+    await expect(list(page).getByRole('listitem')).toHaveCount(1);
+    await snackBar(page).getByRole('button', { name: 'بازگردانی' }).click();
+    await expect(list(page).getByRole('listitem')).toHaveCount(2);
+    await page.screenshot({ path: shot('list') });
+    await expectAxeClean(page);
+  });
+
+  test('works offline: the estimate opens, edits are saved, a code lookup says it cannot reach the service', async ({
+    page,
+    context,
+  }) => {
+    await newEstimate(page, 'بدون اینترنت');
+    await addByCode(page, '010101');
+    await saved(page);
+    await screen(page).getByRole('button', { name: 'بازگشت' }).click();
+    await context.setOffline(true);
+    await tap(page, card(page, 'بدون اینترنت'));
+    const row = item(page, '010101');
+    await expect(row).toContainText('010101');
+    await tap(page, row.getByRole('button', { expanded: false }));
+    await row.getByLabel('مقدار').fill('3');
+    await saved(page);
+    await screen(page).getByRole('button', { name: 'افزودن با کد' }).click();
+    const dialog = page.getByRole('dialog', { name: 'افزودن ردیف با کد' });
+    await expect(dialog.getByRole('alert')).toHaveText(
+      'ارتباط با سرویس برقرار نشد. اتصال اینترنت را بررسی کنید.',
+    );
+    await dialog.getByRole('button', { name: 'انصراف' }).click();
+    await page.reload();
+    await context.setOffline(false);
+    await signInAsDemo(page, { fresh: false });
+    await context.setOffline(true);
+    await tab(page, 'متره').click();
+    await tap(page, card(page, 'بدون اینترنت'));
+    await expect(figure(item(page, '010101'), 'quantity')).toHaveText('۳');
+    await context.setOffline(false);
+  });
+});
