@@ -55,7 +55,7 @@ function layerZones() {
   const features = {
     account: [],
     analysis: ['openBaseAna.tsx', 'Analyze.tsx'],
-    estimate: [],
+    estimate: ['EstimatesScreen.tsx'],
     favourites: [],
     feedback: ['Products.tsx', 'EnteghadPishnahad.tsx'],
     home: ['HomePage.tsx', 'catalogue.ts'],

@@ -1,8 +1,9 @@
 // Saves an estimate's workbook to the download folder; the workbook is built in a worker.
 import { FileSaveError, platform, type SavedFile } from '../platform/platform';
-import { xlsxMimeType } from '../priceList/exportChapter';
 import type { Estimate } from './estimateRecords';
 import type { EstimateExportReply } from './estimateExportWorker';
+
+const xlsxMimeType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 export type EstimateExportOutcome =
   | { readonly ok: true; readonly file: SavedFile; readonly name: string }
