@@ -193,7 +193,7 @@ describe('baseAnaScreen', () => {
   });
 
   async function enterCode(code: string) {
-    await userEvent.click(screen.getByRole('button', { name: 'ویرایش کد' }));
+    await userEvent.click(screen.getByRole('button', { name: /^ویرایش کد/ }));
     const field = screen.getByRole('textbox', { name: 'کد' });
     expect(field).toHaveValue(analysisState.currentCode);
     await userEvent.clear(field);
@@ -227,7 +227,7 @@ describe('baseAnaScreen', () => {
     expect(calls.getBaseFsbs).not.toHaveBeenCalled();
     expect(calls.getBaseAna).toHaveBeenLastCalledWith(1403, 1, '2', '020103', 20103);
     expect(screen.queryByRole('textbox', { name: 'کد' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'ویرایش کد' })).toHaveTextContent('020103');
+    expect(screen.getByRole('button', { name: /^ویرایش کد/ })).toHaveTextContent('020103');
   });
 
   it('jumps to another chapter: new title and list, same book and year', async () => {
@@ -261,7 +261,7 @@ describe('baseAnaScreen', () => {
     await enterCode('999999');
     await userEvent.click(screen.getByRole('button', { name: 'تایید کد' }));
     expect(await screen.findByText(wrongCodeText)).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'ویرایش کد' })).toHaveTextContent('020101');
+    expect(screen.getByRole('button', { name: /^ویرایش کد/ })).toHaveTextContent('020101');
     expect(calls.getBaseAna).not.toHaveBeenCalled();
   });
 

@@ -227,7 +227,14 @@ export function BaseAnaScreen(props: BaseAnaScreenProps) {
   ) : (
     buildInfoBox(
       'کد',
-      <button type="button" className="code" onClick={_toggleEditing} aria-label="ویرایش کد" style={boxText}>
+      <button
+        type="button"
+        className="code"
+        onClick={_toggleEditing}
+        // The name holds the code it shows, so that it can be found by what is seen.
+        aria-label={`ویرایش کد ${s.currentCode}`}
+        style={boxText}
+      >
         <span dir="ltr">{s.currentCode}</span>
         <EditIcon style={{ fontSize: tfs + 2 }} />
       </button>,

@@ -1,4 +1,5 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import { faIR } from '@mui/material/locale';
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { createElement } from 'react';
 import { fontStack } from './fonts';
@@ -144,7 +145,7 @@ function buildTheme(fontFamily: string, colours: ThemeColours): Theme {
   });
   const isDark = colours.mode === 'dark';
 
-  return createTheme({
+  const options: ThemeOptions = {
     direction: 'rtl',
     palette: {
       mode: colours.mode,
@@ -211,6 +212,8 @@ function buildTheme(fontFamily: string, colours: ThemeColours): Theme {
           },
         },
       },
+      // Drop-down lists and menus open inside the app's main landmark, like the screen they belong to.
+      MuiPopover: { defaultProps: { container: popoverHost } },
       MuiSnackbarContent: {
         styleOverrides: {
           root: {
@@ -256,7 +259,13 @@ function buildTheme(fontFamily: string, colours: ThemeColours): Theme {
             },
           }),
     },
-  });
+  };
+  // The toolkit's own texts (labels of its buttons, empty results) in Persian.
+  return createTheme(options, faIR);
+}
+
+function popoverHost(): HTMLElement {
+  return document.getElementById('app-frame') ?? document.body;
 }
 
 export function lightTheme(fontFamily: string): Theme {

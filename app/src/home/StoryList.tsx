@@ -12,6 +12,11 @@ export function storyAccent(theme: Theme): string {
   return theme.palette.mode === 'dark' ? '#81C784' : '#ACC269';
 }
 
+/** The highlighted name: the light accent is too pale for text on the light screen, so a deeper green of the same hue. */
+export function storyNameAccent(theme: Theme): string {
+  return theme.palette.mode === 'dark' ? '#81C784' : '#587A1F';
+}
+
 export interface StoryListProps {
   readonly stories: readonly StoryData[];
   /** Called with the index of a tapped story, after it is highlighted. */
@@ -73,7 +78,7 @@ export function Story({ story, isViewed, onTap }: StoryProps) {
   const nameStyle: CSSProperties = isViewed
     ? {
         ...slot,
-        color: storyAccent(theme),
+        color: storyNameAccent(theme),
         fontSize: Number(slot.fontSize) + 1,
         fontWeight: Math.min(900, Number(slot.fontWeight) + 600),
       }

@@ -172,7 +172,9 @@ describe('browser file saver', () => {
 
   it('cannot open a file it did not save in this run', async () => {
     const { files, open } = saver();
-    expect(await files.open({ name: 'gone.pdf', location: 'blob:velmo/old', folder: 'Download' })).toBe(false);
+    expect(await files.open({ name: 'gone.pdf', location: 'blob:velmo/old', folder: 'Download' })).toBe(
+      false,
+    );
     expect(open).not.toHaveBeenCalled();
   });
 

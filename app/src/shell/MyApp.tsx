@@ -63,9 +63,10 @@ export function MyApp() {
               : {}),
           }}
         />
-        <div id="app-frame" data-theme={themeMode} style={{ height: '100%' }}>
+        {/* Every screen is the page's main content; the tab bar inside it is a landmark of its own. */}
+        <main id="app-frame" data-theme={themeMode} style={{ height: '100%' }}>
           <Navigator controller={navigator} />
-        </div>
+        </main>
         <SnackBarHost />
       </MuiThemeProvider>
     </CacheProvider>

@@ -120,7 +120,8 @@ export function SettingScreen() {
                   const colour = isDark
                     ? index === 0
                       ? '#FFFFFF'
-                      : 'grey'
+                      : // A grey light enough to read on the dark screen.
+                        '#9E9E9E'
                     : index === 0
                       ? '#495057'
                       : '#000000';

@@ -1,0 +1,202 @@
+import AxeBuilder from '@axe-core/playwright';
+import { writeFileSync, mkdirSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { bottomBar, longPress, openFresh, signInAsDemo } from './support';
+
+// Every screen, light and dark, through axe: nothing critical or serious, and every piece of content
+// inside a landmark. The one pair let through is fixed by the app's own colour scheme: white text on
+// the primary green of the main buttons (light #A8C265, dark #81C784).
+const fixedColourPairs = [
+  { foreground: '#ffffff', background: '#a8c265' },
+  { foreground: '#ffffff', background: '#81c784' },
+];
+
+type Theme = 'light' | 'dark';
+
+/** Rules left out inside one part of a screen, while that part is reworked on its own. */
+interface Exemption {
+  selector: string;
+  rules: string[];
+}
+
+// The grid body's roles (a grid that holds a button) belong to the grid's own rework.
+const gridBody: Exemption[] = [{ selector: '.fhbh-grid', rules: ['aria-required-children'] }];
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+/** Violations that count: critical or serious ones, and content outside the landmarks. */
+async function findings(
+  page: Page,
+  screen: string,
+  theme: Theme,
+  exemptions: Exemption[] = [],
+): Promise<string[]> {
+  // Animations and transitions settle before the page is read.
+  await page.waitForTimeout(400);
+  const builder = new AxeBuilder({ page }).withTags([
+    'wcag2a',
+    'wcag2aa',
+    'wcag21a',
+    'wcag21aa',
+    'wcag22aa',
+    'best-practice',
+  ]);
+  const results = await builder.analyze();
+  const out: string[] = [];
+  for (const violation of results.violations) {
+    const counts =
+      violation.impact === 'critical' || violation.impact === 'serious' || violation.id === 'region';
+    if (!counts) continue;
+    const nodes = violation.nodes.filter((node) => {
+      const exempt = exemptions.some(
+        (e) => e.rules.includes(violation.id) && node.target.join(' ') === e.selector,
+      );
+      if (exempt) return false;
+      if (violation.id !== 'color-contrast') return true;
+      const data = node.any[0]?.data as ContrastData | undefined;
+      return !fixedColourPairs.some(
+        (pair) => data?.fgColor === pair.foreground && data?.bgColor === pair.background,
+      );
+    });
+    for (const node of nodes) {
+      out.push(`${screen} (${theme}) ${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`);
+    }
+  }
+  return out;
+}
+
+async function startIn(page: Page, theme: Theme): Promise<void> {
+  await openFresh(page);
+  if (theme === 'dark') {
+    await page.evaluate(() => localStorage.setItem('theme', '0'));
+    await page.reload();
+  }
+  await expect(page.locator('form[data-remembered-login="loaded"]')).toBeAttached();
+}
+
+async function signIn(page: Page, theme: Theme): Promise<void> {
+  await startIn(page, theme);
+  await signInAsDemo(page, { fresh: false });
+}
+
+const menuButton = (page: Page) => page.locator('[data-tab]:not([hidden]) [aria-label="منو"]').last();
+
+async function openMenuEntry(page: Page, entry: string): Promise<void> {
+  await bottomBar(page).getByRole('button', { name: 'متره', exact: true }).click();
+  await page.locator('[data-tab="3"]').getByRole('button', { name: 'منو' }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+function report(name: string, all: string[]): void {
+  mkdirSync('test-results/axe', { recursive: true });
+  writeFileSync(`test-results/axe/${name}.txt`, all.join('\n'));
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test.describe(`axe, ${theme}`, () => {
+    test('welcome, login and sign-up', async ({ page }) => {
+      await startIn(page, theme);
+      const all = await findings(page, 'login', theme);
+      await page.getByRole('tab', { name: 'ثبت نام' }).click();
+      await expect(page.getByRole('button', { name: /^(صفحه بعد|ثبت نام)$/ })).toBeVisible();
+      all.push(...(await findings(page, 'sign-up', theme)));
+      await page.getByRole('tab', { name: 'ورود به برنامه' }).click();
+      await page.getByRole('button', { name: 'بازیابی رمز عبور' }).click();
+      const resetBox = page.getByRole('dialog', { name: 'بازیابی رمز عبور' });
+      await expect(resetBox).toBeVisible();
+      all.push(...(await findings(page, 'password reset', theme)));
+      await resetBox.getByRole('button', { name: 'بازیابی', exact: true }).click();
+      await expect(page.getByRole('status')).toBeVisible();
+      all.push(...(await findings(page, 'snack bar', theme)));
+      report(`login-${theme}`, all);
+      expect(all).toEqual([]);
+    });
+
+    test('home, product page and reviews', async ({ page }) => {
+      await signIn(page, theme);
+      const all = await findings(page, 'home', theme);
+      const panel = page.locator('[data-tab="0"]');
+      await panel.getByRole('button', { name: 'نظرات' }).click();
+      await expect(page.getByRole('heading', { name: 'نظرات', exact: true })).toBeVisible();
+      await expect(
+        page.getByRole('list', { name: 'نظرات کاربران' }).getByRole('listitem').first(),
+      ).toBeVisible();
+      all.push(...(await findings(page, 'reviews', theme)));
+      await page.goBack();
+      await panel.getByRole('button', { name: 'بیشتر...' }).click();
+      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+      all.push(...(await findings(page, 'product page', theme)));
+      report(`home-${theme}`, all);
+      expect(all).toEqual([]);
+    });
+
+    test('price-list selection and grid', async ({ page }) => {
+      await signIn(page, theme);
+      await bottomBar(page).getByText('فهرستبها').click();
+      const selection = page.locator('[data-screen="Fehrest"]');
+      await expect(selection.getByRole('button', { name: 'نمایش' })).toBeEnabled();
+      const all = await findings(page, 'price-list selection', theme);
+      await selection.getByRole('combobox', { name: 'فهرست', exact: true }).click();
+      await expect(page.getByRole('listbox')).toBeVisible();
+      all.push(...(await findings(page, 'drop-down list', theme)));
+      await page.keyboard.press('Escape');
+      await expect(page.locator('.MuiPopover-root')).toHaveCount(0);
+      await selection.getByRole('button', { name: 'نمایش' }).click();
+      const grid = page.locator('[data-screen="BaseFhbhScreen"]');
+      await expect(grid.locator('[data-row-index="0"]')).toBeVisible();
+      all.push(...(await findings(page, 'price-list grid', theme, gridBody)));
+      await grid.getByRole('button', { name: 'راهنما' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      all.push(...(await findings(page, 'grid help', theme, gridBody)));
+      await page.getByRole('button', { name: 'بستن' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await longPress(page, grid.locator('[data-row-index="0"] [data-column="num"]'));
+      await expect(page.getByRole('menuitem', { name: 'شرح کامل' })).toBeVisible();
+      all.push(...(await findings(page, 'item menu', theme, gridBody)));
+      report(`priceList-${theme}`, all);
+      expect(all).toEqual([]);
+    });
+
+    test('analysis selection and item analysis', async ({ page }) => {
+      await signIn(page, theme);
+      await bottomBar(page).getByText('آنالیزبها').click();
+      const selection = page.locator('[data-screen="Analyze"]');
+      await expect(selection.getByRole('button', { name: 'نمایش' })).toBeEnabled();
+      const all = await findings(page, 'analysis selection', theme);
+      await selection.getByRole('button', { name: 'نمایش' }).click();
+      const analysis = page.locator('[data-screen="baseAnaScreen"]');
+      await expect(analysis.getByRole('button', { name: 'ویرایش کد' })).toBeVisible();
+      await page.waitForTimeout(800);
+      all.push(...(await findings(page, 'item analysis', theme)));
+      report(`analysis-${theme}`, all);
+      expect(all).toEqual([]);
+    });
+
+    test('fourth tab, menu, about, settings and suggestions', async ({ page }) => {
+      await signIn(page, theme);
+      await bottomBar(page).getByRole('button', { name: 'متره', exact: true }).click();
+      const all = await findings(page, 'fourth tab', theme);
+      await menuButton(page).click();
+      await expect(page.getByRole('menuitem', { name: 'تنظیمات' })).toBeVisible();
+      all.push(...(await findings(page, 'menu', theme)));
+      await page.getByRole('menuitem', { name: 'درباره ما' }).click();
+      await expect(page.getByRole('tab', { name: 'دربارهی تورمیس' })).toBeVisible();
+      all.push(...(await findings(page, 'about: company', theme)));
+      await page.getByRole('tab', { name: 'دربارهی ولمو' }).click();
+      all.push(...(await findings(page, 'about: app', theme)));
+      await page.goBack();
+      await openMenuEntry(page, 'تنظیمات');
+      await expect(page.getByRole('slider', { name: 'سایز فونت جداول' })).toBeVisible();
+      all.push(...(await findings(page, 'settings', theme)));
+      await page.goBack();
+      await openMenuEntry(page, 'پیشنهادات...');
+      await expect(page.getByRole('button', { name: 'ارسال' })).toBeVisible();
+      all.push(...(await findings(page, 'suggestions', theme)));
+      report(`menu-${theme}`, all);
+      expect(all).toEqual([]);
+    });
+  });
+}
