@@ -1,4 +1,5 @@
 import type { FileSaveError } from './errors';
+import { safeFileName } from './fileNames';
 import { Handlers } from './handlers';
 import type {
   AppControl,
@@ -90,8 +91,10 @@ function createFakeFileSaver(): FakeFileSaver {
     saveFailure: null,
     openSucceeds: true,
     folder: 'Download',
-    async saveToDownloads(name, bytes, mimeType) {
+    async saveToDownloads(requestedName, bytes, mimeType) {
       if (files.saveFailure) throw files.saveFailure;
+      // As the real platforms do, a name never reaches outside the folder.
+      const name = safeFileName(requestedName);
       const location = `${files.folder}/${name}`;
       files.saved.push({ name, bytes: bytes.slice(), mimeType, location });
       return { name, location, folder: files.folder };
