@@ -12,25 +12,29 @@ export const updateNowText = 'به‌روزرسانی';
  */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator) || isNativeShell()) return;
-  window.addEventListener('load', () => {
-    void import('workbox-window')
-      .then(({ Workbox }) => {
-        const worker = new Workbox('/sw.js', { scope: '/' });
-        worker.addEventListener('waiting', () => {
-          worker.addEventListener('controlling', () => window.location.reload());
-          showSnackBar(newVersionReadyText, {
-            duration: 15000,
-            action: (
-              <Button color="inherit" size="small" onClick={() => worker.messageSkipWaiting()}>
-                {updateNowText}
-              </Button>
-            ),
+  window.addEventListener(
+    'load',
+    () => {
+      void import('workbox-window')
+        .then(({ Workbox }) => {
+          const worker = new Workbox('/sw.js', { scope: '/' });
+          worker.addEventListener('waiting', () => {
+            worker.addEventListener('controlling', () => window.location.reload());
+            showSnackBar(newVersionReadyText, {
+              duration: 15000,
+              action: (
+                <Button color="inherit" size="small" onClick={() => worker.messageSkipWaiting()}>
+                  {updateNowText}
+                </Button>
+              ),
+            });
           });
+          return worker.register();
+        })
+        .catch(() => {
+          // The app works without it, only not offline.
         });
-        return worker.register();
-      })
-      .catch(() => {
-        // The app works without it, only not offline.
-      });
-  });
+    },
+    { once: true },
+  );
 }
