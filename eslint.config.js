@@ -5,7 +5,16 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**', 'android/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'android/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -53,16 +62,24 @@ export default tseslint.config(
 function layerZones() {
   const shared = ['general', 'platform', 'services', 'model', 'ui'];
   const features = {
-    account: [],
+    account: ['rememberedLogin.ts'],
     analysis: ['openBaseAna.tsx', 'Analyze.tsx'],
     estimate: ['EstimatesScreen.tsx'],
-    favourites: [],
+    favourites: ['FavouritesScreen.tsx', 'registerFavourites.ts'],
     feedback: ['Products.tsx', 'EnteghadPishnahad.tsx'],
     home: ['HomePage.tsx', 'catalogue.ts'],
     info: ['products/productPage.ts', 'products/pages.tsx'],
     navigation: ['HamburgerMenu.tsx', 'NavigatePage.tsx'],
-    offline: [],
-    priceList: ['Fehrest.tsx', 'xlsxWriter.ts'],
+    offline: [
+      'SavedCopyLine.tsx',
+      'OfflineEntry.tsx',
+      'OfflineStorageSettings.tsx',
+      'BookTools.tsx',
+      'boundedMap.ts',
+      'persianDate.ts',
+    ],
+    itemHistory: ['openPriceAcrossYears.tsx'],
+    priceList: ['Fehrest.tsx', 'xlsxWriter.ts', 'BaseFhbhScreen.tsx', 'fhbhSearch.ts'],
     shell: ['rootNavigator.ts'],
   };
   const account = { target: './app/src/shell', from: './app/src/account', except: ['LoginScreen.tsx'] };

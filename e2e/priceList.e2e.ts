@@ -442,7 +442,13 @@ test.describe('grid', () => {
   test('a long press opens the item menu; "شرح کامل" shows the whole description', async ({ page }) => {
     await longPress(page, grid(page).locator('[data-row-index="2"] [data-column="des"]'));
     const menu = page.getByRole('menu');
-    await expect(menu.getByRole('menuitem')).toHaveText(['آنالیز آیتم', 'شرح کامل']);
+    // The grid's own two entries first, then those that features add.
+    await expect(menu.getByRole('menuitem')).toHaveText([
+      'آنالیز آیتم',
+      'شرح کامل',
+      '★ علاقه‌مندی',
+      'بها در سال‌های مختلف',
+    ]);
     await menu.getByRole('menuitem', { name: 'شرح کامل' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('تخریب کامل ساختمان‌های بنایی، با آجر و ملات ماسه سیمان');

@@ -97,11 +97,17 @@ test.describe('tab shell', () => {
 test.describe('hamburger menu', () => {
   test.beforeEach(async ({ page }) => signInAsDemo(page));
 
-  test('opens with its four rows and slides closed on a tap outside the card', async ({ page }) => {
+  test('opens with its rows and slides closed on a tap outside the card', async ({ page }) => {
     await menuButton(page).click();
     const menu = page.getByRole('menu');
     await expect(menu).toBeVisible();
-    await expect(menu.getByRole('menuitem')).toHaveText(['درباره ما', 'تنظیمات', 'پیشنهادات...', 'خروج']);
+    await expect(menu.getByRole('menuitem')).toHaveText([
+      'درباره ما',
+      'تنظیمات',
+      'پیشنهادات...',
+      'علاقه‌مندی‌ها و اخیر',
+      'خروج',
+    ]);
     await expect(menu).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
     const duringClose = await page.evaluate(async () => {
       (document.querySelector('[data-testid="menu-outside"]') as HTMLElement).click();

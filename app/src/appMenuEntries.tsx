@@ -9,6 +9,7 @@ import { lazyScreen } from './ui/ScreenBoundary';
 const About = lazyScreen(() => import('./info/About'));
 const SettingScreen = lazyScreen(() => import('./shell/SettingScreen'));
 const EnteghadPishnahad = lazyScreen(() => import('./feedback/EnteghadPishnahad'));
+const FavouritesScreen = lazyScreen(() => import('./favourites/FavouritesScreen'));
 
 function pushLazy(navigator: NavigatorController, screen: ReactNode, name: string) {
   void navigator.push(screen, name);
@@ -35,6 +36,13 @@ export function registerAppMenuEntries(): void {
     icon: { dark: 'assets/icons/pishnahad-white.png', light: 'assets/icons/pishnahad-black.png' },
     order: 30,
     run: (navigator) => pushLazy(navigator, <EnteghadPishnahad />, 'EnteghadPishnahad'),
+  });
+  registerMenuEntry({
+    id: 'favourites',
+    text: 'علاقه‌مندی‌ها و اخیر',
+    icon: { dark: 'assets/icons/star-white.png', light: 'assets/icons/star-black.png' },
+    order: 40,
+    run: (navigator) => pushLazy(navigator, <FavouritesScreen />, 'FavouritesScreen'),
   });
   registerMenuEntry({
     id: 'exit',

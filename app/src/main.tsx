@@ -8,11 +8,15 @@ import { registerEstimateActions } from './estimate/registerEstimateActions';
 import { MyApp } from './shell/MyApp';
 import { SettingsProblemScreen } from './shell/SettingsProblemScreen';
 import { registerServiceWorker } from './shell/serviceWorkerRegistration';
+import { registerFavourites } from './favourites/registerFavourites';
+import { installOfflineKeeper } from './offline/offlineSetup';
 
 registerAppHolders();
 registerAppMenuEntries();
 registerFontFaces();
 registerEstimateActions();
+installOfflineKeeper();
+registerFavourites();
 
 // A screen that fails to draw shows its error panel; nothing goes to the console.
 createRoot(document.getElementById('root')!, { onCaughtError: () => {} }).render(

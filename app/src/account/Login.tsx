@@ -19,6 +19,7 @@ import { rootNavigator } from '../shell/rootNavigator';
 import { LoadingRing } from '../ui/LoadingRing';
 import { showSnackBar } from '../ui/snackBar';
 import { refillFilteredGender } from './signUpChoices';
+import { OfflineEntry } from '../offline/OfflineEntry';
 import { SharedPreferencesUtil } from './rememberedLogin';
 import { lazyScreen } from '../ui/ScreenBoundary';
 
@@ -195,6 +196,7 @@ export function Login() {
           بازیابی رمز عبور
         </Button>
       </Box>
+      <OfflineEntry />
       {showResetDialog && (
         <Paper
           role="dialog"

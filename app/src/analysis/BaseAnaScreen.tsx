@@ -33,7 +33,9 @@ import { getNuseForFhbh } from '../services/catalogueService';
 import { showSnackBar } from '../ui/snackBar';
 import { useNavigator } from '../ui/Navigator';
 import { ItemActionsButton } from '../ui/ItemActionsButton';
-import type { PricedItemRef } from '../ui/itemActions';
+import { noteItemOpened, type PricedItemRef } from '../ui/itemActions';
+import { SavedCopyLine } from '../offline/SavedCopyLine';
+import { analysisKey } from '../services/answerKeys';
 import { AccordionSection } from './AccordionSection';
 import { neighbourItem, resolveCodeTarget, type Direction } from './analysisMoves';
 import { analysisMarks, analysisState, loadAnalysis, markPerformance } from './analysisState';
@@ -178,6 +180,16 @@ export function BaseAnaScreen(props: BaseAnaScreenProps) {
     [s, year, book, bookName],
   );
 
+  // Once per item shown, after its answer brought the description.
+  const notedItem = useRef('');
+  useEffect(() => {
+    const item = shownItem();
+    const id = `${s.currentNuse}/${s.currentCode}`;
+    if (!item || s.anaList.length === 0 || notedItem.current === id) return;
+    notedItem.current = id;
+    noteItemOpened(item, 'analysis');
+  }, [version, s, shownItem]);
+
   const _onBack = useCallback(() => {
     navigator.pop(analysisState.selectedFhbhItem);
   }, [navigator]);
@@ -286,6 +298,10 @@ export function BaseAnaScreen(props: BaseAnaScreenProps) {
         fontSize={tfs + 3}
         color={textColor}
         fontFamily={fontFamily}
+      />
+      <SavedCopyLine
+        answerKeys={[analysisKey(year, book, s.currentNuse, s.currentCode, s.currentId)]}
+        color={textColor}
       />
       <Body ref={scrollRef}>
         <div className="info">

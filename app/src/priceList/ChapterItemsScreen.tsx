@@ -1,6 +1,14 @@
 // The grid screen of one chapter: app bar, loading line, title block and the items grid, with the
 // search and filter wired to the grid and the long-press menu.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type TouchEvent as ReactTouchEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type TouchEvent as ReactTouchEvent,
+} from 'react';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -10,6 +18,9 @@ import { TableFontSizeProvider } from '../general/holders';
 import { useHolder } from '../general/registry';
 import type { BaseFhbhData } from '../model/catalogue';
 import { useCanvasGridController } from '../ui/CanvasGrid';
+import { noteItemOpened } from '../ui/itemActions';
+import { SavedCopyLine } from '../offline/SavedCopyLine';
+import { catalogueKeys } from '../services/answerKeys';
 import { useNavigator } from '../ui/Navigator';
 import { runWhenIdle } from '../ui/idleWork';
 import { showSnackBar } from '../ui/snackBar';
@@ -18,7 +29,12 @@ import { ChapterAppBar, type QueryFieldHandle } from './ChapterAppBar';
 import { ChapterItemsGrid } from './ChapterItemsGrid';
 import { isLandscape } from './fhbhLayout';
 import { SearchIndex, normalizeQuery } from './fhbhSearch';
-import { searchMode, type GridSearchEffect, type GridSearchAction, type SearchMode } from './gridSearchReducer';
+import {
+  searchMode,
+  type GridSearchEffect,
+  type GridSearchAction,
+  type SearchMode,
+} from './gridSearchReducer';
 import { useGridSearchField, useGridSearchStore, type GridSearchStore } from './gridSearchStore';
 import { ItemMenu, TextDialog, type ItemMenuTarget } from './ItemMenu';
 import { openItemAnalysis } from './openAnalysis';
@@ -36,6 +52,8 @@ export interface ChapterItemsScreenProps {
   hideNavBar(): void;
   /** File-name stem of the book's document ("" without one); names the exported workbook. */
   bookFileName: string;
+  /** An item code whose row is highlighted and scrolled to once the chapter is in. */
+  scrollToCode?: string;
 }
 
 const infoText =
@@ -51,7 +69,7 @@ const sweep = keyframes`
 
 /** The items of one chapter in a grid, with search, filter and the workbook export. */
 export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
-  const { fsbsTitle, year, book, nuse, bookName, showNavBar, hideNavBar, bookFileName } = props;
+  const { fsbsTitle, year, book, nuse, bookName, showNavBar, hideNavBar, bookFileName, scrollToCode } = props;
   const theme = useTheme();
   const isDark = theme.palette.mode === 'dark';
   const navigator = useNavigator();
@@ -74,6 +92,14 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
     if (searchIndex.ready) return;
     return runWhenIdle((budgetMs) => searchIndex.advance(budgetMs), 1000);
   }, [searchIndex]);
+
+  useEffect(() => {
+    const target = scrollToCode === undefined ? -1 : items.findIndex((item) => item.fbhcofh === scrollToCode);
+    if (target < 0) return;
+    dataSource.updateSearchQuery('', target);
+    const frame = requestAnimationFrame(() => gridController.scrollToRow(target));
+    return () => cancelAnimationFrame(frame);
+  }, [items, scrollToCode, dataSource, gridController]);
 
   useEffect(() => {
     // Number formats are slow to make the first time; make it while the answer is on its way.
@@ -123,7 +149,9 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
   }
 
   const finder = useMemo(
-    () => ({ firstMatchFrom: (query: string, from: number) => latest.current.searchIndex.firstMatchFrom(query, from) }),
+    () => ({
+      firstMatchFrom: (query: string, from: number) => latest.current.searchIndex.firstMatchFrom(query, from),
+    }),
     [],
   );
 
@@ -189,7 +217,12 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
     searchField.current?.setText('');
   }, [onFilterCancelled]);
 
-  const onExport = useChapterExport(useCallback(() => latest.current.items, []), bookFileName, nuse, isDark);
+  const onExport = useChapterExport(
+    useCallback(() => latest.current.items, []),
+    bookFileName,
+    nuse,
+    isDark,
+  );
   const onInfo = useCallback(() => setDialog('info'), []);
 
   // Drags on the body: a step upward shows the bottom bar, a step downward hides it.
@@ -214,13 +247,29 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
     [showNavBar, hideNavBar],
   );
 
+  const itemRef = useCallback(
+    (item: BaseFhbhData) => ({
+      year,
+      book,
+      bookName,
+      chapter: nuse,
+      chapterTitle: fsbsTitle,
+      code: item.fbhcofh,
+      description: item.fbhdesc ?? '',
+      unit: item.fbhunit,
+      unitPrice: item.fbhpcun,
+    }),
+    [year, book, bookName, nuse, fsbsTitle],
+  );
   const onCellLongPress = useCallback(
     (rowIndex: number, _column: string, point: { x: number; y: number }) => {
       if (latest.current.loading) return;
       const item = dataSource.displayedItems[rowIndex];
-      if (item) setMenu({ item, x: point.x, y: point.y });
+      if (!item) return;
+      setMenu({ item, x: point.x, y: point.y });
+      noteItemOpened(itemRef(item), 'grid');
     },
-    [dataSource],
+    [dataSource, itemRef],
   );
 
   const textColour = isDark ? '#FFFFFF' : '#000000';
@@ -247,20 +296,6 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
       openItemAnalysis(navigator, item, latest.current.items, year, book, { nuse, fsbsTitle, bookName }),
     [navigator, year, book, nuse, fsbsTitle, bookName],
   );
-  const itemRef = useCallback(
-    (item: BaseFhbhData) => ({
-      year,
-      book,
-      bookName,
-      chapter: nuse,
-      chapterTitle: fsbsTitle,
-      code: item.fbhcofh,
-      description: item.fbhdesc ?? '',
-      unit: item.fbhunit,
-      unitPrice: item.fbhpcun,
-    }),
-    [year, book, bookName, nuse, fsbsTitle],
-  );
   const onDescription = useCallback((item: BaseFhbhData) => setDialog(item), []);
   const closeDialog = useCallback(() => setDialog(null), []);
 
@@ -285,7 +320,10 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
         onChipDelete={onChipDelete}
         onInfo={onInfo}
       />
-      <div style={{ height: 3, flexShrink: 0 }}>{loading && <LoadingLine colour={isDark ? '#81C784' : '#A8C265'} />}</div>
+      <div style={{ height: 3, flexShrink: 0 }}>
+        {loading && <LoadingLine colour={isDark ? '#81C784' : '#A8C265'} />}
+      </div>
+      <SavedCopyLine answerKeys={[catalogueKeys.items(year, book, nuse, false)]} color={textColour} />
       <div style={{ flex: 1, minHeight: 0, padding: `0 ${gridMargin}px` }} {...dragHandlers}>
         <ChapterItemsGrid
           dataSource={dataSource}

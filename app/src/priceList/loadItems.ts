@@ -1,6 +1,8 @@
 // Loads a chapter's items for the grid: in a worker where there is one, in two steps (the first
 // rows, then all of them); directly through the service module otherwise.
 import type { BaseFhbhData } from '../model/catalogue';
+import { answerKeeper } from '../services/answerKeeper';
+import { catalogueKeys } from '../services/answerKeys';
 import { getBaseFhbh } from '../services/catalogueService';
 import { Nobra } from '../services/httpClient';
 import type { ItemsMessage, ItemsReply } from './itemsWorker';
@@ -30,7 +32,7 @@ function direct(year: number, book: number, nuse: string): ItemsLoad {
 }
 
 export function loadChapterItems(year: number, book: number, nuse: string): ItemsLoad {
-  if (typeof Worker === 'undefined') return direct(year, book, nuse);
+  if (typeof Worker === 'undefined' || answerKeeper().copiesOnly) return direct(year, book, nuse);
   let resolveFirst!: (items: readonly BaseFhbhData[]) => void;
   let resolveAll!: (items: readonly BaseFhbhData[]) => void;
   let reject!: (error: Error) => void;
@@ -56,7 +58,13 @@ export function loadChapterItems(year: number, book: number, nuse: string): Item
     const reply = event.data;
     if (reply.kind === 'failed') {
       worker.terminate();
-      reject(new ItemsLoadError(reply.name, reply.message));
+      // Unreachable service: the page's own call answers from the copy kept on the device, if any.
+      if (reply.name === 'NoAnswerError') {
+        direct(year, book, nuse).all.then((items) => {
+          resolveFirst(items);
+          resolveAll(items);
+        }, reject);
+      } else reject(new ItemsLoadError(reply.name, reply.message));
       return;
     }
     if (received.length === 0) {
@@ -67,6 +75,7 @@ export function loadChapterItems(year: number, book: number, nuse: string): Item
     for (const item of reply.items) received.push(item);
     if (reply.done) {
       worker.terminate();
+      answerKeeper().remember(catalogueKeys.items(year, book, nuse, false), received);
       resolveAll(received);
     }
   };

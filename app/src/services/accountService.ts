@@ -1,4 +1,5 @@
 import { setAccessToken, TokenService } from './accessToken';
+import { setSignedInUser } from './session';
 import { accountCall } from './callFamilies';
 import { EnvelopeError } from './envelope';
 import { Auth } from './httpClient';
@@ -13,6 +14,7 @@ export function signIn(loginName: string, password: string): Promise<ResultModel
   return accountCall(Auth, '/SignIn', body, '', ({ data }) => {
     if (typeof data !== 'string') throw new EnvelopeError('Data', 'text', data);
     setAccessToken(data);
+    setSignedInUser(loginName);
   });
 }
 

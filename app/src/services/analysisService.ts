@@ -1,5 +1,7 @@
 import { BaseAnaData } from '../model/analysis';
 import { parseObjectList, requireObject, requireText } from '../model/json';
+import { answerKeeper } from './answerKeeper';
+import { analysisKey } from './answerKeys';
 import { fetchEnvelope } from './callFamilies';
 import { Nobra } from './httpClient';
 import type { ResultModel } from './resultModels';
@@ -8,7 +10,19 @@ import type { ResultModel } from './resultModels';
  * The analysis of one item. The description comes back whatever `IsSuccess` says; the lines only
  * on success with an "AnaList" list. No "Data" object, a non-text "FbhDesc" or a bad line raises.
  */
-export async function getBaseAna(
+export function getBaseAna(
+  year: number,
+  book: number,
+  nuse: string,
+  cofh: string,
+  fhbhId: number,
+): Promise<ResultModel<BaseAnaData>> {
+  return answerKeeper().keep(analysisKey(year, book, nuse, cofh, fhbhId), () =>
+    fetchAnalysis(year, book, nuse, cofh, fhbhId),
+  );
+}
+
+async function fetchAnalysis(
   year: number,
   book: number,
   nuse: string,

@@ -1,5 +1,7 @@
 import { BaseBookData, BaseFhbhData, BaseFsbsData, BaseYearData } from '../model/catalogue';
 import { requireObject, requireText } from '../model/json';
+import { answerKeeper } from './answerKeeper';
+import { catalogueKeys } from './answerKeys';
 import { fetchEnvelope, fetchList } from './callFamilies';
 import { Nobra, type ServiceRoot } from './httpClient';
 import type { ResultModel3 } from './resultModels';
@@ -7,19 +9,25 @@ import type { ResultModel3 } from './resultModels';
 // The catalogue calls. Lists keep the service's order: the screens preselect by position.
 
 export function getBaseYears(): Promise<BaseYearData[]> {
-  return fetchList(Nobra, '/GetBaseYearsList', {}, BaseYearData.fromJson);
+  return answerKeeper().keep(catalogueKeys.years(), () =>
+    fetchList(Nobra, '/GetBaseYearsList', {}, BaseYearData.fromJson),
+  );
 }
 
 export function getBaseBook(yearId: number): Promise<BaseBookData[]> {
-  return fetchList(Nobra, '/GetBaseBookByYerId', { Id: yearId }, BaseBookData.fromJson);
+  return answerKeeper().keep(catalogueKeys.books(yearId), () =>
+    fetchList(Nobra, '/GetBaseBookByYerId', { Id: yearId }, BaseBookData.fromJson),
+  );
 }
 
 export function getBaseFsbs(yearId: number, bookNumber: number): Promise<BaseFsbsData[]> {
-  return fetchList(
-    Nobra,
-    '/GetBaseFsbsByFhpIdAndYerId',
-    { Year: yearId, Book: bookNumber },
-    BaseFsbsData.fromJson,
+  return answerKeeper().keep(catalogueKeys.chapters(yearId, bookNumber), () =>
+    fetchList(
+      Nobra,
+      '/GetBaseFsbsByFhpIdAndYerId',
+      { Year: yearId, Book: bookNumber },
+      BaseFsbsData.fromJson,
+    ),
   );
 }
 
@@ -30,7 +38,12 @@ export function getBaseFhbh(
   chapterNumber: string,
   brief: boolean,
 ): Promise<BaseFhbhData[]> {
-  return getBaseFhbhFrom(Nobra, yearId, bookNumber, chapterNumber, brief);
+  // Either flag's copy serves offline: the app reads the same record from both answers.
+  return answerKeeper().keep(
+    catalogueKeys.items(yearId, bookNumber, chapterNumber, brief),
+    () => getBaseFhbhFrom(Nobra, yearId, bookNumber, chapterNumber, brief),
+    [catalogueKeys.items(yearId, bookNumber, chapterNumber, !brief)],
+  );
 }
 
 /** The items call through a given root: a worker passes one carrying the page's headers. */
@@ -51,6 +64,16 @@ export function getBaseFhbhFrom(
 
 /** The chapter that holds an item code; `data` null when the code was not found. */
 export async function getNuseForFhbh(
+  yearId: number,
+  bookNumber: number,
+  itemCode: string,
+): Promise<ResultModel3> {
+  return answerKeeper().keep(catalogueKeys.chapterOfCode(yearId, bookNumber, itemCode), () =>
+    lookUpChapterOfCode(yearId, bookNumber, itemCode),
+  );
+}
+
+async function lookUpChapterOfCode(
   yearId: number,
   bookNumber: number,
   itemCode: string,

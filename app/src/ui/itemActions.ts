@@ -50,3 +50,16 @@ export function itemActionsFor(place: ItemActionPlace): readonly ItemAction[] {
 export function clearItemActions(): void {
   registered.length = 0;
 }
+
+type OpenedListener = (item: PricedItemRef, place: ItemActionPlace) => void;
+const openedListeners = new Set<OpenedListener>();
+
+/** Said by the grid (a long press) and the analysis screen (an item shown) for features that list recent items. */
+export function noteItemOpened(item: PricedItemRef, place: ItemActionPlace): void {
+  for (const listener of [...openedListeners]) listener(item, place);
+}
+
+export function onItemOpened(listener: OpenedListener): () => void {
+  openedListeners.add(listener);
+  return () => openedListeners.delete(listener);
+}

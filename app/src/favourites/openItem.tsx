@@ -1,0 +1,60 @@
+// Opening a kept item where it lives: its row in its chapter's grid, or its analysis.
+import { lazy, Suspense } from 'react';
+import { pushBaseAnaScreen } from '../analysis/openBaseAna';
+import { getBaseFhbh } from '../services/catalogueService';
+import type { PricedItemRef } from '../ui/itemActions';
+import { ScreenFallback } from '../ui/LoadingRing';
+import type { NavigatorController } from '../ui/Navigator';
+import { showSnackBar } from '../ui/snackBar';
+
+const BaseFhbhScreen = lazy(() => import('../priceList/BaseFhbhScreen'));
+
+export const itemNotFoundText = 'این آیتم در فهرست یافت نشد.';
+export const cannotLoadText = 'فهرست این آیتم در دسترس نیست.';
+
+const nothing = () => {};
+
+/** The chapter's grid, scrolled to the item's row (highlighted). */
+export function openItemInGrid(navigator: NavigatorController, item: PricedItemRef): Promise<unknown> {
+  return navigator.push(
+    <Suspense fallback={<ScreenFallback />}>
+      <BaseFhbhScreen
+        fsbsTitle={item.chapterTitle}
+        year={item.year}
+        book={item.book}
+        nuse={item.chapter}
+        bookName={item.bookName}
+        showNavBar={nothing}
+        hideNavBar={nothing}
+        bookFileName=""
+        scrollToCode={item.code}
+      />
+    </Suspense>,
+    'BaseFhbhScreen',
+  );
+}
+
+/** The item's analysis, with its chapter for previous and next. */
+export async function openItemAnalysisOf(navigator: NavigatorController, item: PricedItemRef): Promise<void> {
+  let items;
+  try {
+    items = await getBaseFhbh(item.year, item.book, item.chapter, true);
+  } catch {
+    showSnackBar(cannotLoadText);
+    return;
+  }
+  const target = items.find((candidate) => candidate.fbhcofh === item.code);
+  if (!target) {
+    showSnackBar(itemNotFoundText);
+    return;
+  }
+  void pushBaseAnaScreen(navigator, {
+    year: item.year,
+    book: item.book,
+    nuse: item.chapter,
+    fsbsTitle: item.chapterTitle,
+    bookName: item.bookName,
+    fhbhItem: target,
+    fhbhItems: items,
+  });
+}

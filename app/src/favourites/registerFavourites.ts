@@ -1,0 +1,42 @@
+// Adds the favourite star and the price across the years to the grid's long-press menu and the
+// analysis screen, and keeps the recent items. The screens' code is fetched on first use.
+import { onSignedInUserChange } from '../services/session';
+import { onItemOpened, registerItemAction } from '../ui/itemActions';
+import { followSignedInUser, recentItems } from './savedItems';
+
+export const starLabel = '★ علاقه‌مندی';
+export const acrossYearsLabel = 'بها در سال‌های مختلف';
+
+export function registerFavourites(): void {
+  registerItemAction({
+    id: 'favourite',
+    label: starLabel,
+    places: ['grid', 'analysis'],
+    order: 10,
+    run(item) {
+      void import('./toggleFavourite').then(({ toggleFavourite }) => toggleFavourite(item));
+    },
+  });
+  registerItemAction({
+    id: 'price-across-years',
+    label: acrossYearsLabel,
+    places: ['grid', 'analysis'],
+    order: 20,
+    run(item, navigator) {
+      void import('../itemHistory/openPriceAcrossYears').then(({ openPriceAcrossYears }) =>
+        openPriceAcrossYears(navigator, item),
+      );
+    },
+  });
+  onItemOpened((item) => void recentItems().add(item));
+  followSignedInUser();
+  // Fetched while the network is there, so that the app's offline cache holds them too.
+  const stop = onSignedInUserChange(() => {
+    stop();
+    setTimeout(() => {
+      void import('./FavouritesScreen').catch(() => {});
+      void import('./toggleFavourite').catch(() => {});
+      void import('../itemHistory/openPriceAcrossYears').catch(() => {});
+    }, 3000);
+  });
+}

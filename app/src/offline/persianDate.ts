@@ -1,0 +1,19 @@
+let dateFormat: Intl.DateTimeFormat | undefined;
+
+/** A date in the Persian (Solar Hijri) calendar with Persian digits: "۲۹ آذر ۱۴۰۵". */
+export function persianDate(at: number | Date): string {
+  dateFormat ??= new Intl.DateTimeFormat('fa-IR-u-ca-persian', {
+    year: 'numeric',
+    month: 'long',
+    day: 'numeric',
+  });
+  return dateFormat.format(at);
+}
+
+let yearDigits: Intl.NumberFormat | undefined;
+
+/** A year number in Persian digits, without grouping. */
+export function persianYear(year: number): string {
+  yearDigits ??= new Intl.NumberFormat('fa-IR', { useGrouping: false });
+  return yearDigits.format(year);
+}

@@ -1,0 +1,78 @@
+import { expect, test, type Page } from '@playwright/test';
+import { bottomBar, longPress, signInAsDemo } from './support';
+
+// Today in the Persian calendar, as the quiet line writes the fetch date.
+const savedCopy = `نسخه ذخیره‌شده — ${new Intl.DateTimeFormat('fa-IR-u-ca-persian', {
+  year: 'numeric',
+  month: 'long',
+  day: 'numeric',
+}).format(new Date())}`;
+const selection = (page: Page) => page.locator('[data-screen="Fehrest"]');
+const grid = (page: Page) => page.locator('[data-screen="BaseFhbhScreen"]');
+const analysis = (page: Page) => page.locator('[data-screen="baseAnaScreen"]');
+
+/** How many answers the device keeps for the signed-in user. */
+function keptCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('velmo');
+        open.onsuccess = () => {
+          const request = open.result.transaction('offlineCopies').objectStore('offlineCopies').count();
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(request.result);
+          };
+        };
+        open.onerror = () => resolve(0);
+      }),
+  );
+}
+
+async function openFirstChapter(page: Page): Promise<void> {
+  await bottomBar(page).getByText('فهرستبها').click();
+  await expect(selection(page).getByRole('button', { name: 'نمایش' })).toBeEnabled();
+  await selection(page).getByRole('button', { name: 'نمایش' }).click();
+  await expect(grid(page).locator('[data-row-index="0"]')).toBeVisible();
+  await expect(grid(page).getByRole('textbox', { name: 'جستجو' })).toBeEnabled();
+}
+
+async function openAnalysisOfRow(page: Page, row: number): Promise<void> {
+  await longPress(page, grid(page).locator(`[data-row-index="${row}"] [data-column="des"]`));
+  await page.getByRole('menu').getByRole('menuitem', { name: 'آنالیز آیتم' }).click();
+  await expect(analysis(page).getByTestId('fbhDesc')).not.toBeEmpty();
+  await expect(analysis(page).getByRole('button', { name: 'نیروی انسانی' })).toBeVisible();
+}
+
+test('chapters and analyses opened once are read again without network, dated', async ({ page, context }) => {
+  await signInAsDemo(page);
+  await openFirstChapter(page);
+  const codes = await grid(page).locator('[data-row-index] [data-column="num"]').allTextContents();
+  await openAnalysisOfRow(page, 1);
+  const description = await analysis(page).getByTestId('fbhDesc').textContent();
+  // Years, books, chapters, the chapter's items and the analysis (and the index of sizes).
+  await expect.poll(() => keptCount(page)).toBeGreaterThanOrEqual(6);
+  await expect(page.getByTestId('saved-copy-line')).toHaveCount(0);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText('اتصال به اینترنت برقرار نیست.')).toBeVisible();
+  await page.getByRole('button', { name: 'ادامه بدون اینترنت' }).click();
+  await expect(bottomBar(page)).toBeVisible();
+  await expect(page.getByTestId('offline-banner')).toContainText('حالت آفلاین');
+
+  await openFirstChapter(page);
+  await expect(grid(page).getByTestId('saved-copy-line')).toHaveText(savedCopy);
+  // The banner takes a line, so fewer rows may be in view.
+  const offlineCodes = await grid(page).locator('[data-row-index] [data-column="num"]').allTextContents();
+  expect(offlineCodes.length).toBeGreaterThan(5);
+  expect(offlineCodes).toEqual(codes.slice(0, offlineCodes.length));
+  await openAnalysisOfRow(page, 1);
+  await expect(analysis(page).getByTestId('fbhDesc')).toHaveText(description!);
+  await expect(analysis(page).getByTestId('saved-copy-line')).toHaveText(savedCopy);
+  await page.screenshot({ path: 'test-results/offline-analysis.png' });
+
+  // Back online: the app signs in by itself and the banner goes.
+  await context.setOffline(false);
+  await expect(page.getByTestId('offline-banner')).toHaveCount(0, { timeout: 15_000 });
+});
