@@ -251,14 +251,19 @@ test.describe('grid', () => {
     await openGrid(page);
   });
 
-  test('shows every item with grouped whole prices, as an ARIA grid of the rows in view', async ({ page }) => {
+  test('shows every item with grouped whole prices, as an ARIA grid of the rows in view', async ({
+    page,
+  }) => {
     const table = grid(page).getByRole('grid', { name: 'فهرست بها' });
     await expect(table).toHaveAttribute('aria-rowcount', '17');
     const first = table.getByRole('row').nth(1);
     await expect(first).toHaveAttribute('aria-rowindex', '2');
     await expect(first.getByRole('gridcell')).toHaveText(['010101', /تخریب/, 'مترمکعب', '35,783,001']);
     await expect(first.getByRole('gridcell', { name: '35,783,001' })).toHaveAttribute('aria-colindex', '4');
-    await expect(grid(page).locator('[data-row-index="4"] [data-column="des"]')).toHaveAttribute('aria-label', '');
+    await expect(grid(page).locator('[data-row-index="4"] [data-column="des"]')).toHaveAttribute(
+      'aria-label',
+      '',
+    );
     // The rows are drawn, not laid out: the DOM holds only the rows in view, none of them with visible text.
     const inView = await grid(page).locator('[data-row-index]').count();
     expect(inView).toBeGreaterThan(5);
@@ -273,7 +278,8 @@ test.describe('grid', () => {
     const cell = grid(page).locator('[data-row-index="3"] [data-column="des"]');
     const box = (await cell.boundingBox())!;
     const hit = await page.evaluate(
-      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-row-index]')?.getAttribute('data-row-index'),
+      ({ x, y }) =>
+        document.elementFromPoint(x, y)?.closest('[data-row-index]')?.getAttribute('data-row-index'),
       { x: box.x + box.width / 2, y: box.y + box.height / 2 },
     );
     expect(hit).toBe('3');
@@ -286,7 +292,8 @@ test.describe('grid', () => {
     });
     await page.getByRole('menuitem', { name: 'شرح کامل' }).click();
     await expect(page.getByRole('dialog')).toContainText(
-      (await grid(page).locator('[data-row-index="3"] [data-column="des"]').getAttribute('aria-label')) ?? '—',
+      (await grid(page).locator('[data-row-index="3"] [data-column="des"]').getAttribute('aria-label')) ??
+        '—',
     );
   });
 
@@ -446,6 +453,7 @@ test.describe('grid', () => {
     await expect(menu.getByRole('menuitem')).toHaveText([
       'آنالیز آیتم',
       'شرح کامل',
+      'افزودن به برآورد',
       '★ علاقه‌مندی',
       'بها در سال‌های مختلف',
     ]);

@@ -1,13 +1,12 @@
 // Opening a kept item where it lives: its row in its chapter's grid, or its analysis.
-import { lazy, Suspense } from 'react';
 import { pushBaseAnaScreen } from '../analysis/openBaseAna';
 import { getBaseFhbh } from '../services/catalogueService';
 import type { PricedItemRef } from '../ui/itemActions';
-import { ScreenFallback } from '../ui/LoadingRing';
+import { lazyScreen } from '../ui/ScreenBoundary';
 import type { NavigatorController } from '../ui/Navigator';
 import { showSnackBar } from '../ui/snackBar';
 
-const BaseFhbhScreen = lazy(() => import('../priceList/BaseFhbhScreen'));
+const BaseFhbhScreen = lazyScreen(() => import('../priceList/BaseFhbhScreen'));
 
 export const itemNotFoundText = 'این آیتم در فهرست یافت نشد.';
 export const cannotLoadText = 'فهرست این آیتم در دسترس نیست.';
@@ -17,19 +16,17 @@ const nothing = () => {};
 /** The chapter's grid, scrolled to the item's row (highlighted). */
 export function openItemInGrid(navigator: NavigatorController, item: PricedItemRef): Promise<unknown> {
   return navigator.push(
-    <Suspense fallback={<ScreenFallback />}>
-      <BaseFhbhScreen
-        fsbsTitle={item.chapterTitle}
-        year={item.year}
-        book={item.book}
-        nuse={item.chapter}
-        bookName={item.bookName}
-        showNavBar={nothing}
-        hideNavBar={nothing}
-        bookFileName=""
-        scrollToCode={item.code}
-      />
-    </Suspense>,
+    <BaseFhbhScreen
+      fsbsTitle={item.chapterTitle}
+      year={item.year}
+      book={item.book}
+      nuse={item.chapter}
+      bookName={item.bookName}
+      showNavBar={nothing}
+      hideNavBar={nothing}
+      bookFileName=""
+      scrollToCode={item.code}
+    />,
     'BaseFhbhScreen',
   );
 }

@@ -12,7 +12,7 @@ export function registerFavourites(): void {
     id: 'favourite',
     label: starLabel,
     places: ['grid', 'analysis'],
-    order: 10,
+    order: 20,
     run(item) {
       void import('./toggleFavourite').then(({ toggleFavourite }) => toggleFavourite(item));
     },
@@ -21,7 +21,7 @@ export function registerFavourites(): void {
     id: 'price-across-years',
     label: acrossYearsLabel,
     places: ['grid', 'analysis'],
-    order: 20,
+    order: 30,
     run(item, navigator) {
       void import('../itemHistory/openPriceAcrossYears').then(({ openPriceAcrossYears }) =>
         openPriceAcrossYears(navigator, item),

@@ -9,9 +9,11 @@ export const offlineNoticeText = 'اتصال به اینترنت برقرار ن
 export const continueOfflineText = 'ادامه بدون اینترنت';
 
 function useOnline(): boolean {
-  const [online, setOnline] = useState(() => navigator.onLine);
+  // Online at first: the welcome screen is also drawn ahead of time, where there is no network to ask about.
+  const [online, setOnline] = useState(true);
   useEffect(() => {
     const update = () => setOnline(navigator.onLine);
+    update();
     window.addEventListener('online', update);
     window.addEventListener('offline', update);
     return () => {

@@ -1,16 +1,16 @@
 // Entering the app without network: the tabs work from the copies kept for the remembered user, no
 // call is tried, and a proper sign-in follows as soon as the network is back.
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import { SharedPreferencesUtil } from '../account/rememberedLogin';
 import { Observable } from '../general/observable';
 import { signIn } from '../services/accountService';
 import { setSignedInUser } from '../services/session';
 import { rootNavigator } from '../shell/rootNavigator';
-import { ScreenFallback } from '../ui/LoadingRing';
+import { lazyScreen } from '../ui/ScreenBoundary';
 import { offlineKeeper } from './offlineSetup';
 
-const NavigatePage = lazy(() => import('../navigation/NavigatePage'));
+const NavigatePage = lazyScreen(() => import('../navigation/NavigatePage'));
 
 export const offlineBannerText =
   'حالت آفلاین: اتصال به سرور برقرار نیست و نسخه‌های ذخیره‌شده نمایش داده می‌شوند.';
@@ -40,9 +40,7 @@ export function enterOffline(loginName: string): void {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <OfflineBanner />
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <Suspense fallback={<ScreenFallback />}>
-          <NavigatePage />
-        </Suspense>
+        <NavigatePage />
       </Box>
     </Box>,
     'NavigatePage',
