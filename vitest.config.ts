@@ -13,6 +13,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['app/src/**/*.test.{ts,tsx}'],
           setupFiles: ['app/src/testSetup.ts'],
+          // Screens render in jsdom, which is slow on a busy machine; no test here is about time.
+          testTimeout: 15000,
         },
       },
       {

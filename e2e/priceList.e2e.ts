@@ -47,7 +47,9 @@ async function codesInView(page: Page): Promise<string[]> {
 async function pixelsOf(page: Page, box: { x: number; y: number; width: number; height: number }) {
   const png = await page.screenshot({ clip: box });
   return page.evaluate(async (data) => {
-    const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+    // Decoded here rather than fetched from a data: address, which the page's CSP refuses.
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
     const canvas = new OffscreenCanvas(image.width, image.height);
     const ctx = canvas.getContext('2d')!;
     ctx.drawImage(image, 0, 0);
