@@ -51,7 +51,7 @@ function underlined(theme: Theme) {
 /** The login form of the welcome screen's first tab. */
 export function Login() {
   const theme = useTheme();
-  const isDark = theme.palette.mode === 'dark';
+  const tokens = theme.palette.tokens;
   const [loginName, setLoginName] = useState('');
   // The password never goes through React's value attribute, so it is not written into the page's HTML.
   const password = useRef('');
@@ -134,7 +134,7 @@ export function Login() {
     );
   }
 
-  const lineColour = isDark ? '#FFFFFF' : '#000000';
+  const lineColour = tokens.textStrong;
 
   return (
     <Box
@@ -211,7 +211,7 @@ export function Login() {
             p: 2.5,
             borderRadius: '12px',
             zIndex: 2,
-            bgcolor: isDark ? '#1F2D40' : '#FFFFFF',
+            bgcolor: tokens.dialog,
             backgroundImage: 'none',
           }}
         >

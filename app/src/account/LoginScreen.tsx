@@ -17,7 +17,7 @@ const tabs = ['ورود به برنامه', 'ثبت نام'] as const;
 /** The welcome screen: the logo, a greeting and the login and sign-up tabs. */
 export function LoginScreen() {
   const theme = useTheme();
-  const isDark = theme.palette.mode === 'dark';
+  const tokens = theme.palette.tokens;
   const [selectedTab, setSelectedTab] = useState(0);
 
   useEffect(() => {
@@ -47,7 +47,7 @@ export function LoginScreen() {
           minHeight: 480,
           display: 'flex',
           flexDirection: 'column',
-          bgcolor: isDark ? '#81C784' : '#A8C265',
+          bgcolor: tokens.brand,
           borderRadius: '32px 32px 0 0',
         }}
       >
@@ -63,7 +63,7 @@ export function LoginScreen() {
             flex: 1,
             display: 'flex',
             flexDirection: 'column',
-            bgcolor: isDark ? '#464646' : '#FFFFFF',
+            bgcolor: tokens.panel,
             borderRadius: '32px 32px 0 0',
             minHeight: 0,
           }}
@@ -73,7 +73,7 @@ export function LoginScreen() {
             selected={selectedTab}
             onSelect={setSelectedTab}
             textStyle={scaledSlot(theme, 'titleMedium', 0.9)}
-            underline={isDark ? '#81C784' : '#A8C265'}
+            underline={tokens.brand}
             paddingTop={1.5}
           />
           <Box

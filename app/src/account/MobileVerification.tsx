@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { keyframes, useTheme } from '@mui/material/styles';
-import { assetUrl } from '../ui/assetUrl';
+import { themedAssetUrl } from '../ui/assetUrl';
 import { PinCodeField } from '../ui/PinCodeField';
 import { codeLength } from './signUpForm';
 
@@ -33,8 +33,8 @@ export function SendIcon({ usable, blinking, verified, onSend }: SendIconProps) 
   const dark = useTheme().palette.mode === 'dark';
   // The pictures keep the names they were first drawn under.
   const picture = verified
-    ? assetUrl(dark ? 'assets/icons/confirm-light.png' : 'assets/icons/confirm-dark.png')
-    : assetUrl(dark ? 'assets/icons/sms-dark.png' : 'assets/icons/sms-light.png');
+    ? themedAssetUrl(dark, { dark: 'assets/icons/confirm-light.png', light: 'assets/icons/confirm-dark.png' })
+    : themedAssetUrl(dark, { dark: 'assets/icons/sms-dark.png', light: 'assets/icons/sms-light.png' });
   return (
     <IconButton
       edge="end"
@@ -87,7 +87,10 @@ export interface CodeRowProps {
 /** Shown while a code is awaited: countdown, verify button and the six code boxes, left to right. */
 export function CodeRow({ secondsLeft, code, onCodeChange, canVerify, onVerify }: CodeRowProps) {
   const dark = useTheme().palette.mode === 'dark';
-  const checked = assetUrl(dark ? 'assets/icons/checked-dark.png' : 'assets/icons/checked-light.png');
+  const checked = themedAssetUrl(dark, {
+    dark: 'assets/icons/checked-dark.png',
+    light: 'assets/icons/checked-light.png',
+  });
   // Left to right by its `dir`; a `direction` style would be mirrored by the right-to-left style pass.
   return (
     <Box dir="ltr" data-code-row="" sx={{ display: 'flex', alignItems: 'flex-end', gap: 0.75 }}>

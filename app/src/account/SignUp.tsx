@@ -69,7 +69,7 @@ const sameCity = (a: AllCityData, b: AllCityData) => a.id === b.id && a.name ===
 /** The sign-up wizard of the welcome screen's second tab. */
 export function SignUp() {
   const theme = useTheme();
-  const isDark = theme.palette.mode === 'dark';
+  const tokens = theme.palette.tokens;
   const [state, dispatch] = useReducer(signUpReducer, null, () =>
     initialSignUpState(lastSelectedGender(), selectedCheckBoxValue),
   );
@@ -277,7 +277,7 @@ export function SignUp() {
 
   const rtl = theme.direction === 'rtl';
   const lastPage = state.currentPage === pageCount - 1;
-  const green = isDark ? '#81C784' : '#A8C265';
+  const green = tokens.brand;
 
   return (
     <Box
@@ -371,7 +371,7 @@ export function SignUp() {
           count={pageCount}
           current={state.currentPage}
           activeColor={green}
-          inactiveColor={isDark ? 'rgba(255, 255, 255, 0.35)' : 'rgba(0, 0, 0, 0.2)'}
+          inactiveColor={tokens.pageDotInactive}
           dotSize={8}
           activeWidth={22}
           animationMs={pageTurnMs}
@@ -399,7 +399,7 @@ export function SignUp() {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            bgcolor: isDark ? 'rgba(0, 0, 0, 0.35)' : 'rgba(255, 255, 255, 0.55)',
+            bgcolor: tokens.busyScrim,
           }}
         >
           <LoadingRing color={green} label="در حال ثبت نام" />

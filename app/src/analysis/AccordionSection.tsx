@@ -19,7 +19,6 @@ import { MyDataTable } from './MyDataTable';
 export interface AccordionSectionProps {
   readonly title: string;
   readonly percent: number;
-  readonly isDark: boolean;
   readonly theme: Theme;
   readonly icon: ComponentType<SvgIconProps>;
   readonly dataSource: AnaDataSource;
@@ -34,7 +33,6 @@ export interface AccordionSectionProps {
 export const AccordionSection = memo(function AccordionSection({
   title,
   percent,
-  isDark,
   theme,
   icon: Icon,
   dataSource,
@@ -53,7 +51,8 @@ export const AccordionSection = memo(function AccordionSection({
     setExpanded(!expanded);
   }
 
-  const textColor = isDark ? '#FFFFFF' : '#000000';
+  const tokens = theme.palette.tokens;
+  const textColor = tokens.textStrong;
   const headerText: CSSProperties = {
     fontFamily: theme.palette.velmo.fontFamily,
     fontSize: tfs + 3,
@@ -62,7 +61,7 @@ export const AccordionSection = memo(function AccordionSection({
   const contentId = `ana-section-${title}`;
 
   return (
-    <Section aria-label={title} style={{ borderColor: isDark ? '#757575' : '#BDBDBD' }}>
+    <Section aria-label={title} style={{ borderColor: tokens.sectionBorder }}>
       <button type="button" onClick={toggle} aria-expanded={expanded} aria-controls={contentId}>
         <Icon style={{ fontSize: tfs + 5, color: textColor }} />
         <span className="title" style={headerText}>

@@ -198,11 +198,11 @@ export function BaseAnaScreen(props: BaseAnaScreenProps) {
   const moveRef = useRef(_move);
   moveRef.current = _move;
 
-  const isDark = theme.palette.mode === 'dark';
-  const textColor = isDark ? '#FFFFFF' : '#000000';
+  const tokens = theme.palette.tokens;
+  const textColor = tokens.textStrong;
   const fontFamily = theme.palette.velmo.fontFamily;
   const boxText: CSSProperties = { fontSize: tfs + 3, color: textColor, fontFamily };
-  const frameColor = isDark ? '#BDBDBD' : '#9E9E9E';
+  const frameColor = tokens.codeFrame;
   const trimmed = codeText.trim();
 
   const codeBox = isEditing ? (
@@ -340,7 +340,6 @@ export function BaseAnaScreen(props: BaseAnaScreenProps) {
               key={section.title}
               title={section.title}
               percent={section.percent}
-              isDark={isDark}
               theme={theme}
               icon={section.icon}
               dataSource={section.source}

@@ -38,11 +38,6 @@ export interface MyDataTableProps {
   readonly scrollElement?: RefObject<HTMLElement | null>;
 }
 
-/** Header and footer share one background; white text reads on both themes. */
-export function anaHeaderBackground(isDark: boolean): string {
-  return isDark ? '#2E392E' : '#5F7D2A';
-}
-
 /** One component table: a row per analysis line and a footer with the component's total. */
 export const MyDataTable = memo(function MyDataTable({
   dataSource,
@@ -53,6 +48,7 @@ export const MyDataTable = memo(function MyDataTable({
   const theme = useTheme();
   const tfs = useHolder(TableFontSizeProvider, (holder) => holder.fontSize);
   const isDark = theme.palette.mode === 'dark';
+  const tokens = theme.palette.tokens;
   const box = useRef<HTMLDivElement>(null);
   const width = useClientSize(box, 'clientWidth');
   // Height (before the limit) of the data line measured last.
@@ -145,7 +141,7 @@ export const MyDataTable = memo(function MyDataTable({
   // Rows of a table far from the page's view are drawn once the page comes near them.
   const rowCount = width > 0 && near ? dataSource.rowCount : 0;
 
-  const textColor = isDark ? '#FFFFFF' : '#000000';
+  const textColor = tokens.textStrong;
   const renderCell = useCallback(
     (rowIndex: number, _column: DataGridColumn, c: number) => (
       <span dir="rtl" className={cellClass[c]}>
@@ -162,8 +158,9 @@ export const MyDataTable = memo(function MyDataTable({
     ),
     [],
   );
-  const background = anaHeaderBackground(isDark);
-  const lineColor = isDark ? '#5A5A5A' : '#BDBDBD';
+  // Header and footer share one background; white text reads on both themes.
+  const background = tokens.tableHeader;
+  const lineColor = tokens.gridLine;
 
   const vars = {
     '--ana-font': fontFamily,

@@ -57,7 +57,7 @@ export function sendErrorText(error: unknown): string {
 /** Criticism and suggestions: the ones sent so far and a form for a new one. */
 export function EnteghadPishnahad() {
   const theme = useTheme();
-  const isDark = theme.palette.mode === 'dark';
+  const tokens = theme.palette.tokens;
   const list = useSyncExternalStore(subscribeList, () => allNazaratList);
   const [comment, setComment] = useState('');
   const [isLoading, setIsLoading] = useState(false);
@@ -95,7 +95,7 @@ export function EnteghadPishnahad() {
     }
   }
 
-  const line = isDark ? '#FFFFFF' : '#000000';
+  const line = tokens.textStrong;
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -121,8 +121,8 @@ export function EnteghadPishnahad() {
                   p: 1.5,
                   borderRadius: '12px',
                   boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
-                  bgcolor: isDark ? '#2C2C2C' : '#FFFFFF',
-                  borderColor: isDark ? 'rgba(255, 255, 255, 0.18)' : 'rgba(0, 0, 0, 0.12)',
+                  bgcolor: tokens.inputSurface,
+                  borderColor: tokens.inputBorder,
                 }}
               >
                 <Typography
@@ -170,7 +170,7 @@ export function EnteghadPishnahad() {
                   minHeight: 44,
                   px: 5,
                   color: line,
-                  '&.Mui-disabled': { color: isDark ? 'rgba(255, 255, 255, 0.38)' : '#000000' },
+                  '&.Mui-disabled': { color: tokens.disabledAction },
                 }}
               >
                 ارسال

@@ -23,7 +23,7 @@ export const errorText = 'خطایی رخ داده است.';
 /** The selected story's product: picture, name, summary, its page and reviews, and the thumbs-up. */
 export function Products({ story }: { story: StoryData }) {
   const theme = useTheme();
-  const isDark = theme.palette.mode === 'dark';
+  const tokens = theme.palette.tokens;
   const navigator = useOptionalNavigator();
   // Rebuilt on every change of the like list; `_liked` always follows it.
   const _liked = useHolder(LikeProvider, (likes) => likes.isLiked(story.id));
@@ -73,7 +73,7 @@ export function Products({ story }: { story: StoryData }) {
     readHolder(MenuState).closeMenu();
   }
 
-  const linkColour = isDark ? '#64B5F6' : '#1565C0';
+  const linkColour = tokens.link;
   const small = theme.typography.bodySmall;
   const linkStyle = (weightSteps: number): CSSProperties => ({
     ...small,
@@ -94,9 +94,9 @@ export function Products({ story }: { story: StoryData }) {
         height: '100%',
         boxSizing: 'border-box',
         borderRadius: '14px',
-        border: `1px solid ${isDark ? '#4A4A4A' : '#D9E2C4'}`,
-        bgcolor: isDark ? '#2B2B2B' : '#FFFFFF',
-        boxShadow: isDark ? '0 2px 8px rgba(0, 0, 0, 0.45)' : '0 2px 8px rgba(90, 110, 50, 0.18)',
+        border: `1px solid ${tokens.productCardBorder}`,
+        bgcolor: tokens.card,
+        boxShadow: tokens.productCardShadow,
         p: '12px',
         display: 'flex',
         flexDirection: 'column',
@@ -138,7 +138,7 @@ export function Products({ story }: { story: StoryData }) {
           aria-pressed={_liked}
           onClick={() => void toggleLike()}
           size="small"
-          sx={{ color: isDark ? '#C7DD85' : '#6E8B3D' }}
+          sx={{ color: tokens.brandText }}
         >
           {_liked ? <ThumbUpIcon sx={{ fontSize: 20 }} /> : <ThumbUpOutlinedIcon sx={{ fontSize: 20 }} />}
         </IconButton>

@@ -30,6 +30,7 @@ function errorTextOf(error: unknown): string {
 export function Review({ productId }: { productId: number }) {
   const theme = useTheme();
   const isDark = theme.palette.mode === 'dark';
+  const tokens = theme.palette.tokens;
   const [futureReviews] = useState(() => getAllMahReview(productId));
   const [reviews, setReviews] = useState<Reviews>({ status: 'pending' });
   const [comment, setComment] = useState('');
@@ -79,7 +80,7 @@ export function Review({ productId }: { productId: number }) {
     }
   }
 
-  const ink = isDark ? '#FFFFFF' : '#000000';
+  const ink = tokens.textStrong;
   const titleSlot = theme.typography.titleSmall;
   const titleStyle: CSSProperties = {
     ...titleSlot,
@@ -126,9 +127,9 @@ export function Review({ productId }: { productId: number }) {
               my: '6px',
               p: '10px 12px',
               borderRadius: '12px',
-              border: `1px solid ${isDark ? '#4A4A4A' : '#DDE5CB'}`,
-              bgcolor: isDark ? '#2B2B2B' : '#FFFFFF',
-              boxShadow: isDark ? '0 1px 6px rgba(0, 0, 0, 0.45)' : '0 1px 6px rgba(90, 110, 50, 0.15)',
+              border: `1px solid ${tokens.reviewCardBorder}`,
+              bgcolor: tokens.card,
+              boxShadow: tokens.reviewCardShadow,
               // Logical values: the right-to-left style pass flips 'right' to 'left'.
               textAlign: 'start',
             }}
@@ -194,12 +195,12 @@ export function Review({ productId }: { productId: number }) {
                 ...sendSlot,
                 fontSize: Number(sendSlot.fontSize) + 1,
                 color: sendColour,
-                borderColor: isDark ? 'rgba(255, 255, 255, 0.5)' : 'rgba(0, 0, 0, 0.5)',
+                borderColor: tokens.fieldBorder,
                 minWidth: 140,
                 borderRadius: '12px',
                 '&.Mui-disabled': {
                   color: sendColour,
-                  borderColor: isDark ? 'rgba(255, 255, 255, 0.2)' : 'rgba(0, 0, 0, 0.2)',
+                  borderColor: tokens.fieldBorderFaint,
                 },
               }}
             >

@@ -1,6 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { darkTheme, lightTheme } from './theme';
 import { buildDropdownFormField, type DropdownEntry } from './DropdownFormField';
 
 interface Year {
@@ -32,7 +33,7 @@ function Field(props: { selected: Year | null; onChanged: (year: Year) => void; 
 
 function renderField(selected: Year | null, onChanged = vi.fn(), mode: 'light' | 'dark' = 'light') {
   render(
-    <ThemeProvider theme={createTheme({ palette: { mode } })}>
+    <ThemeProvider theme={mode === 'dark' ? darkTheme('Samim') : lightTheme('Samim')}>
       <Field selected={selected} onChanged={onChanged} />
     </ThemeProvider>,
   );

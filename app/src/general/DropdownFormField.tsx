@@ -28,8 +28,8 @@ export function buildDropdownFormField<T>(
   width: number,
   options: { disabled?: boolean } = {},
 ): ReactElement {
-  const dark = theme.palette.mode === 'dark';
-  const labelColor = dark ? '#FFFFFF' : '#000000';
+  const tokens = theme.palette.tokens;
+  const labelColor = tokens.textStrong;
   const selectedIndex =
     selected === null ? -1 : entries.findIndex((entry) => Object.is(entry.value, selected));
   return (
@@ -50,7 +50,7 @@ export function buildDropdownFormField<T>(
             '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { color: labelColor },
             '& .MuiOutlinedInput-root': {
               borderRadius: '6px',
-              backgroundColor: dark ? '#121212' : '#FFFFFF',
+              backgroundColor: tokens.dropdownField,
               // The same frame in every state, so that focusing the field does not move or recolour it.
               '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline, &.Mui-focused .MuiOutlinedInput-notchedOutline':
                 outline,
@@ -61,7 +61,7 @@ export function buildDropdownFormField<T>(
             select: {
               IconComponent: ArrowDropDownIcon,
               MenuProps: {
-                slotProps: { paper: { sx: { backgroundColor: dark ? '#424242' : '#EEEEEE' } } },
+                slotProps: { paper: { sx: { backgroundColor: tokens.dropdownMenu } } },
               },
             },
           }}

@@ -49,3 +49,14 @@ describe('themes', () => {
     expect(slot.fontSize).toBeCloseTo((17 + 1.8) * 0.8, 10);
   });
 });
+
+describe('colour tokens', () => {
+  it.each([
+    ['brand', '#A8C265', '#81C784'],
+    ['textStrong', '#000000', '#FFFFFF'],
+    ['dialog', '#FFFFFF', '#1F2D40'],
+  ] as const)('%s is %s in the light theme and %s in the dark one', (token, light, dark) => {
+    expect(lightTheme('Samim').palette.tokens[token]).toBe(light);
+    expect(darkTheme('Samim').palette.tokens[token]).toBe(dark);
+  });
+});

@@ -2,6 +2,7 @@ import { faIR } from '@mui/material/locale';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { createElement } from 'react';
+import { darkTokens, lightTokens, type ColourTokens } from './colourTokens';
 import { fontStack } from './fonts';
 
 export type TextSlot =
@@ -38,10 +39,12 @@ declare module '@mui/material/styles' {
   interface Palette {
     surface: { main: string; contrastText: string };
     velmo: { fontFamily: string; snackBarBackground: string };
+    tokens: ColourTokens;
   }
   interface PaletteOptions {
     surface?: { main: string; contrastText: string };
     velmo?: { fontFamily: string; snackBarBackground: string };
+    tokens?: ColourTokens;
   }
 }
 
@@ -158,6 +161,7 @@ function buildTheme(fontFamily: string, colours: ThemeColours): Theme {
         : { primary: '#000000', secondary: 'rgba(0, 0, 0, 0.6)' },
       surface: { main: colours.surface, contrastText: colours.onSurface },
       velmo: { fontFamily, snackBarBackground: colours.snackBar },
+      tokens: isDark ? darkTokens : lightTokens,
     },
     typography: {
       fontFamily: family,

@@ -70,7 +70,7 @@ export function CategoryList({ categories }: { categories: readonly Category[] }
 /** One slide: its picture on a rounded, shadowed backing. */
 export const CategoryItem = memo(function CategoryItem({ category }: { category: Category }) {
   const theme = useTheme();
-  const isDark = theme.palette.mode === 'dark';
+  const tokens = theme.palette.tokens;
   return (
     <div style={{ height: '100%', padding: '10px 32px 14px', boxSizing: 'border-box' }}>
       <div
@@ -79,8 +79,8 @@ export const CategoryItem = memo(function CategoryItem({ category }: { category:
           padding: 6,
           boxSizing: 'border-box',
           borderRadius: 22,
-          background: isDark ? '#2F3B27' : '#E3EDC8',
-          boxShadow: isDark ? '0 4px 10px rgba(0, 0, 0, 0.5)' : '0 4px 10px rgba(78, 98, 40, 0.25)',
+          background: tokens.categoryCard,
+          boxShadow: tokens.categoryCardShadow,
         }}
       >
         <img

@@ -73,7 +73,7 @@ export interface StoryProps {
 /** One avatar of the strip and the product's name under it. */
 export function Story({ story, isViewed, onTap }: StoryProps) {
   const theme = useTheme();
-  const isDark = theme.palette.mode === 'dark';
+  const tokens = theme.palette.tokens;
   const slot = theme.typography.headlineMedium;
   const nameStyle: CSSProperties = isViewed
     ? {
@@ -84,7 +84,7 @@ export function Story({ story, isViewed, onTap }: StoryProps) {
       }
     : {
         ...slot,
-        color: isDark ? '#FFFFFF' : '#000000',
+        color: tokens.textStrong,
         fontSize: Number(slot.fontSize) + 0.1,
         fontWeight: Number(slot.fontWeight) + 100,
       };

@@ -82,7 +82,7 @@ const sections = ['دربارهی تورمیس', 'دربارهی ولمو'] as c
 /** The about screen: the company page and the app page. */
 export function About() {
   const theme = useTheme();
-  const isDark = theme.palette.mode === 'dark';
+  const tokens = theme.palette.tokens;
   const [section, setSection] = useState(0);
   return (
     <Box
@@ -91,7 +91,7 @@ export function About() {
         display: 'flex',
         flexDirection: 'column',
         pt: 'env(safe-area-inset-top)',
-        bgcolor: isDark ? '#1E1E1E' : '#EEF2E3',
+        bgcolor: tokens.tintedPage,
       }}
     >
       <SectionTabs
@@ -108,7 +108,7 @@ export function About() {
           flex: 1,
           minHeight: 0,
           overflowY: 'auto',
-          bgcolor: isDark ? '#424242' : '#FFFFFF',
+          bgcolor: tokens.aboutCard,
           borderRadius: '24px 24px 0 0',
           px: 2.5,
           pt: 3,

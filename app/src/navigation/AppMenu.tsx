@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import ButtonBase from '@mui/material/ButtonBase';
 import { easeInOut, MenuState, type MenuAnimation, type MenuContext } from '../general/menuState';
 import { textSlots } from '../general/theme';
@@ -67,6 +68,7 @@ function MenuLayer({
   items: MenuItem[];
   onOutsideTap: () => void;
 }) {
+  const tokens = useTheme().palette.tokens;
   const value = useAnimationValue(animation);
   const slide = (easeInOut(value) - 1) * 100;
   return (
@@ -78,7 +80,7 @@ function MenuLayer({
         style={{ position: 'absolute', left: 13, top: 40, transform: `translateY(${slide}%)` }}
         sx={{
           width: 155,
-          bgcolor: isDark ? '#464646' : '#FFFFFF',
+          bgcolor: tokens.panel,
           border: '0.5px solid rgba(0, 0, 0, 0.26)',
           borderRadius: '15px',
           boxShadow: '0 1px 10px 1px rgba(0, 0, 0, 0.25)',
@@ -88,15 +90,8 @@ function MenuLayer({
       >
         {items.map((item, index) => (
           <Box key={item.text}>
-            <MenuRow
-              text={item.text}
-              icon={themedAssetUrl(isDark, item.icon)}
-              onTap={item.action}
-              isDark={isDark}
-            />
-            {index < items.length - 1 && (
-              <Box sx={{ height: '1px', bgcolor: isDark ? '#FFFFFF' : 'rgba(34, 34, 34, 0.3)' }} />
-            )}
+            <MenuRow text={item.text} icon={themedAssetUrl(isDark, item.icon)} onTap={item.action} />
+            {index < items.length - 1 && <Box sx={{ height: '1px', bgcolor: tokens.menuDivider }} />}
           </Box>
         ))}
       </Box>
@@ -104,17 +99,7 @@ function MenuLayer({
   );
 }
 
-function MenuRow({
-  text,
-  icon,
-  onTap,
-  isDark,
-}: {
-  text: string;
-  icon: string;
-  onTap: () => void;
-  isDark: boolean;
-}) {
+function MenuRow({ text, icon, onTap }: { text: string; icon: string; onTap: () => void }) {
   return (
     <ButtonBase
       role="menuitem"
@@ -134,7 +119,7 @@ function MenuRow({
         sx={(theme) => ({
           ...theme.typography.headlineSmall,
           fontWeight: textSlots.headlineSmall.weight + 200,
-          color: isDark ? '#FFFFFF' : '#000000',
+          color: theme.palette.tokens.textStrong,
           flex: 1,
           textAlign: 'right',
         })}

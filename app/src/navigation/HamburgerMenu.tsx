@@ -32,6 +32,8 @@ export function HamburgerMenu({ height = 45 }: HamburgerMenuProps) {
 
   const isDark = theme.palette.mode === 'dark';
 
+  const tokens = theme.palette.tokens;
+
   function onPressed() {
     if (!onScreen.current || !navigator) return;
     menuState.toggleMenu(menuContext(navigator, menuState, isDark));
@@ -46,7 +48,7 @@ export function HamburgerMenu({ height = 45 }: HamburgerMenuProps) {
         size="small"
         // Physical left, as in every layout of the app; kept out of the right-to-left flip.
         style={{ position: 'absolute', top: 2, left: 2 }}
-        sx={{ color: isDark ? '#E2E2E2' : '#495057', p: `${Math.max(0, Math.min(8, (height - 28) / 2))}px` }}
+        sx={{ color: tokens.menuIcon, p: `${Math.max(0, Math.min(8, (height - 28) / 2))}px` }}
       >
         <MenuIcon />
       </IconButton>

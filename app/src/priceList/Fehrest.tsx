@@ -14,7 +14,7 @@ import { HamburgerMenu } from '../navigation/HamburgerMenu';
 import { platform } from '../platform/platform';
 import { getBaseBook, getBaseFsbs, getBaseYears } from '../services/catalogueService';
 import { NoAnswerError } from '../services/httpClient';
-import { assetUrl } from '../ui/assetUrl';
+import { themedAssetUrl } from '../ui/assetUrl';
 import { useNavigator } from '../ui/Navigator';
 import { useScreenSize } from '../ui/useScreenSize';
 import { extractFileName } from './extractFileName';
@@ -281,6 +281,8 @@ export function Fehrest({ showNavBar, hideNavBar }: FehrestProps) {
   }
 
   const isDark = theme.palette.mode === 'dark';
+
+  const tokens = theme.palette.tokens;
   const entryStyle = scaledSlot(theme, 'titleMedium', 0.75);
   const entry = (text: string) => (
     <Typography component="span" noWrap sx={{ ...entryStyle, display: 'block', minWidth: 0 }}>
@@ -344,11 +346,14 @@ export function Fehrest({ showNavBar, hideNavBar }: FehrestProps) {
                 height: 55,
                 flexShrink: 0,
                 borderRadius: '10px',
-                bgcolor: isDark ? '#2F2F2F' : '#EEF2E3',
+                bgcolor: tokens.documentButton,
               }}
             >
               <img
-                src={assetUrl(isDark ? 'assets/icons/pdf-dark.png' : 'assets/icons/pdf-light.png')}
+                src={themedAssetUrl(isDark, {
+                  dark: 'assets/icons/pdf-dark.png',
+                  light: 'assets/icons/pdf-light.png',
+                })}
                 alt=""
                 width={30}
                 height={30}

@@ -45,6 +45,7 @@ export function SettingScreen() {
   const fontSize = useHolder(TableFontSizeProvider, (holder) => holder.fontSize);
   const themeMode = useHolder(ThemeProvider, (holder) => holder.themeMode);
   const isDark = themeMode === 'dark';
+  const tokens = theme.palette.tokens;
   const label = scaledSlot(theme, 'titleMedium', 0.8);
 
   return (
@@ -57,7 +58,7 @@ export function SettingScreen() {
             mt: '10px',
             mx: 0,
             borderRadius: '10px',
-            border: `1px solid ${isDark ? 'rgba(255, 255, 255, 0.5)' : 'rgba(0, 0, 0, 0.38)'}`,
+            border: `1px solid ${tokens.settingsFrame}`,
             px: 0,
             pt: '10px',
             pb: 3,
@@ -142,12 +143,12 @@ export function SettingScreen() {
                           {
                             borderRadius: '30px',
                             margin: 0,
-                            border: `1px solid ${isDark ? 'rgba(255, 255, 255, 0.25)' : 'rgba(0, 0, 0, 0.15)'}`,
+                            border: `1px solid ${tokens.toggleBorder}`,
                           },
                         '&.Mui-selected, &.Mui-selected:hover, &.MuiToggleButtonGroup-grouped.Mui-selected': {
                           color: colour,
                           border: `1px solid ${green}`,
-                          bgcolor: isDark ? 'rgba(129, 199, 132, 0.12)' : 'rgba(129, 199, 132, 0.16)',
+                          bgcolor: tokens.toggleSelected,
                         },
                       }}
                     >

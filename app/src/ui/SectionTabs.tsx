@@ -23,9 +23,10 @@ export function SectionTabs({
   height,
   paddingTop,
 }: SectionTabsProps) {
-  const isDark = useTheme().palette.mode === 'dark';
-  const full = isDark ? '#FFFFFF' : '#000000';
-  const faded = isDark ? 'rgba(255, 255, 255, 0.6)' : 'rgba(0, 0, 0, 0.45)';
+  const theme = useTheme();
+  const tokens = theme.palette.tokens;
+  const full = tokens.textStrong;
+  const faded = tokens.textFaded;
   return (
     <Box
       role="tablist"

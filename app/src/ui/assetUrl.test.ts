@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assetUrl, hasAsset } from './assetUrl';
+import { assetUrl, hasAsset, themedAssetUrl } from './assetUrl';
 
 const stems = ['home', 'book', 'analyze', 'metre'];
 const named = [
@@ -35,5 +35,16 @@ describe('pictures the screens name', () => {
 
   it('tells a missing picture by an empty address', () => {
     expect(assetUrl('assets/icons/nothing.png')).toBe('');
+  });
+});
+
+describe('themedAssetUrl', () => {
+  const pdf = { light: 'assets/icons/pdf-light.png', dark: 'assets/icons/pdf-dark.png' };
+  it.each([
+    [false, pdf.light],
+    [true, pdf.dark],
+  ])('with isDark %s picks %s', (isDark, name) => {
+    expect(themedAssetUrl(isDark, pdf)).toBe(assetUrl(name));
+    expect(themedAssetUrl(isDark, pdf)).not.toBe('');
   });
 });

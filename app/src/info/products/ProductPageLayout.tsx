@@ -7,7 +7,7 @@ import { buildSettings } from '../../general/buildSettings';
 import type { TextSlot } from '../../general/theme';
 import { HamburgerMenu } from '../../navigation/HamburgerMenu';
 import { platform } from '../../platform/platform';
-import { assetUrl } from '../../ui/assetUrl';
+import { themedAssetUrl } from '../../ui/assetUrl';
 
 export const purchasePageAddress = () => `${buildSettings.companySiteAddress}/Kharid.aspx#`;
 export const teaserVideoAddress = () => `${buildSettings.teaserVideoServer}/assets/BostraTeaser.mp4`;
@@ -29,9 +29,10 @@ export function ProductPageLayout({
 }: ProductPageLayoutProps) {
   const theme = useTheme();
   const isDark = theme.palette.mode === 'dark';
+  const tokens = theme.palette.tokens;
   const titleSlot = theme.typography.titleMedium;
   const label = { ...theme.typography.headlineMedium, color: '#FFFFFF' };
-  const buttonColour = isDark ? '#3F6B41' : '#7C9A3A';
+  const buttonColour = tokens.productButton;
   const button = (width: number) => ({
     width,
     height: 40,
@@ -59,9 +60,9 @@ export function ProductPageLayout({
             mt: '5px',
             p: '16px',
             borderRadius: '10px',
-            border: `1px solid ${isDark ? '#FFFFFF' : '#000000'}`,
-            bgcolor: isDark ? '#000000' : '#F1F5E3',
-            color: isDark ? '#FFFFFF' : '#000000',
+            border: `1px solid ${tokens.textStrong}`,
+            bgcolor: tokens.productPanel,
+            color: tokens.textStrong,
           }}
         >
           {children}
@@ -83,7 +84,10 @@ export function ProductPageLayout({
           >
             <span style={label}>خرید</span>
             <img
-              src={assetUrl(isDark ? 'assets/icons/shoping-dark.png' : 'assets/icons/shoping-light.png')}
+              src={themedAssetUrl(isDark, {
+                dark: 'assets/icons/shoping-dark.png',
+                light: 'assets/icons/shoping-light.png',
+              })}
               alt=""
               width={23}
               style={{ width: 23, marginInlineStart: 8 }}

@@ -1,0 +1,158 @@
+// The app's colours by role, one record for each theme; screens read them as theme.palette.tokens.
+
+export interface ColourTokens {
+  /** Text and lines drawn at full contrast. */
+  readonly textStrong: string;
+  /** An unselected section tab. */
+  readonly textFaded: string;
+  /** The brand green: welcome header, tab underline, sign-up accents. */
+  readonly brand: string;
+  /** Brand-coloured text on a card. */
+  readonly brandText: string;
+  /** A link inside a card. */
+  readonly link: string;
+  /** A panel over the page: the welcome tabs, the menu card. */
+  readonly panel: string;
+  /** The app bar menu button. */
+  readonly menuIcon: string;
+  /** The line between menu entries. */
+  readonly menuDivider: string;
+  /** A dialog drawn by a screen. */
+  readonly dialog: string;
+  /** A review or product card. */
+  readonly card: string;
+  /** The border of a review card. */
+  readonly reviewCardBorder: string;
+  /** The shadow of a review card. */
+  readonly reviewCardShadow: string;
+  /** The border of the product card. */
+  readonly productCardBorder: string;
+  /** The shadow of the product card. */
+  readonly productCardShadow: string;
+  /** The outline of a text field. */
+  readonly fieldBorder: string;
+  /** The outline of a text field at rest. */
+  readonly fieldBorderFaint: string;
+  /** The background of a framed text field. */
+  readonly inputSurface: string;
+  /** The frame of a framed text field. */
+  readonly inputBorder: string;
+  /** A disabled send button. */
+  readonly disabledAction: string;
+  /** The page indicator dots not current. */
+  readonly pageDotInactive: string;
+  /** The veil over a form while it waits. */
+  readonly busyScrim: string;
+  /** The settings frame. */
+  readonly settingsFrame: string;
+  /** An unselected toggle button. */
+  readonly toggleBorder: string;
+  /** The selected toggle button. */
+  readonly toggleSelected: string;
+  /** A drop-down field. */
+  readonly dropdownField: string;
+  /** The list of a drop-down. */
+  readonly dropdownMenu: string;
+  /** A home category card. */
+  readonly categoryCard: string;
+  /** The shadow of a category card. */
+  readonly categoryCardShadow: string;
+  /** The frame of the analysis item code. */
+  readonly codeFrame: string;
+  /** The header row of an analysis table. */
+  readonly tableHeader: string;
+  /** The lines of an analysis table. */
+  readonly gridLine: string;
+  /** The frame of an analysis section. */
+  readonly sectionBorder: string;
+  /** The buttons of a product page. */
+  readonly productButton: string;
+  /** The text panel of a product page. */
+  readonly productPanel: string;
+  /** The tinted page behind the about sections. */
+  readonly tintedPage: string;
+  /** The card of an about section. */
+  readonly aboutCard: string;
+  /** The button that opens a book's document. */
+  readonly documentButton: string;
+}
+
+export const lightTokens: ColourTokens = {
+  textStrong: '#000000',
+  textFaded: 'rgba(0, 0, 0, 0.45)',
+  brand: '#A8C265',
+  brandText: '#6E8B3D',
+  link: '#1565C0',
+  panel: '#FFFFFF',
+  menuIcon: '#495057',
+  menuDivider: 'rgba(34, 34, 34, 0.3)',
+  dialog: '#FFFFFF',
+  card: '#FFFFFF',
+  reviewCardBorder: '#DDE5CB',
+  reviewCardShadow: '0 1px 6px rgba(90, 110, 50, 0.15)',
+  productCardBorder: '#D9E2C4',
+  productCardShadow: '0 2px 8px rgba(90, 110, 50, 0.18)',
+  fieldBorder: 'rgba(0, 0, 0, 0.5)',
+  fieldBorderFaint: 'rgba(0, 0, 0, 0.2)',
+  inputSurface: '#FFFFFF',
+  inputBorder: 'rgba(0, 0, 0, 0.12)',
+  disabledAction: '#000000',
+  pageDotInactive: 'rgba(0, 0, 0, 0.2)',
+  busyScrim: 'rgba(255, 255, 255, 0.55)',
+  settingsFrame: 'rgba(0, 0, 0, 0.38)',
+  toggleBorder: 'rgba(0, 0, 0, 0.15)',
+  toggleSelected: 'rgba(129, 199, 132, 0.16)',
+  dropdownField: '#FFFFFF',
+  dropdownMenu: '#EEEEEE',
+  categoryCard: '#E3EDC8',
+  categoryCardShadow: '0 4px 10px rgba(78, 98, 40, 0.25)',
+  codeFrame: '#9E9E9E',
+  tableHeader: '#5F7D2A',
+  gridLine: '#BDBDBD',
+  sectionBorder: '#BDBDBD',
+  productButton: '#7C9A3A',
+  productPanel: '#F1F5E3',
+  tintedPage: '#EEF2E3',
+  aboutCard: '#FFFFFF',
+  documentButton: '#EEF2E3',
+};
+
+export const darkTokens: ColourTokens = {
+  textStrong: '#FFFFFF',
+  textFaded: 'rgba(255, 255, 255, 0.6)',
+  brand: '#81C784',
+  brandText: '#C7DD85',
+  link: '#64B5F6',
+  panel: '#464646',
+  menuIcon: '#E2E2E2',
+  menuDivider: '#FFFFFF',
+  dialog: '#1F2D40',
+  card: '#2B2B2B',
+  reviewCardBorder: '#4A4A4A',
+  reviewCardShadow: '0 1px 6px rgba(0, 0, 0, 0.45)',
+  productCardBorder: '#4A4A4A',
+  productCardShadow: '0 2px 8px rgba(0, 0, 0, 0.45)',
+  fieldBorder: 'rgba(255, 255, 255, 0.5)',
+  fieldBorderFaint: 'rgba(255, 255, 255, 0.2)',
+  inputSurface: '#2C2C2C',
+  inputBorder: 'rgba(255, 255, 255, 0.18)',
+  disabledAction: 'rgba(255, 255, 255, 0.38)',
+  pageDotInactive: 'rgba(255, 255, 255, 0.35)',
+  busyScrim: 'rgba(0, 0, 0, 0.35)',
+  settingsFrame: 'rgba(255, 255, 255, 0.5)',
+  toggleBorder: 'rgba(255, 255, 255, 0.25)',
+  toggleSelected: 'rgba(129, 199, 132, 0.12)',
+  dropdownField: '#121212',
+  dropdownMenu: '#424242',
+  categoryCard: '#2F3B27',
+  categoryCardShadow: '0 4px 10px rgba(0, 0, 0, 0.5)',
+  codeFrame: '#BDBDBD',
+  tableHeader: '#2E392E',
+  gridLine: '#5A5A5A',
+  sectionBorder: '#757575',
+  productButton: '#3F6B41',
+  productPanel: '#000000',
+  tintedPage: '#1E1E1E',
+  aboutCard: '#424242',
+  documentButton: '#2F2F2F',
+};
