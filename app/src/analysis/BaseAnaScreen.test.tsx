@@ -288,7 +288,7 @@ describe('baseAnaScreen', () => {
     await act(async () => lookup.resolve({ data: { FbhNuse: '2' }, fbhnuse: '2' }));
     await settle();
     expect(screen.queryByRole('textbox', { name: 'کد' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'ویرایش کد' })).toHaveTextContent('020102');
+    expect(screen.getByRole('button', { name: /^ویرایش کد/ })).toHaveTextContent('020102');
     expect(calls.getBaseAna).toHaveBeenLastCalledWith(1403, 1, '02', '020102', 20102);
   });
 
