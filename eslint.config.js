@@ -66,7 +66,7 @@ function layerZones() {
     analysis: ['openBaseAna.tsx', 'Analyze.tsx'],
     estimate: ['EstimatesScreen.tsx'],
     favourites: ['FavouritesScreen.tsx', 'registerFavourites.ts'],
-    feedback: ['Products.tsx', 'EnteghadPishnahad.tsx'],
+    feedback: ['Products.tsx', 'SuggestionsScreen.tsx'],
     home: ['HomePage.tsx', 'catalogue.ts'],
     info: ['products/productPage.ts', 'products/pages.tsx'],
     navigation: ['HamburgerMenu.tsx', 'NavigatePage.tsx'],

@@ -54,7 +54,7 @@ test.describe('about', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: shotPath('about-app-light') });
     await page.getByRole('button', { name: 'پیشنهادات', exact: true }).click();
-    await expect(page.locator('[data-route="EnteghadPishnahad"]')).toBeVisible();
+    await expect(page.locator('[data-route="SuggestionsScreen"]')).toBeVisible();
     await page.goBack();
     await expect(page.locator('[data-route="About"]')).toBeVisible();
     await page.goBack();

@@ -143,7 +143,7 @@ test.describe('hamburger menu', () => {
     page,
   }) => {
     await openMenuEntry(page, 'پیشنهادات...');
-    await expect(page.locator('[data-tab="0"] [data-route="EnteghadPishnahad"]')).toBeVisible();
+    await expect(page.locator('[data-tab="0"] [data-route="SuggestionsScreen"]')).toBeVisible();
     await expect(page.getByRole('menu')).toHaveCount(0);
     await page.goBack();
     await menuButton(page).click();

@@ -5,7 +5,7 @@ async function openSuggestions(page: Page) {
   await signInAsDemo(page);
   await page.locator('[data-tab="0"]').getByRole('button', { name: 'منو' }).first().click();
   await page.getByRole('menuitem', { name: 'پیشنهادات...' }).click();
-  await expect(page.locator('[data-route="EnteghadPishnahad"]')).toBeVisible();
+  await expect(page.locator('[data-route="SuggestionsScreen"]')).toBeVisible();
 }
 
 const field = (page: Page) => page.getByLabel('لطفا نظر خود را بنویسید');

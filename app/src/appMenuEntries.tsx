@@ -8,7 +8,7 @@ import { lazyScreen } from './ui/ScreenBoundary';
 
 const About = lazyScreen(() => import('./info/About'));
 const SettingScreen = lazyScreen(() => import('./shell/SettingScreen'));
-const EnteghadPishnahad = lazyScreen(() => import('./feedback/EnteghadPishnahad'));
+const SuggestionsScreen = lazyScreen(() => import('./feedback/SuggestionsScreen'));
 const FavouritesScreen = lazyScreen(() => import('./favourites/FavouritesScreen'));
 
 function pushLazy(navigator: NavigatorController, screen: ReactNode, name: string) {
@@ -35,7 +35,7 @@ export function registerAppMenuEntries(): void {
     text: 'پیشنهادات...',
     icon: { dark: 'assets/icons/pishnahad-white.png', light: 'assets/icons/pishnahad-black.png' },
     order: 30,
-    run: (navigator) => pushLazy(navigator, <EnteghadPishnahad />, 'EnteghadPishnahad'),
+    run: (navigator) => pushLazy(navigator, <SuggestionsScreen />, 'SuggestionsScreen'),
   });
   registerMenuEntry({
     id: 'favourites',

@@ -25,8 +25,8 @@ export function Products({ story }: { story: StoryData }) {
   const theme = useTheme();
   const tokens = theme.palette.tokens;
   const navigator = useOptionalNavigator();
-  // Rebuilt on every change of the like list; `_liked` always follows it.
-  const _liked = useHolder(LikeProvider, (likes) => likes.isLiked(story.id));
+  // Rebuilt on every change of the like list; `liked` always follows it.
+  const liked = useHolder(LikeProvider, (likes) => likes.isLiked(story.id));
   const busy = useRef(false);
 
   useEffect(() => {
@@ -46,11 +46,11 @@ export function Products({ story }: { story: StoryData }) {
     else showSnackBar(retryText);
   }
 
-  function _addLikeId(id: number, holder: LikeProvider) {
+  function addLikeId(id: number, holder: LikeProvider) {
     return confirmThen(cudMahLike, id, () => holder.addLikeId(new LikeIdData(id)));
   }
 
-  function _deleteLikeId(id: number, holder: LikeProvider) {
+  function deleteLikeId(id: number, holder: LikeProvider) {
     return confirmThen(deleteLike, id, () => holder.removeLikeId(id));
   }
 
@@ -60,8 +60,8 @@ export function Products({ story }: { story: StoryData }) {
     busy.current = true;
     const holder = readHolder(LikeProvider);
     try {
-      if (_liked) await _deleteLikeId(story.id, holder);
-      else await _addLikeId(story.id, holder);
+      if (liked) await deleteLikeId(story.id, holder);
+      else await addLikeId(story.id, holder);
     } finally {
       busy.current = false;
     }
@@ -134,13 +134,13 @@ export function Products({ story }: { story: StoryData }) {
           نظرات
         </button>
         <IconButton
-          aria-label={_liked ? 'پسندیده‌اید؛ برداشتن پسند' : 'پسندیدن'}
-          aria-pressed={_liked}
+          aria-label={liked ? 'پسندیده‌اید؛ برداشتن پسند' : 'پسندیدن'}
+          aria-pressed={liked}
           onClick={() => void toggleLike()}
           size="small"
           sx={{ color: tokens.brandText }}
         >
-          {_liked ? <ThumbUpIcon sx={{ fontSize: 20 }} /> : <ThumbUpOutlinedIcon sx={{ fontSize: 20 }} />}
+          {liked ? <ThumbUpIcon sx={{ fontSize: 20 }} /> : <ThumbUpOutlinedIcon sx={{ fontSize: 20 }} />}
         </IconButton>
       </Box>
     </Box>

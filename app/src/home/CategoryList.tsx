@@ -38,11 +38,11 @@ export function CategoryList({ categories }: { categories: readonly Category[] }
   useSyncExternalStore(subscribeStoryPage, readStoryPage);
 
   useEffect(() => {
-    const _resetCarouselIndex = () => {
+    const resetCarouselIndex = () => {
       setCurrentIndex(0);
       setCarouselGeneration((generation) => generation + 1);
     };
-    return storyPageIndex.addListener(_resetCarouselIndex);
+    return storyPageIndex.addListener(resetCarouselIndex);
   }, []);
 
   const options: CarouselOptions = { ...homeSlideShow, onPageChanged: (index) => setCurrentIndex(index) };

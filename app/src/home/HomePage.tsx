@@ -30,7 +30,7 @@ export function HomePage(_props: HomePageProps) {
     _categories: AppDatabase.getCategoriesByStory(0),
   }));
 
-  function _updateCategories(index: number) {
+  function updateCategories(index: number) {
     setState({
       _categories: AppDatabase.getCategoriesByStory(index),
       _selectedStory: AppDatabase.stories()[index],
@@ -51,7 +51,7 @@ export function HomePage(_props: HomePageProps) {
           px: 'env(safe-area-inset-left)',
         }}
       >
-        <StoryList stories={homeStories()} onStoryTap={_updateCategories} />
+        <StoryList stories={homeStories()} onStoryTap={updateCategories} />
         <Box sx={{ mt: '25px' }}>
           <CategoryList categories={state._categories} />
         </Box>

@@ -27,13 +27,13 @@ export interface StoryListProps {
 export function StoryList({ stories, onStoryTap }: StoryListProps) {
   const [_selectedIndex, setSelectedIndex] = useState(0);
 
-  function _onStoryPageChanged(index: number) {
+  function onStoryPageChanged(index: number) {
     StoryPageNotifier.storyPageIndex.value = index;
   }
 
-  function _handleTap(index: number) {
+  function handleTap(index: number) {
     setSelectedIndex(index);
-    _onStoryPageChanged(index);
+    onStoryPageChanged(index);
     onStoryTap(index);
   }
 
@@ -55,7 +55,7 @@ export function StoryList({ stories, onStoryTap }: StoryListProps) {
       >
         {stories.map((story, index) => (
           <Box role="listitem" key={story.id} sx={{ flexShrink: 0 }}>
-            <Story story={story} isViewed={index === _selectedIndex} onTap={() => _handleTap(index)} />
+            <Story story={story} isViewed={index === _selectedIndex} onTap={() => handleTap(index)} />
           </Box>
         ))}
       </Box>
@@ -107,14 +107,14 @@ export function Story({ story, isViewed, onTap }: StoryProps) {
         centerRipple
         sx={{ width: ringSize, height: ringSize, borderRadius: '50%', flexShrink: 0 }}
       >
-        {isViewed ? _profileImageViewed(story, storyAccent(theme)) : _profileImageNormal(story)}
+        {isViewed ? profileImageViewed(story, storyAccent(theme)) : profileImageNormal(story)}
       </ButtonBase>
       <span style={{ ...nameStyle, marginTop: 2, lineHeight: 1.5, whiteSpace: 'nowrap' }}>{story.name}</span>
     </Box>
   );
 }
 
-function _profileImage(story: StoryData, size: number) {
+function profileImage(story: StoryData, size: number) {
   return (
     <img
       src={assetUrl(`assets/imgs/${story.profileImage}`)}
@@ -127,7 +127,7 @@ function _profileImage(story: StoryData, size: number) {
   );
 }
 
-function _profileImageNormal(story: StoryData) {
+function profileImageNormal(story: StoryData) {
   return (
     <span
       style={{
@@ -151,18 +151,18 @@ function _profileImageNormal(story: StoryData) {
           justifyContent: 'center',
         }}
       >
-        {_profileImage(story, ringSize - 14)}
+        {profileImage(story, ringSize - 14)}
       </span>
     </span>
   );
 }
 
-function _profileImageViewed(story: StoryData, accent: string) {
+function profileImageViewed(story: StoryData, accent: string) {
   return (
     <span style={{ position: 'relative', width: ringSize, height: ringSize, display: 'block' }}>
       <DashedCircle size={ringSize} color={accent} />
       <span style={{ position: 'absolute', inset: 7, display: 'block' }}>
-        {_profileImage(story, ringSize - 14)}
+        {profileImage(story, ringSize - 14)}
       </span>
     </span>
   );

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { buildSettings } from '../general/buildSettings';
 import { createFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { installPlatform } from '../platform/platform';
-import { _launchTelegram, _launchWhatsApp, telegramDeepLink } from './About';
+import { launchTelegram, launchWhatsApp, telegramDeepLink } from './About';
 
 describe('messenger links', () => {
   let fake: FakePlatform;
@@ -13,7 +13,7 @@ describe('messenger links', () => {
 
   it('opens the Telegram app on the maker account when it is installed', async () => {
     fake.urls.launchable = () => true;
-    await _launchTelegram();
+    await launchTelegram();
     expect(fake.urls.launched).toEqual([
       { url: telegramDeepLink(buildSettings.telegramHandle), mode: 'external' },
     ]);
@@ -21,7 +21,7 @@ describe('messenger links', () => {
   });
 
   it('falls back to the web link without the app', async () => {
-    await _launchTelegram();
+    await launchTelegram();
     expect(fake.urls.checked).toEqual([
       telegramDeepLink(buildSettings.telegramHandle),
       buildSettings.telegramWebAddress,
@@ -30,8 +30,8 @@ describe('messenger links', () => {
   });
 
   it.each([
-    ['Telegram', _launchTelegram, 'این صفحه نمیتواند Telegram را درست بارگیری کند.'],
-    ['WhatsApp', _launchWhatsApp, 'این صفحه نمیتواند Whatsapp را درست بارگیری کند.'],
+    ['Telegram', launchTelegram, 'این صفحه نمیتواند Telegram را درست بارگیری کند.'],
+    ['WhatsApp', launchWhatsApp, 'این صفحه نمیتواند Whatsapp را درست بارگیری کند.'],
   ])('%s fails quietly with its text when nothing can open it', async (_name, launch, text) => {
     fake.urls.launchable = () => false;
     await expect(launch()).rejects.toThrow(text);
@@ -39,7 +39,7 @@ describe('messenger links', () => {
   });
 
   it('opens the WhatsApp chat outside the app', async () => {
-    await _launchWhatsApp();
+    await launchWhatsApp();
     expect(fake.urls.launched).toEqual([{ url: buildSettings.whatsAppChatAddress, mode: 'external' }]);
   });
 });

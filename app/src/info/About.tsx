@@ -25,7 +25,7 @@ import {
 } from './aboutContent';
 import { lazyScreen } from '../ui/ScreenBoundary';
 
-const EnteghadPishnahad = lazyScreen(() => import('../feedback/EnteghadPishnahad'));
+const SuggestionsScreen = lazyScreen(() => import('../feedback/SuggestionsScreen'));
 
 export const telegramFailedText = 'این صفحه نمیتواند Telegram را درست بارگیری کند.';
 export const whatsAppFailedText = 'این صفحه نمیتواند Whatsapp را درست بارگیری کند.';
@@ -36,7 +36,7 @@ export function telegramDeepLink(handle: string): string {
 }
 
 /** Opens the maker's Telegram account: in the messenger when it is installed, else on the web. */
-export async function _launchTelegram(): Promise<void> {
+export async function launchTelegram(): Promise<void> {
   const urls = platform().urls;
   let link = telegramDeepLink(buildSettings.telegramHandle);
   if (!(await urls.canLaunch(link))) {
@@ -46,7 +46,7 @@ export async function _launchTelegram(): Promise<void> {
   await urls.launchExternal(link);
 }
 
-export async function _launchWhatsApp(): Promise<void> {
+export async function launchWhatsApp(): Promise<void> {
   const urls = platform().urls;
   if (!(await urls.canLaunch(buildSettings.whatsAppChatAddress))) throw new Error(whatsAppFailedText);
   await urls.launchExternal(buildSettings.whatsAppChatAddress);
@@ -167,8 +167,8 @@ function Tormis() {
             quietly(() => platform().urls.launchExternal(buildSettings.companySiteAddress)),
             'سایت تورمیس',
           )}
-          {buildIconWithFeedback('assets/icons/Telegram.png', quietly(_launchTelegram), 'تلگرام')}
-          {buildIconWithFeedback('assets/icons/WhatsApp.png', quietly(_launchWhatsApp), 'واتس اپ')}
+          {buildIconWithFeedback('assets/icons/Telegram.png', quietly(launchTelegram), 'تلگرام')}
+          {buildIconWithFeedback('assets/icons/WhatsApp.png', quietly(launchWhatsApp), 'واتس اپ')}
           {buildIconWithFeedback(
             'assets/icons/Ita.png',
             quietly(() => platform().urls.launchDefault(buildSettings.eitaaChannelAddress)),
@@ -211,7 +211,7 @@ function Velmo() {
         </Typography>
         <Button
           variant="contained"
-          onClick={() => void navigator.push(<EnteghadPishnahad />, 'EnteghadPishnahad')}
+          onClick={() => void navigator.push(<SuggestionsScreen />, 'SuggestionsScreen')}
           sx={(theme) => ({
             ...theme.typography.headlineMedium,
             color: '#FFFFFF',

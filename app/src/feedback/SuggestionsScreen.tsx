@@ -55,7 +55,7 @@ export function sendErrorText(error: unknown): string {
 }
 
 /** Criticism and suggestions: the ones sent so far and a form for a new one. */
-export function EnteghadPishnahad() {
+export function SuggestionsScreen() {
   const theme = useTheme();
   const tokens = theme.palette.tokens;
   const list = useSyncExternalStore(subscribeList, () => allNazaratList);
@@ -72,7 +72,7 @@ export function EnteghadPishnahad() {
     if (allNazaratList.length === 0) refreshList();
   }, []);
 
-  async function _submitFeedback() {
+  async function submitFeedback() {
     const text = comment;
     const problem = suggestionProblem(text);
     if (problem) {
@@ -163,7 +163,7 @@ export function EnteghadPishnahad() {
               <Button
                 variant="contained"
                 disabled={isButtonDisabled}
-                onClick={() => void _submitFeedback()}
+                onClick={() => void submitFeedback()}
                 sx={{
                   ...theme.typography.titleLarge,
                   fontSize: Number(theme.typography.titleLarge.fontSize) + 1,
@@ -183,4 +183,4 @@ export function EnteghadPishnahad() {
   );
 }
 
-export default EnteghadPishnahad;
+export default SuggestionsScreen;

@@ -12,7 +12,7 @@ import { HttpStatusError, NoAnswerError } from '../services/httpClient';
 import { allNazarat, cudNazarat } from '../services/nazaratService';
 import { Navigator, NavigatorController } from '../ui/Navigator';
 import { clearSnackBars, SnackBarHost } from '../ui/snackBar';
-import { EnteghadPishnahad, sendErrorText, suggestionProblem } from './EnteghadPishnahad';
+import { SuggestionsScreen, sendErrorText, suggestionProblem } from './SuggestionsScreen';
 
 vi.mock('../services/nazaratService', () => ({ allNazarat: vi.fn(), cudNazarat: vi.fn() }));
 const listMock = vi.mocked(allNazarat);
@@ -89,7 +89,7 @@ const ok = {
 };
 
 // The list lives as long as the module, as in the app; these tests run in order on one module.
-describe('EnteghadPishnahad', () => {
+describe('SuggestionsScreen', () => {
   let fake: FakePlatform;
   beforeEach(() => {
     registerAppHolders();
@@ -106,7 +106,7 @@ describe('EnteghadPishnahad', () => {
   function open() {
     return render(
       <MuiThemeProvider theme={lightTheme('Samim')}>
-        <Navigator controller={new NavigatorController(<EnteghadPishnahad />)} />
+        <Navigator controller={new NavigatorController(<SuggestionsScreen />)} />
         <SnackBarHost />
       </MuiThemeProvider>,
     );
