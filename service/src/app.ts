@@ -1,5 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { STATUS_CODES } from 'node:http';
+import { createServer, STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { createAccounts } from './accounts/index.js';
@@ -9,7 +9,8 @@ import { developerCodes, ErrorType, failure, messages, Refusal, type ServiceRes 
 import { Feedback } from './feedback.js';
 import { APP_CONTENT_SECURITY_POLICY, securityHeaders } from './headers.js';
 import { Outbox } from './outbox.js';
-import { ClientGone, PasswordHasher } from './passwords.js';
+import { ClientGone } from './concurrencyGate.js';
+import { PasswordHasher } from './passwords.js';
 import { authRoutes } from './routes/auth.js';
 import { generalRoutes } from './routes/general.js';
 import { nobraRoutes } from './routes/nobra.js';
@@ -110,36 +111,47 @@ export interface BuiltApp {
   setPublicUrl(url: string): void;
 }
 
-/**
- * The whole service without a listening socket: tests call `app.inject()`, `startServer` listens.
- * `staticDir` is the built app (default `<repo>/dist`; null serves no app).
- */
-export async function buildApp(
-  settings: ServiceSettings,
-  staticDir: string | null = join(repoRoot, 'dist'),
-): Promise<BuiltApp> {
+export interface BuildOptions {
+  /** The built app (default `<repo>/dist`; null serves no app). */
+  staticDir?: string | null;
+  /** Tests count the hashes through their own hasher. */
+  hasher?: PasswordHasher;
+}
+
+/** The whole service without a listening socket: tests call `app.inject()`, `startServer` listens. */
+export async function buildApp(settings: ServiceSettings, options: BuildOptions = {}): Promise<BuiltApp> {
+  const { staticDir = join(repoRoot, 'dist') } = options;
   const db = openDatabase(settings.dataDir);
   let publicUrl = `http://127.0.0.1:${settings.port}`;
+  const requestTimeout = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
-    requestTimeout: settings.requestTimeoutSeconds * 1000,
-    connectionTimeout: settings.requestTimeoutSeconds * 1000,
+    connectionTimeout: requestTimeout,
     keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
     maxRequestsPerSocket: settings.maxRequestsPerSocket,
     clientErrorHandler: answerClientError,
+    // Node checks request time-outs only every 30 s unless told otherwise.
+    serverFactory: (handler) =>
+      createServer(
+        {
+          requestTimeout,
+          headersTimeout: requestTimeout,
+          connectionsCheckingInterval: Math.max(100, Math.min(1000, requestTimeout / 2)),
+        },
+        handler,
+      ),
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
     },
   });
   app.server.maxConnections = settings.maxConnections;
-  app.server.headersTimeout = settings.requestTimeoutSeconds * 1000;
   app.addHook('onClose', async () => db.close());
   try {
     ensureSeed(db, settings.scale, Date.now());
     const outbox = new Outbox(settings.dataDir);
-    const hasher = new PasswordHasher(settings.hashConcurrency, settings.hashQueue);
+    const hasher = options.hasher ?? new PasswordHasher(settings.hashConcurrency, settings.hashQueue);
     const accounts = createAccounts(db, settings, outbox, hasher, () => publicUrl);
     await accounts.registrations.ensureDemoAccount();
     const catalogue = new Catalogue(db, () => publicUrl);

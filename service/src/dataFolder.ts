@@ -47,6 +47,7 @@ function isAlive(pid: number): boolean {
  * lives is refused (one left by a process that died is taken over). Answers the release.
  */
 export function lockDataFolder(dataDir: string): () => void {
+  prepareDataFolder(dataDir);
   const file = join(dataDir, LOCK_FILE);
   for (let attempt = 0; attempt < 2; attempt++) {
     try {

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { developerCodes, ErrorType, messages, Refusal } from './envelope.js';
+import { ConcurrencyGate } from './concurrencyGate.js';
 
 // OWASP's scrypt strength: N = 2^17, r = 8, p = 1 (about 128 MiB per hash).
 const COST = 2 ** 17;
@@ -40,72 +40,36 @@ async function verifyNow(password: string, hash: string): Promise<boolean> {
   return timingSafeEqual(actual, expected);
 }
 
-/** The client went away before its hash started: nobody would read the answer. */
-export class ClientGone extends Error {
-  constructor() {
-    super('client gone');
-    this.name = 'ClientGone';
-  }
-}
-
 /**
  * Password hashing with a bound on how many hashes run at once and how many wait; a hash beyond that is
  * refused with 503 at once, and a waiting hash whose client has gone is dropped.
  */
 export class PasswordHasher {
-  private running = 0;
-  private readonly waiting: Array<() => void> = [];
+  private readonly gate: ConcurrencyGate;
   private dummyHash: Promise<string> | null = null;
 
-  constructor(
-    private readonly concurrency: number,
-    private readonly queueLength: number,
-  ) {}
+  constructor(concurrency: number, queueLength: number) {
+    this.gate = new ConcurrencyGate(concurrency, queueLength);
+  }
+
+  /** How many hashes ran, were refused (503) or were dropped for a client that left. */
+  get counts(): Readonly<ConcurrencyGate['counts']> {
+    return this.gate.counts;
+  }
 
   hash(password: string, signal?: AbortSignal): Promise<string> {
-    return this.run(() => hashNow(password), signal);
+    return this.gate.run(() => hashNow(password), signal);
   }
 
   /** False for a wrong password and for a stored value that is no scrypt hash (such accounts cannot sign in). */
   verify(password: string, hash: string, signal?: AbortSignal): Promise<boolean> {
-    return this.run(() => verifyNow(password, hash), signal);
+    return this.gate.run(() => verifyNow(password, hash), signal);
   }
 
   /** Spends the time of one verification, so that an unknown login answers as slowly as a wrong password. */
   async spendVerificationTime(password: string, signal?: AbortSignal): Promise<void> {
     this.dummyHash ??= hashNow(randomBytes(12).toString('base64url'));
     await this.verify(password, await this.dummyHash, signal);
-  }
-
-  private async run<T>(job: () => Promise<T>, signal?: AbortSignal): Promise<T> {
-    if (signal?.aborted) throw new ClientGone();
-    if (this.running < this.concurrency) this.running++;
-    else {
-      if (this.waiting.length >= this.queueLength) {
-        throw new Refusal(503, messages.busy, ErrorType.busy, developerCodes.busy, { retryAfterSeconds: 2 });
-      }
-      // The slot is handed over by the hash that ends; a client that leaves gives up its place in line.
-      await new Promise<void>((start, reject) => {
-        const turn = () => {
-          signal?.removeEventListener('abort', leave);
-          start();
-        };
-        const leave = () => {
-          this.waiting.splice(this.waiting.indexOf(turn), 1);
-          reject(new ClientGone());
-        };
-        signal?.addEventListener('abort', leave, { once: true });
-        this.waiting.push(turn);
-      });
-    }
-    try {
-      if (signal?.aborted) throw new ClientGone();
-      return await job();
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running--;
-    }
   }
 }
 

@@ -1,4 +1,4 @@
-import { buildApp } from './app.js';
+import { buildApp, type BuildOptions } from './app.js';
 import { lockDataFolder } from './dataFolder.js';
 import { loadSettings, type ServiceSettings } from './settings.js';
 
@@ -17,12 +17,12 @@ export interface RunningService {
  * service per data folder: a second one on the same folder is refused.
  */
 export async function startServer(
-  options: Partial<ServiceSettings> & { staticDir?: string | null } = {},
+  options: Partial<ServiceSettings> & BuildOptions = {},
 ): Promise<RunningService> {
-  const { staticDir, ...overrides } = options;
+  const { staticDir, hasher, ...overrides } = options;
   const settings = loadSettings(process.env, overrides);
   const unlock = lockDataFolder(settings.dataDir);
-  const built = await buildApp(settings, staticDir).catch((error: unknown) => {
+  const built = await buildApp(settings, { staticDir, hasher }).catch((error: unknown) => {
     unlock();
     throw error;
   });

@@ -1,6 +1,7 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { BuildOptions } from '../src/app';
 import type { OutboxMessage } from '../src/outbox';
 import { startServer, type RunningService } from '../src/server';
 import { generousQuotas, type ServiceSettings } from '../src/settings';
@@ -38,7 +39,7 @@ export class TestService {
   ) {}
 
   /** Quotas are generous unless a test asks for tight ones: the tests sign in many times from one address. */
-  static async start(settings: Partial<ServiceSettings> = {}): Promise<TestService> {
+  static async start(settings: Partial<ServiceSettings> & BuildOptions = {}): Promise<TestService> {
     const dataDir = mkdtempSync(join(tmpdir(), 'velmo-service-test-'));
     const service = await startServer({ port: 0, dataDir, staticDir: null, ...generousQuotas, ...settings });
     return new TestService(service, dataDir);

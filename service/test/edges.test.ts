@@ -1,0 +1,218 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { buildApp, type BuiltApp } from '../src/app';
+import { LOCK_FILE } from '../src/dataFolder';
+import { messages } from '../src/envelope';
+import { APP_CONTENT_SECURITY_POLICY } from '../src/headers';
+import { startServer } from '../src/server';
+import { loadSettings } from '../src/settings';
+import { TestService } from './helpers';
+
+const temp = (name: string) => mkdtempSync(join(tmpdir(), `velmo-${name}-`));
+
+describe('the served app', () => {
+  let built: BuiltApp;
+  const dirs = [temp('edges-data'), temp('edges-dist')];
+  const [dataDir, staticDir] = dirs;
+  const script = `export const big = "${'velmo '.repeat(2000)}";`;
+
+  beforeAll(async () => {
+    mkdirSync(join(staticDir, 'assets'));
+    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>velmo app</title>');
+    writeFileSync(join(staticDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(join(staticDir, 'assets', 'index-abc123.js'), script);
+    writeFileSync(join(staticDir, 'assets', 'index-abc123.js.br'), brotliCompressSync(script));
+    writeFileSync(join(staticDir, 'assets', 'index-abc123.js.gz'), gzipSync(script));
+    writeFileSync(join(staticDir, 'assets', 'plain-def456.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    built = await buildApp(loadSettings({}, { port: 0, dataDir }), { staticDir });
+  });
+  afterAll(async () => {
+    await built.app.close();
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['brotli to a client that takes it', 'gzip, deflate, br', 'br'],
+    ['gzip to a client without brotli', 'gzip', 'gzip'],
+    ['the plain file to a client that takes neither', 'identity', undefined],
+  ])('sends a hashed asset as %s, cached for good', async (_case, accept, encoding) => {
+    const answer = await built.app.inject({
+      url: '/assets/index-abc123.js',
+      headers: { 'accept-encoding': accept },
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    expect(answer.headers['content-type']).toMatch(/javascript/);
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const bytes = answer.rawPayload;
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync }[encoding ?? ''] ?? ((b: Buffer) => b);
+    const text = decode(bytes).toString();
+    expect(text).toBe(script);
+  });
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/settings/theme', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/assets/plain-def456.svg', 'public, max-age=31536000, immutable'],
+  ])('asks %s to be checked as %s', async (url, caching) => {
+    const answer = await built.app.inject({ url, headers: { 'accept-encoding': 'gzip, br' } });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['cache-control']).toBe(caching);
+  });
+
+  it.each([
+    ['the app', 'GET', '/'],
+    ['an asset', 'GET', '/assets/index-abc123.js'],
+    ['an API answer', 'POST', '/api/Nobra/GetBaseYearsList'],
+    ['a 404', 'GET', '/missing.js'],
+    ['a document', 'GET', '/docs/abniyeh-1404.pdf'],
+  ])('sends the security headers with %s', async (_case, method, url) => {
+    const answer = await built.app.inject({ method: method as 'GET' | 'POST', url });
+    expect(answer.headers).toMatchObject({
+      'content-security-policy': APP_CONTENT_SECURITY_POLICY,
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'cross-origin-opener-policy': 'same-origin',
+      'permissions-policy': expect.stringContaining('camera=()'),
+    });
+    const policy = String(answer.headers['content-security-policy']);
+    for (const directive of [
+      "default-src 'self'",
+      "frame-ancestors 'none'",
+      "object-src 'none'",
+      "script-src 'self'",
+    ]) {
+      expect(policy).toContain(directive);
+    }
+  });
+
+  it('keeps the activation page on its own stricter policy', async () => {
+    const answer = await built.app.inject({ url: '/api/Auth/VerifyEmail?token=x' });
+    expect(answer.headers['content-security-policy']).toMatch(/^default-src 'none'/);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('refusals below the routes', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await TestService.start();
+  });
+  afterAll(() => service.close());
+
+  /** Sends raw bytes and answers the status and the body of what comes back. */
+  function raw(request: string): Promise<{ status: number; body: string; head: string }> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(service.settings.port, '127.0.0.1');
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        const split = text.indexOf('\r\n\r\n');
+        resolve({
+          status: Number(text.split(' ')[1]),
+          head: text.slice(0, split),
+          body: text.slice(split + 4),
+        });
+      });
+      socket.end(request);
+    });
+  }
+
+  it.each([
+    [
+      'a header block too large',
+      `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'headers-too-large',
+    ],
+    ['a malformed request line', 'GARBAGE\r\n\r\n', 400, 'bad-request'],
+    ['a broken header', 'GET / HTTP/1.1\r\nHost x\r\n\r\n', 400, 'bad-request'],
+  ])('answers %s with an envelope', async (_case, request, status, code) => {
+    const answer = await raw(request);
+    expect(answer.status).toBe(status);
+    expect(answer.head).toMatch(/content-type: application\/json/i);
+    expect(JSON.parse(answer.body)).toMatchObject({
+      IsSuccess: false,
+      Message: expect.any(String),
+      MessageForDeveloper: code,
+    });
+  });
+
+  it.each([
+    ['malformed JSON', { raw: '{"Id":', headers: {} }],
+    ['a wrong media type', { raw: 'Id=1', headers: { 'Content-Type': 'text/plain' } }],
+    ['a body over the limit', { raw: JSON.stringify({ Id: 'x'.repeat(70_000) }), headers: {} }],
+    ['a missing key', { raw: '{}', headers: {} }],
+    ['a wrong type', { raw: '{"Id":"1"}', headers: {} }],
+  ])('names %s with our own code, never the framework one', async (_case, options) => {
+    const token = await service.demoToken();
+    const answer = await service.call('Nobra', '/GetBaseBookByYerId', {}, { token, ...options });
+    expect(answer.body.MessageForDeveloper).toMatch(/^[a-z-]+(: .*)?$/);
+    expect(JSON.stringify(answer.body)).not.toContain('FST_');
+  });
+
+  it('names the missing key', async () => {
+    const token = await service.demoToken();
+    const answer = await service.call('Nobra', '/GetBaseBookByYerId', {}, { token });
+    expect(answer.body).toMatchObject({
+      Message: messages.invalidRequest,
+      MessageForDeveloper: 'invalid-body: Id',
+    });
+  });
+});
+
+describe('the data folder', () => {
+  it('belongs to one service: a second one on it is refused, a stale lock is taken over', async () => {
+    const dataDir = temp('lock');
+    try {
+      const first = await startServer({ port: 0, dataDir, staticDir: null });
+      await expect(startServer({ port: 0, dataDir, staticDir: null, scale: 2 })).rejects.toThrow(
+        new RegExp(`^The data folder .* is in use by another velmo service \\(process ${process.pid}\\)`),
+      );
+      await first.close();
+      expect(existsSync(join(dataDir, LOCK_FILE))).toBe(false);
+      // A process that died left its lock behind.
+      writeFileSync(join(dataDir, LOCK_FILE), '2147483646');
+      const again = await startServer({ port: 0, dataDir, staticDir: null });
+      await again.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('is readable by its owner only, and so are the database and the outbox', async () => {
+    const parent = temp('modes');
+    const dataDir = join(parent, 'data');
+    try {
+      const service = await startServer({ port: 0, dataDir, staticDir: null });
+      await fetch(`${service.url}/api/Auth/ResetPassword`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ MyString: 'demo@velmo.test' }),
+      });
+      const modes = Object.fromEntries(
+        ['', 'velmo.sqlite', 'velmo.sqlite-wal', 'outbox.jsonl', LOCK_FILE].map((name) => [
+          name || 'folder',
+          (statSync(join(dataDir, name)).mode & 0o777).toString(8),
+        ]),
+      );
+      expect(modes).toEqual({
+        folder: '700',
+        'velmo.sqlite': '600',
+        'velmo.sqlite-wal': '600',
+        'outbox.jsonl': '600',
+        [LOCK_FILE]: '600',
+      });
+      await service.close();
+    } finally {
+      rmSync(parent, { recursive: true, force: true });
+    }
+  });
+});
