@@ -1,4 +1,3 @@
-import './threadPool.js';
 import { DataFolderInUse } from './dataFolder.js';
 import { startServer } from './server.js';
 import { SettingsError } from './settings.js';
