@@ -171,7 +171,7 @@ export async function buildApp(settings: ServiceSettings, options: BuildOptions 
       return reply.code(status).type('application/json; charset=utf-8').send(body);
     });
     await registerQuotas(app);
-    await app.register(authRoutes, { prefix: '/api/Auth', accounts, settings });
+    await app.register(authRoutes, { prefix: '/api/Auth', accounts, settings, hasher });
     await app.register(generalRoutes, { prefix: '/api/General', db, appKey: settings.appKey });
     await app.register(nobraRoutes, { prefix: '/api/Nobra', settings, accounts, catalogue, feedback });
     await webRoutes(app, catalogue, staticDir);

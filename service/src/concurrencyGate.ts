@@ -24,16 +24,16 @@ export class ConcurrencyGate {
     private readonly retryAfterSeconds = 2,
   ) {}
 
+  /** Refuses at once, before a request's body is even read, when a new job could only be refused. */
+  refuseWhenFull(): void {
+    if (this.running >= this.concurrency && this.waiting.length >= this.queueLength) this.refuse();
+  }
+
   async run<T>(job: () => Promise<T>, signal?: AbortSignal): Promise<T> {
     if (signal?.aborted) return this.drop();
     if (this.running < this.concurrency) this.running++;
     else {
-      if (this.waiting.length >= this.queueLength) {
-        this.counts.refused++;
-        throw new Refusal(503, messages.busy, ErrorType.busy, developerCodes.busy, {
-          retryAfterSeconds: this.retryAfterSeconds,
-        });
-      }
+      if (this.waiting.length >= this.queueLength) this.refuse();
       // The slot is handed over by the job that ends.
       await new Promise<void>((start, reject) => {
         const turn = () => {
@@ -58,6 +58,13 @@ export class ConcurrencyGate {
       if (next) next();
       else this.running--;
     }
+  }
+
+  private refuse(): never {
+    this.counts.refused++;
+    throw new Refusal(503, messages.busy, ErrorType.busy, developerCodes.busy, {
+      retryAfterSeconds: this.retryAfterSeconds,
+    });
   }
 
   private drop(): never {

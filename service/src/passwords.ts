@@ -57,6 +57,9 @@ export class PasswordHasher {
     return this.gate.counts;
   }
 
+  /** An onRequest hook for routes that hash: a flood is turned away before its bodies are parsed. */
+  readonly refuseWhenBusy = async (): Promise<void> => this.gate.refuseWhenFull();
+
   hash(password: string, signal?: AbortSignal): Promise<string> {
     return this.gate.run(() => hashNow(password), signal);
   }

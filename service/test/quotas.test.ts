@@ -3,46 +3,71 @@ import { feedbackMessages } from '../src/feedback';
 import { generousQuotas } from '../src/settings';
 import { registerAccount, sendCode, sleep, TestService, type Answer } from './helpers';
 
-const signInRefusedForGuessing = (answer: Answer) =>
-  answer.status === 429 && answer.body.MessageForDeveloper === 'rate-limited';
-
 describe('password guessing', () => {
-  let service: TestService;
-  beforeAll(async () => {
-    service = await TestService.start({
+  // Guesses are sent together: the quota counts a try when it arrives, before its password is hashed.
+  const guesses = (service: TestService, logins: string[]) =>
+    Promise.all(logins.map((login, i) => service.signIn(login, `Wrong-guess-${i}`)));
+
+  it('stops guesses at one account, while other logins go on', async () => {
+    const service = await TestService.start({
       ...generousQuotas,
       signInAccountMax: 3,
-      signInAccountAllMax: 1000,
-      signInWindowSeconds: 5,
+      signInWindowSeconds: 600,
     });
+    try {
+      const answers = await guesses(service, ['demo', 'demo', 'demo', 'demo', 'nobody@example.com']);
+      expect(answers.map((answer) => answer.status).sort()).toEqual([401, 401, 401, 401, 429]);
+      const locked = await fetch(`${service.url}/api/Auth/SignIn`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ Email: 'demo', UsrName: 'demo', Password: service.settings.demoPassword }),
+      });
+      expect(locked.status).toBe(429);
+      expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(500);
+      expect(await locked.json()).toMatchObject({
+        IsSuccess: false,
+        Message: expect.stringContaining('دقیقه'),
+        MessageForDeveloper: 'rate-limited',
+      });
+    } finally {
+      await service.close();
+    }
   });
-  afterAll(() => service.close());
 
-  it('stops guesses at one account for a while, then lets its owner in', async () => {
-    for (let i = 0; i < 3; i++) expect((await service.signIn('demo', `Wrong-guess-${i}`)).status).toBe(401);
-    const locked = await fetch(`${service.url}/api/Auth/SignIn`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ Email: 'demo', UsrName: 'demo', Password: service.settings.demoPassword }),
+  it('lets the owner in once the window has passed', async () => {
+    const service = await TestService.start({
+      ...generousQuotas,
+      signInAccountMax: 1,
+      signInWindowSeconds: 1,
     });
-    expect(locked.status).toBe(429);
-    expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
-    expect(await locked.json()).toMatchObject({
-      IsSuccess: false,
-      Message: expect.stringContaining('دقیقه'),
-      MessageForDeveloper: 'rate-limited',
-    });
-    // Another login is not held back by the guesses at this one.
-    expect((await service.signIn('nobody@example.com', 'Wrong-guess-1')).status).toBe(401);
-    await sleep(5200);
-    expect((await service.signIn('demo', service.settings.demoPassword)).status).toBe(200);
+    try {
+      const answers = await guesses(service, ['demo', 'demo']);
+      expect(answers.map((answer) => answer.status).sort()).toEqual([401, 429]);
+      await sleep(1200);
+      expect((await service.signIn('demo', service.settings.demoPassword)).status).toBe(200);
+    } finally {
+      await service.close();
+    }
   });
 
   it('counts a login however it is written', async () => {
-    for (const login of ['nobody2@example.com', 'NOBODY2@example.com', 'ｎｏｂｏｄｙ2@example.com']) {
-      expect((await service.signIn(login, 'Wrong-guess-1')).status).toBe(401);
+    const service = await TestService.start({
+      ...generousQuotas,
+      signInAccountMax: 3,
+      signInWindowSeconds: 600,
+    });
+    try {
+      const logins = [
+        'nobody2@example.com',
+        'NOBODY2@example.com',
+        'ｎｏｂｏｄｙ2@example.com',
+        'nobody2@example.com\u200b',
+      ];
+      const answers = await guesses(service, logins);
+      expect(answers.map((answer) => answer.status).sort()).toEqual([401, 401, 401, 429]);
+    } finally {
+      await service.close();
     }
-    expect(signInRefusedForGuessing(await service.signIn('nobody2@example.com\u200b', 'x'))).toBe(true);
   });
 });
 

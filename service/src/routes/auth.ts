@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { accountMessages, type Accounts, type EmailLinkOutcome } from '../accounts/index.js';
 import { ErrorType, failure, success } from '../envelope.js';
+import type { PasswordHasher } from '../passwords.js';
 import type { ServiceSettings } from '../settings.js';
 import { identifierKey } from '../text.js';
 import {
@@ -56,10 +57,11 @@ function clientSignal(reply: FastifyReply): AbortSignal {
 }
 
 /** The accounts root: plain headers, no application key. */
-export const authRoutes: FastifyPluginAsync<{ accounts: Accounts; settings: ServiceSettings }> = async (
-  app,
-  { accounts, settings },
-) => {
+export const authRoutes: FastifyPluginAsync<{
+  accounts: Accounts;
+  settings: ServiceSettings;
+  hasher: PasswordHasher;
+}> = async (app, { accounts, settings, hasher }) => {
   const { sessions, mobileCodes, registrations, emailLinks } = accounts;
   const signInWindow = settings.signInWindowSeconds;
   const hour = settings.quotaWindowSeconds;
@@ -72,6 +74,7 @@ export const authRoutes: FastifyPluginAsync<{ accounts: Accounts; settings: Serv
     '/SignIn',
     {
       schema: signInSchema,
+      onRequest: hasher.refuseWhenBusy,
       preHandler: quotaHook(app, [
         {
           max: settings.signInAccountMax,
@@ -139,6 +142,7 @@ export const authRoutes: FastifyPluginAsync<{ accounts: Accounts; settings: Serv
     '/RegisterUser',
     {
       schema: registrationSchema,
+      onRequest: hasher.refuseWhenBusy,
       preHandler: quotaHook(app, [
         { max: settings.registrationsPerAddress, windowSeconds: hour, key: byAddress },
       ]),
@@ -165,6 +169,7 @@ export const authRoutes: FastifyPluginAsync<{ accounts: Accounts; settings: Serv
       '/VerifyEmail',
       {
         schema: activationSchema,
+        onRequest: hasher.refuseWhenBusy,
         preHandler: quotaHook(forms, [
           {
             max: settings.signInAccountMax,
