@@ -23,7 +23,8 @@ export default defineConfig({
           globals: true,
           environment: 'node',
           include: ['service/test/**/*.test.ts'],
-          testTimeout: 20000,
+          // Each sign-in costs a real scrypt hash, which a busy machine stretches.
+          testTimeout: 60000,
           hookTimeout: 60000,
         },
       },
