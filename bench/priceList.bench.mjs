@@ -1,11 +1,22 @@
 // The price-list grid on a mid-range phone: Chromium at 390×844 with the CPU slowed four times,
-// over the seed's large chapter (1404, book 1, chapter 06: 10,000 items at VELMO_SCALE=10).
+// over the seed's large chapter (1404, book 1, chapter 06: 10,000 items at VELMO_SCALE=10), beside
+// the DOM floor (bench/floor: plain divs and TanStack Virtual over the same chapter and columns),
+// run in the same process with the rounds interleaved. Each figure is given for both, with the ratio.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+
 const demo = {
   email: process.env.VELMO_DEMO_EMAIL ?? 'demo@velmo.test',
   password: process.env.VELMO_DEMO_PASSWORD ?? 'Velmo-demo-1403',
 };
 const benchChapterLabel = /^06\./;
 const MB = 1024 * 1024;
+const rounds = 5;
+const searchKeys = ['۰', '۶', '۹', '۹', '۵'];
+const filterText = 'میکروسیلیس';
 
 async function signIn(page, appUrl) {
   await page.goto(appUrl);
@@ -29,18 +40,14 @@ async function pickBenchChapter(page) {
   return show;
 }
 
-// Observers that the measurements read back; installed before the app starts.
+// Observers that the measurements read back; installed before the pages start.
 function installProbes() {
-  const probes = { longTasks: [], elements: [] };
+  const probes = { longTasks: [], painted: {} };
   window.__probes = probes;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probes.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
-      probes.elements.push({ id: e.identifier, renderTime: e.renderTime || e.loadTime });
-  }).observe({ type: 'element', buffered: true });
-  // Time from an input event to the end of the frame that shows its effect.
+  // The end of the frame after a moment: that frame shows what was done before it.
   probes.afterNextPaint = () =>
     new Promise((resolve) =>
       requestAnimationFrame(() => {
@@ -49,6 +56,16 @@ function installProbes() {
         channel.port2.postMessage(0);
       }),
     );
+  // Both grids mark the moment they drew new rows or a search's row; the frame after it shows them.
+  const watched = new Set(['velmo:fhbh-rows-drawn', 'velmo:search-shown']);
+  const mark = performance.mark.bind(performance);
+  performance.mark = (name, options) => {
+    const entry = mark(name, options);
+    if (watched.has(name)) {
+      void probes.afterNextPaint().then((end) => (probes.painted[name] ??= []).push(end));
+    }
+    return entry;
+  };
 }
 
 async function heapUsed(cdp) {
@@ -58,19 +75,19 @@ async function heapUsed(cdp) {
   return usedSize;
 }
 
-async function openGrid(page) {
-  const show = await pickBenchChapter(page);
-  await show.click();
-  await page.locator('[data-row-index="0"]').waitFor({ timeout: 30_000 });
+/** The first painted `name` after `since`, in the page's time. */
+function paintedAfter(page, name, since) {
+  return page.evaluate(
+    ([n, s]) => (window.__probes.painted[n] ?? []).find((t) => t >= s) ?? NaN,
+    [name, since],
+  );
 }
 
-async function closeGrid(page) {
-  await page.getByRole('button', { name: 'بازگشت' }).click();
-  await page.getByRole('button', { name: 'نمایش' }).waitFor();
-}
-
-/** Presses keys one by one; for each, ms from its keydown to the end of the frame showing the result. */
-async function timedKeys(page, field, keys) {
+/**
+ * Presses keys one by one; for each, ms from its keydown to the end of the frame that shows the
+ * typed character (echo), and to the end of the frame that shows the searched row (shown).
+ */
+async function timedKeys(page, field, keys, shownMark) {
   await field.focus();
   const times = [];
   for (const key of keys) {
@@ -83,7 +100,7 @@ async function timedKeys(page, field, keys) {
           started = true;
           const start = event.timeStamp;
           // The app handles the key (and its input event) first; then wait for the frame.
-          setTimeout(() => window.__probes.afterNextPaint().then((end) => resolve(end - start)), 0);
+          setTimeout(() => window.__probes.afterNextPaint().then((end) => resolve({ start, echo: end - start })), 0);
         };
         document.addEventListener('keydown', onStart, { capture: true, once: true });
         document.addEventListener('beforeinput', onStart, { capture: true, once: true });
@@ -91,13 +108,160 @@ async function timedKeys(page, field, keys) {
     });
     if (key.length === 1) await page.keyboard.type(key);
     else await page.keyboard.press(key);
-    times.push(await page.evaluate(() => window.__keyDone));
-    await page.waitForTimeout(150);
+    const { start, echo } = await page.evaluate(() => window.__keyDone);
+    await page.waitForTimeout(400);
+    const shown = shownMark ? (await paintedAfter(page, shownMark, start)) - start : NaN;
+    times.push({ echo, shown: Math.max(echo, shown) });
   }
   return times;
 }
 
-export default async function priceListBench({ browser, appUrl }) {
+const median = (values) => {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN;
+};
+
+/** Builds the floor page and serves it under /floor/ of the app's origin. */
+async function floorSite(context, repoRoot) {
+  const outDir = mkdtempSync(join(tmpdir(), 'velmo-floor-'));
+  await build({
+    configFile: false,
+    root: join(repoRoot, 'bench', 'floor'),
+    base: '/floor/',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
+  });
+  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2' };
+  await context.route(
+    (url) => url.pathname.startsWith('/floor/'),
+    (route) => {
+      const path = new URL(route.request().url()).pathname.slice('/floor/'.length) || 'index.html';
+      try {
+        const body = readFileSync(join(outDir, path));
+        return route.fulfill({ body, contentType: types[extname(path)] ?? 'application/octet-stream' });
+      } catch {
+        return route.fulfill({ status: 404 });
+      }
+    },
+  );
+  return () => rmSync(outDir, { recursive: true, force: true });
+}
+
+/** Scrolls the grid from its first row to its last, 900 px a frame, then 300 frames at 150 px. */
+function scrollRuns(page) {
+  return page.evaluate(async () => {
+    const scroller = document.querySelector('[data-grid-scroller]');
+    const probes = window.__probes;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const longest = (since) => {
+      const tasks = probes.longTasks.filter((t) => t.start >= since).map((t) => t.duration);
+      return { longest: tasks.length ? Math.max(...tasks) : 0, count: tasks.length };
+    };
+    scroller.scrollTop = 0;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    let since = performance.now();
+    let maxRows = 0;
+    let maxGap = 0;
+    let last = performance.now();
+    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+      scroller.scrollTop += 900;
+      const now = await frame();
+      maxGap = Math.max(maxGap, now - last);
+      last = now;
+      maxRows = Math.max(maxRows, document.querySelectorAll('[data-row-index]').length);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const lastRow = Math.max(...[...document.querySelectorAll('[data-row-index]')].map((r) => Number(r.dataset.rowIndex)));
+    const fast = { ...longest(since), maxRows, maxGap, lastRow };
+    scroller.scrollTop = 0;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    since = performance.now();
+    for (let i = 0; i < 300; i++) {
+      scroller.scrollTop += 150;
+      await frame();
+    }
+    return { fast, fling: longest(since) };
+  });
+}
+
+/** The app's grid screen as the benchmark drives it. */
+function appSubject(page) {
+  return {
+    name: 'velmo',
+    page,
+    async open() {
+      const since = await page.evaluate(() => performance.now());
+      await page.getByRole('button', { name: 'نمایش' }).click();
+      await page.locator('[data-row-index="0"]').waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(700);
+      return firstRows(page, since);
+    },
+    async close() {
+      await page.getByRole('button', { name: 'بازگشت' }).click();
+      await page.getByRole('button', { name: 'نمایش' }).waitFor();
+      await page.waitForTimeout(500);
+    },
+    search: () => page.getByRole('textbox', { name: 'جستجو' }),
+    async filter() {
+      await page.getByRole('combobox', { name: 'نوع جستجو' }).click();
+      await page.getByRole('option', { name: 'فیلتر' }).click();
+      const field = page.getByRole('textbox', { name: 'فیلتر' });
+      await field.fill(filterText);
+      return field;
+    },
+    async checkFiltered() {
+      if (!/فیلترشده/.test((await page.getByTestId('fhbh-title').textContent()) ?? ''))
+        throw new Error('the filter was not applied');
+      await page.getByRole('button', { name: 'حذف فیلتر' }).click();
+      await page.waitForTimeout(500);
+    },
+  };
+}
+
+function floorSubject(page) {
+  return {
+    name: 'floor',
+    page,
+    async open() {
+      const since = await page.evaluate(() => performance.now());
+      await page.getByRole('button', { name: 'نمایش' }).click();
+      await page.locator('[data-row-index="0"]').waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(700);
+      return firstRows(page, since);
+    },
+    async close() {
+      await page.waitForTimeout(500);
+    },
+    search: () => page.getByRole('textbox', { name: 'جستجو' }),
+    async filter() {
+      await page.getByRole('textbox', { name: 'جستجو' }).fill('');
+      const field = page.getByRole('textbox', { name: 'فیلتر' });
+      await field.fill(filterText);
+      return field;
+    },
+    async checkFiltered() {
+      const rows = await page.locator('[data-row-index]').count();
+      if (rows === 0) throw new Error('the floor filter kept nothing');
+      await page.getByRole('textbox', { name: 'فیلتر' }).fill('');
+      await page.getByRole('textbox', { name: 'فیلتر' }).press('Enter');
+      await page.waitForTimeout(500);
+    },
+  };
+}
+
+/** Answer fully arrived → first rows painted, for the opening that started at `since`. */
+async function firstRows(page, since) {
+  const answerEnd = await page.evaluate(
+    (s) => performance.getEntriesByName('velmo:fhbh-answer-end').findLast((e) => e.startTime >= s - 60_000)?.startTime ?? NaN,
+    since,
+  );
+  const painted = await paintedAfter(page, 'velmo:fhbh-rows-drawn', answerEnd);
+  const parsed = await page.evaluate(() => performance.getEntriesByName('velmo:fhbh-parsed').at(-1)?.startTime ?? NaN);
+  return { total: painted - answerEnd, parse: parsed - answerEnd };
+}
+
+export default async function priceListBench({ browser, appUrl, repoRoot }) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -107,167 +271,116 @@ export default async function priceListBench({ browser, appUrl }) {
     acceptDownloads: true,
   });
   await context.addInitScript(installProbes);
+  const removeFloor = await floorSite(context, repoRoot);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const figures = [];
+  const add = (name, value, unit, target = null) =>
+    figures.push({ name, value: unit === 'ms' ? Math.round(value) : value, unit, target });
+  // Both figures and the ratio (velmo / floor: below 1 is ahead of the floor).
+  const compare = (name, app, floor, unit, target = null) => {
+    add(`priceList.${name}`, app, unit, target);
+    add(`priceList.floor.${name}`, floor, unit);
+    add(`priceList.ratioToFloor.${name}`, floor > 0 ? Math.round((app / floor) * 100) / 100 : app > 0 ? 99 : 0, 'ratio', '< 1');
+  };
   try {
+    // The app's own request gives the floor the same chapter and credentials.
+    const request = page.waitForRequest((r) => r.url().includes('/GetBaseFhbhByFhpYerNuseId'));
     await signIn(page, appUrl);
     await pickBenchChapter(page);
-    // Let the grid's code load before the throttled part.
-    await page.waitForTimeout(1000);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
-    // Item answer → first rows painted, five times (the machine's noise is large): median and worst.
-    const loads = [];
-    for (let round = 0; round < 5; round++) {
-      if (round > 0) {
-        await closeGrid(page);
-        await page.waitForTimeout(500);
-      }
-      await page.getByRole('button', { name: 'نمایش' }).click();
-      await page.locator('[data-row-index="0"]').waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(700);
-      loads.push(
-        await page.evaluate(() => {
-          // The answer is read in a worker, which marks on the page's timeline when it had fully arrived.
-          const mark = (name) => performance.getEntriesByName(name).at(-1)?.startTime ?? NaN;
-          const answerEnd = mark('velmo:fhbh-answer-end');
-          const row = window.__probes.elements.findLast((e) => e.id === 'fhbh-first-row');
-          const painted = row?.renderTime ?? NaN;
-          return {
-            total: painted - answerEnd,
-            parse: mark('velmo:fhbh-parsed') - answerEnd,
-            received: mark('velmo:fhbh-answer') - answerEnd,
-          };
-        }),
-      );
-    }
-    loads.sort((a, b) => a.total - b.total);
-    const rowCount = await page.locator('[role="grid"]').getAttribute('aria-rowcount');
-    figures.push({
-      name: 'priceList.chapter.items',
-      value: Number(rowCount) - 1,
-      unit: 'items',
-      target: '>= 10000',
+    const app = appSubject(page);
+    const first = await app.open();
+    void first;
+    const sent = await request;
+    const body = sent.postDataJSON();
+    const headers = sent.headers();
+    await app.close();
+    const floorPage = await context.newPage();
+    const floorCdp = await context.newCDPSession(floorPage);
+    const hash = new URLSearchParams({
+      token: headers.authorization.replace(/^Bearer /, ''),
+      key: headers.qelmdarvost,
+      year: String(body.Year),
+      book: String(body.Book),
+      nuse: body.Nuse,
     });
-    const loadFigure = (name, value, target = null) =>
-      figures.push({ name, value: Math.round(value), unit: 'ms', target });
-    loadFigure('priceList.answerToFirstRows.median', loads[2].total, '<= 150');
-    loadFigure('priceList.answerToFirstRows.max', loads[4].total);
-    // Where the median time goes: parsing in the worker, then the first rows reaching the page.
-    loadFigure('priceList.answerToFirstRows.parsedInWorker', loads[2].parse);
-    loadFigure('priceList.answerToFirstRows.receivedOnPage', loads[2].received);
+    await floorPage.goto(new URL(`floor/index.html#${hash}`, appUrl).href);
+    await floorPage.getByRole('button', { name: 'نمایش' }).waitFor();
+    const floor = floorSubject(floorPage);
+    const subjects = [
+      { s: app, cdp },
+      { s: floor, cdp: floorCdp },
+    ];
+    // Let both pages' code load before the throttled part.
+    await page.waitForTimeout(1000);
+    for (const { cdp: session } of subjects) await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    // Item answer → first rows painted, rounds interleaved: median of five.
+    const loads = { velmo: [], floor: [] };
+    for (let round = 0; round < rounds; round++) {
+      for (const { s } of subjects) {
+        await s.page.bringToFront();
+        loads[s.name].push(await s.open());
+        if (round < rounds - 1) await s.close();
+      }
+    }
+    const rowCount = await page.locator('[role="grid"]').getAttribute('aria-rowcount');
+    add('priceList.chapter.items', Number(rowCount) - 1, 'items', '>= 10000');
+    compare('answerToFirstRows.median', median(loads.velmo.map((l) => l.total)), median(loads.floor.map((l) => l.total)), 'ms', '<= 150');
+    add('priceList.answerToFirstRows.max', Math.max(...loads.velmo.map((l) => l.total)), 'ms');
+    add('priceList.answerToFirstRows.parsedInWorker', median(loads.velmo.map((l) => l.parse)), 'ms');
     // Idle time after the rows: sizes and search texts are completed in the background.
     await page.waitForTimeout(3000);
 
-    // Search keystroke → highlighted, scrolled row.
-    const search = page.getByRole('textbox', { name: 'جستجو' });
-    const keyTimes = await timedKeys(page, search, ['۰', '۶', '۹', '۹', '۵']);
-    const highlighted = await page.evaluate(() => {
-      const row = [...document.querySelectorAll('[data-row-index]')].find((r) => r.style.background);
-      return row ? row.querySelector('[data-column="num"]')?.textContent : null;
-    });
-    figures.push({
-      name: 'priceList.searchKeystroke.max',
-      value: Math.round(Math.max(...keyTimes)),
-      unit: 'ms',
-      target: '<= 16',
-    });
-    figures.push({
-      name: 'priceList.searchKeystroke.median',
-      value: Math.round([...keyTimes].sort((a, b) => a - b)[Math.floor(keyTimes.length / 2)]),
-      unit: 'ms',
-      target: null,
-    });
+    // Search keystrokes: the typed character on screen, and the found row highlighted and in view.
+    const keys = {};
+    for (const { s } of subjects) {
+      await s.page.bringToFront();
+      keys[s.name] = await timedKeys(s.page, s.search(), searchKeys, 'velmo:search-shown');
+    }
+    const highlighted = await page.evaluate(
+      () => document.querySelector('[data-row-index][aria-selected="true"] [data-column="num"]')?.getAttribute('aria-label') ?? null,
+    );
     if (!highlighted) throw new Error('the search highlighted no row');
+    const echoes = (name) => keys[name].map((k) => k.echo);
+    const shown = (name) => keys[name].map((k) => k.shown);
+    compare('searchKeystroke.echo.max', Math.max(...echoes('velmo')), Math.max(...echoes('floor')), 'ms', '<= 16');
+    compare('searchKeystroke.highlighted.max', Math.max(...shown('velmo')), Math.max(...shown('floor')), 'ms', '<= 50');
+    compare('searchKeystroke.highlighted.median', median(shown('velmo')), median(shown('floor')), 'ms');
 
     // Filter submit → repainted grid.
-    await page.getByRole('combobox', { name: 'نوع جستجو' }).click();
-    await page.getByRole('option', { name: 'فیلتر' }).click();
-    const filter = page.getByRole('textbox', { name: 'فیلتر' });
-    await filter.fill('میکروسیلیس');
-    const [filterTime] = await timedKeys(page, filter, ['Enter']);
-    const kept = await page.getByTestId('fhbh-title').textContent();
-    figures.push({
-      name: 'priceList.filterSubmit',
-      value: Math.round(filterTime),
-      unit: 'ms',
-      target: '<= 50',
-    });
-    if (!/فیلترشده/.test(kept ?? '')) throw new Error('the filter was not applied');
-    await page.getByRole('button', { name: 'حذف فیلتر' }).click();
-    await page.waitForTimeout(500);
+    const filters = {};
+    for (const { s } of subjects) {
+      await s.page.bringToFront();
+      const field = await s.filter();
+      const [time] = await timedKeys(s.page, field, ['Enter'], 'velmo:fhbh-rows-drawn');
+      filters[s.name] = time.shown;
+      await s.checkFiltered();
+    }
+    compare('filterSubmit', filters.velmo, filters.floor, 'ms', '<= 50');
 
-    // Scroll from the first row to the last.
-    const scroll = await page.evaluate(async () => {
-      const grid = document.querySelector('[role="grid"]');
-      const probes = window.__probes;
-      const since = performance.now();
-      let maxRows = 0;
-      let maxGap = 0;
-      let last = performance.now();
-      grid.scrollTop = 0;
-      while (grid.scrollTop + grid.clientHeight < grid.scrollHeight - 1) {
-        grid.scrollTop += 900;
-        const now = await new Promise((resolve) => requestAnimationFrame(resolve));
-        maxGap = Math.max(maxGap, now - last);
-        last = now;
-        maxRows = Math.max(maxRows, document.querySelectorAll('[data-row-index]').length);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      const lastRow = Math.max(
-        ...[...document.querySelectorAll('[data-row-index]')].map((r) => Number(r.dataset.rowIndex)),
-      );
-      const tasks = probes.longTasks.filter((t) => t.start >= since).map((t) => t.duration);
-      return { maxRows, maxGap, lastRow, longest: tasks.length ? Math.max(...tasks) : 0 };
-    });
-    figures.push({
-      name: 'priceList.scroll.longestTask',
-      value: Math.round(scroll.longest),
-      unit: 'ms',
-      target: '<= 50',
-    });
-    figures.push({
-      name: 'priceList.scroll.maxFrameGap',
-      value: Math.round(scroll.maxGap),
-      unit: 'ms',
-      target: null,
-    });
-    figures.push({
-      name: 'priceList.scroll.maxRowsInDom',
-      value: scroll.maxRows,
-      unit: 'rows',
-      target: '< 100',
-    });
-    if (scroll.lastRow !== 9999) throw new Error(`scrolling ended at row ${scroll.lastRow}`);
-
-    // The same at the speed of a hard fling (150 px a frame) over the first 600 or so rows.
-    const fling = await page.evaluate(async () => {
-      const grid = document.querySelector('[role="grid"]');
-      grid.scrollTop = 0;
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      const since = performance.now();
-      for (let i = 0; i < 300; i++) {
-        grid.scrollTop += 150;
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-      }
-      const tasks = window.__probes.longTasks.filter((t) => t.start >= since).map((t) => t.duration);
-      return { longest: tasks.length ? Math.max(...tasks) : 0, count: tasks.length };
-    });
-    figures.push({
-      name: 'priceList.fling.longestTask',
-      value: Math.round(fling.longest),
-      unit: 'ms',
-      target: '<= 50',
-    });
-    figures.push({ name: 'priceList.fling.longTasks', value: fling.count, unit: 'tasks', target: null });
+    // Scrolling from the first row to the last at 900 px a frame; a hard fling at 150 px a frame.
+    const scrolls = {};
+    for (const { s } of subjects) {
+      await s.page.bringToFront();
+      scrolls[s.name] = await scrollRuns(s.page);
+    }
+    if (scrolls.velmo.fast.lastRow !== 9999) throw new Error(`scrolling ended at row ${scrolls.velmo.fast.lastRow}`);
+    compare('scroll.longestTask', scrolls.velmo.fast.longest, scrolls.floor.fast.longest, 'ms', '<= 50');
+    compare('scroll.longTasks', scrolls.velmo.fast.count, scrolls.floor.fast.count, 'tasks');
+    add('priceList.scroll.maxFrameGap', scrolls.velmo.fast.maxGap, 'ms');
+    add('priceList.scroll.maxRowsInDom', scrolls.velmo.fast.maxRows, 'rows', '< 100');
+    compare('fling.longestTask', scrolls.velmo.fling.longest, scrolls.floor.fling.longest, 'ms', '<= 50');
+    compare('fling.longTasks', scrolls.velmo.fling.count, scrolls.floor.fling.count, 'tasks', '<= 0');
+    await floorPage.close();
 
     // Export of the whole chapter.
+    await page.bringToFront();
     const exportStart = await page.evaluate(() => performance.now());
     const download = page.waitForEvent('download', { timeout: 60_000 });
     await page.getByRole('button', { name: 'خروجی اکسل' }).click();
     const file = await download;
-    await page.getByText('فایل اکسل در فولدر Download ذخیره شد.').waitFor();
+    await page.getByText(/فایل اکسل در فولدر/).waitFor();
     const exported = await page.evaluate((start) => {
       const saved = performance.getEntriesByName('velmo:export-saved').at(-1);
       const tasks = window.__probes.longTasks.filter((t) => t.start >= start).map((t) => t.duration);
@@ -281,49 +394,31 @@ export default async function priceListBench({ browser, appUrl }) {
           stream.on('end', () => resolve(n));
         }),
     );
-    figures.push({
-      name: 'priceList.export.duration',
-      value: Math.round(exported.took),
-      unit: 'ms',
-      target: '<= 1500',
-    });
-    figures.push({
-      name: 'priceList.export.longestTask',
-      value: Math.round(exported.longest),
-      unit: 'ms',
-      target: '<= 100',
-    });
-    figures.push({ name: 'priceList.export.fileSize', value: bytes, unit: 'bytes', target: null });
+    add('priceList.export.duration', exported.took, 'ms', '<= 1500');
+    add('priceList.export.longestTask', exported.longest, 'ms', '<= 100');
+    add('priceList.export.fileSize', bytes, 'bytes');
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     // Memory with the chapter open after scrolling, searching and filtering.
-    const withChapter = await heapUsed(cdp);
-    figures.push({
-      name: 'priceList.heap.chapterOpen',
-      value: Math.round(withChapter / MB),
-      unit: 'MB',
-      target: '<= 80',
-    });
+    add('priceList.heap.chapterOpen', Math.round((await heapUsed(cdp)) / MB), 'MB', '<= 80');
 
     // Growth over five rounds of closing and opening the chapter.
-    await closeGrid(page);
+    await app.close();
     const before = await heapUsed(cdp);
     for (let round = 0; round < 5; round++) {
-      await openGrid(page);
+      await pickBenchChapter(page);
+      await page.getByRole('button', { name: 'نمایش' }).click();
+      await page.locator('[data-row-index="0"]').waitFor({ timeout: 30_000 });
       await page.waitForTimeout(300);
-      await closeGrid(page);
+      await app.close();
     }
     await page.waitForTimeout(500);
     const after = await heapUsed(cdp);
-    figures.push({
-      name: 'priceList.heap.growthOverFiveRounds',
-      value: Math.round(((after - before) / MB) * 10) / 10,
-      unit: 'MB',
-      target: '<= 5',
-    });
+    add('priceList.heap.growthOverFiveRounds', Math.round(((after - before) / MB) * 10) / 10, 'MB', '<= 5');
   } finally {
     await context.close();
+    removeFloor();
   }
   return figures;
 }

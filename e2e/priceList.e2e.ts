@@ -576,6 +576,95 @@ test('turned to landscape, the grid takes the landscape column shares', async ({
   expect(overflow).toBeLessThanOrEqual(0);
 });
 
+test.describe('a chapter longer than its first rows', () => {
+  // The seed's 16 items of chapter 01 repeated to 120 with codes of their own.
+  async function serveLongChapter(page: Page, broken?: number) {
+    await page.context().route('**/GetBaseFhbhByFhpYerNuseId', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      const seed = body.Data as Record<string, unknown>[];
+      body.Data = Array.from({ length: 120 }, (_, i) => ({
+        ...seed[i % seed.length],
+        Id: 9000 + i,
+        FbhCofh: i === broken ? 7 : `99${String(i).padStart(4, '0')}`,
+      }));
+      await route.fulfill({ response, json: body });
+    });
+  }
+
+  test('shows the first rows, then every item in order', async ({ page }) => {
+    await openPriceList(page);
+    await serveLongChapter(page);
+    await openGrid(page);
+    await expect(grid(page).getByRole('grid')).toHaveAttribute('aria-rowcount', '121');
+    await grid(page).locator('[data-grid-scroller]').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(grid(page).locator('[data-row-index="119"] [data-column="num"]')).toHaveAttribute('aria-label', '990119');
+    await searchBox(page).fill('990077');
+    await expect(highlightedCode(page)).toHaveText('990077');
+  });
+
+  test('a record that fails its check after the first rows leaves the grid empty', async ({ page }) => {
+    await openPriceList(page);
+    await serveLongChapter(page, 100);
+    await showButton(page).click();
+    await expect(grid(page).getByRole('progressbar')).toHaveCount(0);
+    await expect(grid(page).locator('[data-row-index]')).toHaveCount(0);
+    await expect(grid(page).getByRole('grid')).toHaveAttribute('aria-rowcount', '1');
+  });
+});
+
+test.describe('grid work per input', () => {
+  test.beforeEach(async ({ page }) => {
+    await openPriceList(page);
+    await openGrid(page);
+  });
+
+  test('a keystroke that keeps the match changes no row and adds no style', async ({ page }) => {
+    await searchBox(page).click();
+    await page.keyboard.type('01010');
+    await expect(highlightedCode(page)).toHaveText('010101');
+    await page.waitForTimeout(300);
+    const changes = await grid(page).getByRole('grid').evaluate(async (table) => {
+      const styles = document.querySelectorAll('style').length;
+      const searches = performance.getEntriesByName('velmo:search-input').length;
+      const rows = [...table.querySelectorAll('[data-row-index]')];
+      const records: MutationRecord[] = [];
+      const observer = new MutationObserver((list) => records.push(...list));
+      observer.observe(table, { subtree: true, childList: true, attributes: true, characterData: true });
+      const input = document.querySelector<HTMLInputElement>('input[name="search"]')!;
+      // As a typed key sets it: past React's own record of the value.
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, `${input.value}1`);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      observer.disconnect();
+      return {
+        records: records.length,
+        sameRows: rows.every((row) => row.isConnected),
+        styles: document.querySelectorAll('style').length - styles,
+        searched: performance.getEntriesByName('velmo:search-input').length - searches,
+      };
+    });
+    await expect(searchBox(page)).toHaveValue('010101');
+    await expect(highlightedCode(page)).toHaveText('010101');
+    expect(changes).toEqual({ records: 0, sameRows: true, styles: 0, searched: 1 });
+  });
+
+  test('a filter keeps each row’s height from before', async ({ page }) => {
+    const heightOf = async (code: string) =>
+      grid(page)
+        .locator('[data-row-index]')
+        .filter({ has: page.locator(`[data-column="num"][aria-label="${code}"]`) })
+        .evaluate((row) => row.getBoundingClientRect().height);
+    await grid(page).locator('[data-grid-scroller]').evaluate((el) => (el.scrollTop = 400));
+    const before = await heightOf('010303');
+    await chooseMode(page, 'فیلتر');
+    await filterBox(page).fill('مترمربع');
+    await filterBox(page).press('Enter');
+    await expect(grid(page).getByTestId('fhbh-title')).toContainText('فیلترشده: 3');
+    expect(await heightOf('010303')).toBe(before);
+  });
+});
+
 test('a failed item request leaves an empty grid and stops the progress line', async ({ page }) => {
   await openPriceList(page);
   await page

@@ -49,8 +49,10 @@ const iconButtonSx = { p: '6px' } as const;
 const QueryField = memo(
   forwardRef<QueryFieldHandle, QueryFieldProps>(function QueryField(props, ref) {
     const { kind, disabled, hidden, width, isDark, onTextChanged, onSubmitted, caretAtEnd } = props;
-    // The text lives in the input itself: a keystroke renders nothing here unless the icon's state flips.
-    const [enabled, setEnabled] = useState(false);
+    // The text lives in the input itself, and only the icon renders when its state flips: a keystroke
+    // renders nothing else.
+    const icon = useRef<QueryIconHandle>(null);
+    const setEnabled = (value: boolean) => icon.current?.setEnabled(value);
     const input = useRef<HTMLInputElement>(null);
     const isCursorUpdatePending = useRef(false);
 
@@ -84,7 +86,6 @@ const QueryField = memo(
       });
     }
 
-    const icon = `assets/icons/${kind}-${isDark ? 'dark' : 'light'}.png`;
     const label = kind === 'search' ? 'جستجو' : 'فیلتر';
     return (
       <OutlinedInput
@@ -109,20 +110,44 @@ const QueryField = memo(
         style={{ display: hidden ? 'none' : undefined, width }}
         sx={fieldSx}
         endAdornment={
-          <IconButton
-            aria-label={kind === 'search' ? 'جستجوی بعدی' : 'اعمال فیلتر'}
-            disabled={!enabled || disabled}
-            onClick={() => onSubmitted((input.current?.value ?? '').trim())}
-            sx={iconButtonSx}
-            // An inline opacity: a styled one would add a style rule on the first keystroke.
-            style={{ opacity: enabled ? 1 : 0.5 }}
-          >
-            <img src={assetUrl(icon)} alt="" width={18} height={18} />
-          </IconButton>
+          <QueryIcon
+            ref={icon}
+            kind={kind}
+            isDark={isDark}
+            disabled={disabled}
+            onSubmit={() => onSubmitted((input.current?.value ?? '').trim())}
+          />
         }
       />
     );
   }),
+);
+
+interface QueryIconHandle {
+  setEnabled(enabled: boolean): void;
+}
+
+/** The field's icon button: usable only while the field's trimmed text is not empty. */
+const QueryIcon = memo(
+  forwardRef<QueryIconHandle, { kind: 'search' | 'filter'; isDark: boolean; disabled: boolean; onSubmit(): void }>(
+    function QueryIcon({ kind, isDark, disabled, onSubmit }, ref) {
+      const [enabled, setEnabled] = useState(false);
+      useImperativeHandle(ref, () => ({ setEnabled }), []);
+      const icon = `assets/icons/${kind}-${isDark ? 'dark' : 'light'}.png`;
+      return (
+        <IconButton
+          aria-label={kind === 'search' ? 'جستجوی بعدی' : 'اعمال فیلتر'}
+          disabled={!enabled || disabled}
+          onClick={onSubmit}
+          sx={iconButtonSx}
+          // An inline opacity: a styled one would add a style rule on the first keystroke.
+          style={{ opacity: enabled ? 1 : 0.5 }}
+        >
+          <img src={assetUrl(icon)} alt="" width={18} height={18} />
+        </IconButton>
+      );
+    },
+  ),
 );
 
 export interface ChapterAppBarProps {

@@ -1,6 +1,6 @@
 // The chapter's items bound to the canvas grid: columns, fonts, colours, row heights and the lines
 // each cell shows. Sizes are kept per item, so a filter shows its rows without measuring again.
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { textSlots } from '../general/theme';
 import type { BaseFhbhData } from '../model/catalogue';
 import {
@@ -107,9 +107,12 @@ export interface ChapterItemsGridProps {
 /** The grid alone repaints on a highlight or new rows, not the app bar or the title. */
 export const ChapterItemsGrid = memo(function ChapterItemsGrid(props: ChapterItemsGridProps) {
   const { dataSource, available, landscape, tableFontSize: size, isDark, fontFamily, headerFontFamily } = props;
-  useSyncExternalStore(dataSource.addListener, dataSource.getVersion);
+  // Renders for new rows only; a new highlight is drawn without rendering.
+  const dataVersion = useSyncExternalStore(dataSource.addListener, () => dataSource.dataVersion);
+  const { controller } = props;
+  useEffect(() => dataSource.addListener(() => controller.redraw()), [dataSource, controller]);
+  const highlightedRow = useCallback(() => dataSource.highlightedRow, [dataSource]);
   const isFiltered = useGridSearchField(props.store, 'isFiltered');
-  const dataVersion = dataSource.dataVersion;
 
   const cellStyle: TextStyleSpec = useMemo(
     () => ({ fontFamily, fontSize: size, fontWeight: textSlots.headlineSmall.weight, lineHeight: tableLineHeight(size) }),
@@ -164,9 +167,18 @@ export const ChapterItemsGrid = memo(function ChapterItemsGrid(props: ChapterIte
     [layouts, dataSource, dataVersion, texts],
   );
 
-  const onDrawn = useCallback((what: 'rows' | 'highlight') => {
-    if (what === 'highlight') performance.mark('velmo:search-shown');
-  }, []);
+  // Marks on the page's timeline for the benchmarks: new rows drawn, a search's row drawn.
+  const drawnVersion = useRef(-1);
+  const onDrawn = useCallback(
+    (what: 'rows' | 'highlight') => {
+      if (what === 'highlight') performance.mark('velmo:search-shown');
+      if (drawnVersion.current !== dataVersion && dataSource.rowCount > 0) {
+        drawnVersion.current = dataVersion;
+        performance.mark('velmo:fhbh-rows-drawn');
+      }
+    },
+    [dataVersion, dataSource],
+  );
 
   return (
     <CanvasGrid
@@ -182,7 +194,7 @@ export const ChapterItemsGrid = memo(function ChapterItemsGrid(props: ChapterIte
       lineHeight={tableLineHeight(size)}
       textColour={isDark ? '#FFFFFF' : '#000000'}
       gridLineColour={isDark ? '#5A5A5A' : '#BDBDBD'}
-      highlightedRow={dataSource.highlightedRow}
+      highlightedRow={highlightedRow}
       highlightColour={highlightColour}
       fontsReady={fontsReady}
       leading={props.leading}

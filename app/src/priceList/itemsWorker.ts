@@ -1,9 +1,13 @@
 // Fetches and parses a chapter's items off the page's thread: a large chapter is megabytes of JSON.
-// The first rows go back at once; the rest only when the page says it has shown them, so that
-// copying thousands of items in does not hold back the first picture.
-import type { BaseFhbhData } from '../model/catalogue';
-import { getBaseFhbhFrom } from '../services/catalogueService';
-import { ServiceRoot, type HeaderList } from '../services/httpClient';
+// The first rows are found and checked in the answer's text and posted before the rest is parsed;
+// the rest goes only when the page says it has shown the first rows, packed into one string and
+// typed arrays, so that copying thousands of items in does not hold back the first picture.
+import { BaseFhbhData } from '../model/catalogue';
+import { requireObject } from '../model/json';
+import { convertSerResToObj } from '../services/envelope';
+import { HttpClient, InvalidJsonError, ServiceRoot, type HeaderList } from '../services/httpClient';
+import { firstDataRecords } from './chapterAnswer';
+import { packedTransfer, packItems, type PackedItems } from './packedItems';
 
 export type ItemsMessage =
   { readonly kind: 'load'; readonly request: ItemsRequest } | { readonly kind: 'more' };
@@ -18,18 +22,19 @@ export interface ItemsRequest {
 
 export type ItemsReply =
   | {
-      readonly kind: 'items';
+      readonly kind: 'first';
       readonly items: readonly BaseFhbhData[];
+      /** Whether these are all the chapter's items. */
       readonly done: boolean;
       /** When the answer had fully arrived, in ms since the epoch (for the page's timeline). */
       readonly answeredAt: number;
-      /** When the items were parsed, in ms since the epoch. */
+      /** When the first items were parsed, in ms since the epoch. */
       readonly parsedAt: number;
     }
+  | { readonly kind: 'rest'; readonly items: PackedItems }
   | { readonly kind: 'failed'; readonly name: string; readonly message: string };
 
 export const firstSliceSize = 48;
-const sliceSize = 2000;
 
 function answeredAt(): number {
   const entry = performance
@@ -38,49 +43,72 @@ function answeredAt(): number {
   return performance.timeOrigin + (entry ? entry.responseEnd : performance.now());
 }
 
-let rest: BaseFhbhData[] = [];
-let restAnsweredAt = 0;
+const now = () => performance.timeOrigin + performance.now();
 
-function post(reply: ItemsReply): void {
-  (self as unknown as Worker).postMessage(reply);
+let rest: BaseFhbhData[] | null = null;
+let restAsked = false;
+
+function post(reply: ItemsReply, transfer: Transferable[] = []): void {
+  (self as unknown as Worker).postMessage(reply, transfer);
 }
 
-async function load({ year, book, nuse, headers }: ItemsRequest): Promise<void> {
-  let items: BaseFhbhData[];
+function parseItem(json: unknown, index: number): BaseFhbhData {
+  return BaseFhbhData.fromJson(requireObject(json, `Data[${index}]`));
+}
+
+/** The whole answer, checked as strictly as the page's own calls check it. */
+function parseAll(text: string, status: number): BaseFhbhData[] {
+  let body: unknown;
   try {
-    items = await getBaseFhbhFrom(new ServiceRoot('Nobra', () => headers), year, book, nuse, false);
-  } catch (error) {
-    const e = error instanceof Error ? error : new Error(String(error));
-    post({ kind: 'failed', name: e.name, message: e.message });
-    return;
+    body = text === '' ? undefined : JSON.parse(text);
+  } catch {
+    throw new InvalidJsonError(status);
   }
-  const parsedAt = performance.timeOrigin + performance.now();
-  restAnsweredAt = answeredAt();
-  rest = items.slice(firstSliceSize);
-  post({
-    kind: 'items',
-    items: items.slice(0, firstSliceSize),
-    done: rest.length === 0,
-    answeredAt: restAnsweredAt,
-    parsedAt,
-  });
+  const envelope = convertSerResToObj(body);
+  if (!envelope.isSuccess || !Array.isArray(envelope.data)) return [];
+  return envelope.data.map(parseItem);
 }
 
 function sendRest(): void {
-  for (let start = 0; start < rest.length; start += sliceSize) {
-    const end = start + sliceSize;
-    post({
-      kind: 'items',
-      items: rest.slice(start, end),
-      done: end >= rest.length,
-      answeredAt: restAnsweredAt,
-      parsedAt: restAnsweredAt,
-    });
+  if (!rest || !restAsked) return;
+  const packed = packItems(rest);
+  rest = null;
+  post({ kind: 'rest', items: packed }, packedTransfer(packed));
+}
+
+async function load({ year, book, nuse, headers }: ItemsRequest): Promise<void> {
+  try {
+    const root = new ServiceRoot('Nobra', () => headers);
+    const { status, text } = await HttpClient.instance.postForText(
+      root.endpointAddress('/GetBaseFhbhByFhpYerNuseId'),
+      { Year: year, Book: book, Nuse: nuse, ShowBrif: false },
+      headers,
+    );
+    const arrived = answeredAt();
+    const early = firstDataRecords(text, firstSliceSize);
+    let first: BaseFhbhData[] | null = null;
+    if (early) {
+      first = early.map((record, i) => parseItem(JSON.parse(record), i));
+      post({ kind: 'first', items: first, done: false, answeredAt: arrived, parsedAt: now() });
+    }
+    const all = parseAll(text, status);
+    if (!first) {
+      first = all.slice(0, firstSliceSize);
+      post({ kind: 'first', items: first, done: false, answeredAt: arrived, parsedAt: now() });
+    }
+    rest = all.slice(first.length);
+    sendRest();
+  } catch (error) {
+    const e = error instanceof Error ? error : new Error(String(error));
+    post({ kind: 'failed', name: e.name, message: e.message });
   }
-  rest = [];
 }
 
 self.onmessage = (event: MessageEvent<ItemsMessage>) => {
-  if (event.data.kind === 'load') void load(event.data.request);
-  else sendRest();
+  if (event.data.kind === 'load') {
+    void load(event.data.request);
+  } else {
+    restAsked = true;
+    sendRest();
+  }
 };

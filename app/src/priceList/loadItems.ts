@@ -6,6 +6,7 @@ import { catalogueKeys } from '../services/answerKeys';
 import { getBaseFhbh } from '../services/catalogueService';
 import { Nobra } from '../services/httpClient';
 import type { ItemsMessage, ItemsReply } from './itemsWorker';
+import { unpackItems } from './packedItems';
 
 export interface ItemsLoad {
   /** The first rows of the chapter, as soon as they are parsed. */
@@ -53,7 +54,7 @@ export function loadChapterItems(year: number, book: number, nuse: string): Item
   all.catch(() => {});
 
   const worker = new Worker(new URL('./itemsWorker.ts', import.meta.url), { type: 'module' });
-  const received: BaseFhbhData[] = [];
+  let firstItems: readonly BaseFhbhData[] = [];
   worker.onmessage = (event: MessageEvent<ItemsReply>) => {
     const reply = event.data;
     if (reply.kind === 'failed') {
@@ -67,17 +68,23 @@ export function loadChapterItems(year: number, book: number, nuse: string): Item
       } else reject(new ItemsLoadError(reply.name, reply.message));
       return;
     }
-    if (received.length === 0) {
+    if (reply.kind === 'first') {
       performance.mark('velmo:fhbh-answer-end', { startTime: reply.answeredAt - performance.timeOrigin });
       performance.mark('velmo:fhbh-parsed', { startTime: reply.parsedAt - performance.timeOrigin });
+      firstItems = reply.items;
       resolveFirst(reply.items);
+      if (reply.done) {
+        worker.terminate();
+        answerKeeper().remember(catalogueKeys.items(year, book, nuse, false), reply.items);
+        resolveAll(reply.items);
+      }
+      return;
     }
-    for (const item of reply.items) received.push(item);
-    if (reply.done) {
-      worker.terminate();
-      answerKeeper().remember(catalogueKeys.items(year, book, nuse, false), received);
-      resolveAll(received);
-    }
+    worker.terminate();
+    const all = firstItems.slice();
+    for (const item of unpackItems(reply.items)) all.push(item);
+    answerKeeper().remember(catalogueKeys.items(year, book, nuse, false), all);
+    resolveAll(all);
   };
   worker.onerror = () => {
     worker.terminate();

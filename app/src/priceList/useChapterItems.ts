@@ -43,7 +43,10 @@ export function useChapterItems(year: number, book: number, nuse: string): Chapt
         setLoading(false);
       },
       () => {
-        if (alive) setLoading(false);
+        if (!alive) return;
+        // The first rows may be on screen already: a chapter that failed to load shows none.
+        if (dataSource.rowCount > 0) dataSource.updateData([]);
+        setLoading(false);
       },
     );
     return () => {

@@ -76,6 +76,17 @@ export class HttpClient {
 
   /** POSTs `body` as JSON to the full address `url` and decodes the JSON answer. */
   async post(url: string, body: unknown, headers: HeaderList): Promise<HttpExchange> {
+    const { status, text } = await this.postForText(url, body, headers);
+    const decoded = decodeJson(text);
+    if (!decoded.ok) throw new InvalidJsonError(status);
+    return { status, body: decoded.value };
+  }
+
+  /**
+   * POSTs `body` as JSON and returns the answer's text undecoded, for a caller that reads a large
+   * answer in parts. A status outside 200 to 299 fails as in `post`.
+   */
+  async postForText(url: string, body: unknown, headers: HeaderList): Promise<{ status: number; text: string }> {
     // Every request gets a deadline: on a poor connection an unanswered request would otherwise
     // leave its screen waiting forever.
     const abort = new AbortController();
@@ -99,10 +110,11 @@ export class HttpClient {
         if (response.ok) throw this.noAnswer(abort, error);
         text = '';
       }
-      const decoded = decodeJson(text);
-      if (!response.ok) throw new HttpStatusError(response.status, decoded.ok ? decoded.value : undefined);
-      if (!decoded.ok) throw new InvalidJsonError(response.status);
-      return { status: response.status, body: decoded.value };
+      if (!response.ok) {
+        const decoded = decodeJson(text);
+        throw new HttpStatusError(response.status, decoded.ok ? decoded.value : undefined);
+      }
+      return { status: response.status, text };
     } finally {
       clearTimeout(timer);
     }

@@ -43,8 +43,8 @@ export interface CanvasGridProps {
   lineHeight: number;
   textColour: string;
   gridLineColour: string;
-  /** The row drawn with `highlightColour` behind it; −1 for none. */
-  highlightedRow: number;
+  /** The row drawn with `highlightColour` behind it (−1 for none), read at each draw. */
+  highlightedRow(): number;
   highlightColour: string;
   /** False until the cell fonts have loaded: nothing is drawn with a fallback face. */
   fontsReady: boolean;
@@ -69,6 +69,7 @@ const overscanRows = 2;
 
 interface GridHandle {
   scrollToRow(index: number): void;
+  redraw(): void;
 }
 
 /** Lets a screen scroll its grid. One controller serves one grid at a time. */
@@ -83,6 +84,11 @@ export class CanvasGridController {
   /** Scrolls without animation so that row `index` is the first row under the header, as far as the grid's extent allows. */
   scrollToRow(index: number): void {
     this.handle?.scrollToRow(index);
+  }
+
+  /** Draws the rows again (a new highlight), once for all the calls of the current task. */
+  redraw(): void {
+    this.handle?.redraw();
   }
 }
 
@@ -227,7 +233,7 @@ export function CanvasGrid(props: CanvasGridProps) {
       first = Math.max(0, rows.indexAt(scrollTop - rowsTop + (clipTop - 0)) - overscanRows);
       last = Math.min(rows.count - 1, rows.indexAt(scrollTop - rowsTop + height) + overscanRows);
     }
-    aria.current?.show(first, last, rows, p.row, p.columns, p.highlightedRow);
+    aria.current?.show(first, last, rows, p.row, p.columns, p.highlightedRow());
     if (!p.fontsReady || last < first) return;
     ctx.save();
     ctx.beginPath();
@@ -237,49 +243,66 @@ export function CanvasGrid(props: CanvasGridProps) {
     ctx.textBaseline = 'middle';
     const line = 1 / dpr;
     const lineWidth = Math.max(line, snap(1, dpr));
+    // In passes that each set the context's state once: setting a font costs more than drawing a line.
+    const highlighted = p.highlightedRow();
+    const visible: { i: number; top: number; h: number; y0: number; y1: number }[] = [];
     for (let i = first; i <= last; i++) {
       const top = rowsTop + rows.offsetOf(i) - scrollTop;
       const h = rows.offsetOf(i + 1) - rows.offsetOf(i);
       if (top >= height || top + h <= clipTop) continue;
-      const r = p.row(i);
-      const y0 = snap(top, dpr);
-      const y1 = snap(top + h, dpr);
-      if (i === p.highlightedRow) {
-        ctx.fillStyle = p.highlightColour;
-        ctx.fillRect(snap(right - total, dpr), y0, snap(total, dpr), y1 - y0);
-      }
-      ctx.fillStyle = p.gridLineColour;
-      ctx.fillRect(snap(right - total, dpr), y1 - lineWidth, snap(total, dpr), lineWidth);
+      visible.push({ i, top, h, y0: snap(top, dpr), y1: snap(top + h, dpr) });
+    }
+    const left = snap(right - total, dpr);
+    const span = snap(total, dpr);
+    for (const v of visible) {
+      if (v.i !== highlighted) continue;
+      ctx.fillStyle = p.highlightColour;
+      ctx.fillRect(left, v.y0, span, v.y1 - v.y0);
+    }
+    ctx.fillStyle = p.gridLineColour;
+    if (visible.length > 0) {
+      const y0 = visible[0].y0;
+      const y1 = visible[visible.length - 1].y1;
       let x = right;
       ctx.fillRect(snap(x, dpr) - lineWidth, y0, lineWidth, y1 - y0);
-      const textTop = top;
-      const textHeight = h - 1;
-      ctx.fillStyle = p.textColour;
-      for (let c = 0; c < p.columns.length; c++) {
-        const column = p.columns[c];
-        const cellRight = x - (c === 0 ? 1 : 0) - canvasGridCellPadding;
-        const cellLeft = x - column.width + 1 + canvasGridCellPadding;
+      for (const column of p.columns) {
         x -= column.width;
-        const lines = r.lines[c];
-        if (lines.length > 0) {
-          ctx.font = column.font;
-          ctx.textAlign = column.align === 'start' ? 'right' : 'center';
-          const tx = column.align === 'start' ? cellRight : (cellLeft + cellRight) / 2;
-          const blockTop = textTop + (textHeight - lines.length * p.lineHeight) / 2;
-          for (let k = 0; k < lines.length; k++) {
-            ctx.fillText(lines[k], tx, blockTop + (k + 0.5) * p.lineHeight);
-          }
-          ctx.fillStyle = p.gridLineColour;
-        }
-        ctx.fillStyle = p.gridLineColour;
         ctx.fillRect(snap(x, dpr), y0, lineWidth, y1 - y0);
-        ctx.fillStyle = p.textColour;
       }
     }
+    for (const v of visible) ctx.fillRect(left, v.y1 - lineWidth, span, lineWidth);
+    ctx.fillStyle = p.textColour;
+    const rowsShown = visible.map((v) => p.row(v.i));
+    let x = right;
+    for (let c = 0; c < p.columns.length; c++) {
+      const column = p.columns[c];
+      const cellRight = x - (c === 0 ? 1 : 0) - canvasGridCellPadding;
+      const cellLeft = x - column.width + 1 + canvasGridCellPadding;
+      x -= column.width;
+      ctx.font = column.font;
+      ctx.textAlign = column.align === 'start' ? 'right' : 'center';
+      const tx = column.align === 'start' ? cellRight : (cellLeft + cellRight) / 2;
+      visible.forEach((v, n) => {
+        const lines = rowsShown[n].lines[c];
+        const blockTop = v.top + (v.h - 1 - lines.length * p.lineHeight) / 2;
+        for (let k = 0; k < lines.length; k++) ctx.fillText(lines[k], tx, blockTop + (k + 0.5) * p.lineHeight);
+      });
+    }
     ctx.restore();
-    const highlightedInView = p.highlightedRow >= first && p.highlightedRow <= last;
+    const highlightedInView = highlighted >= first && highlighted <= last;
     p.onDrawn?.(highlightedInView ? 'highlight' : 'rows');
   }, []);
+
+  // Several changes in one task (a highlight, then a scroll to it) give one draw.
+  const drawPending = useRef(false);
+  const requestDraw = useCallback(() => {
+    if (drawPending.current) return;
+    drawPending.current = true;
+    queueMicrotask(() => {
+      drawPending.current = false;
+      draw();
+    });
+  }, [draw]);
 
   // Sizes, read once here and on resize, never in a draw.
   useLayoutEffect(() => {
@@ -368,7 +391,7 @@ export function CanvasGrid(props: CanvasGridProps) {
         // Drawn now from the known sizes; the scroller follows in the next frame, so that setting
         // its position does not lay out the page inside the input's task.
         v.scrollTop = target;
-        draw();
+        requestDraw();
         requestAnimationFrame(() => {
           el.scrollTop = target;
           // Fewer rows than the target needs: the scroller clamps, maybe without a scroll event.
@@ -379,9 +402,10 @@ export function CanvasGrid(props: CanvasGridProps) {
           }
         });
       },
+      redraw: requestDraw,
     });
     return () => controller.attach(null);
-  }, [controller, draw]);
+  }, [controller, draw, requestDraw]);
 
   const longPress = useLongPress(props.onRowLongPress, (clientX, clientY) => {
     const el = scroller.current;
@@ -404,6 +428,7 @@ export function CanvasGrid(props: CanvasGridProps) {
     <div style={{ position: 'relative', height: '100%' }}>
       <div
         ref={scroller}
+        data-grid-scroller
         style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}
         {...longPress}
       >

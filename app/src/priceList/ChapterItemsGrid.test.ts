@@ -1,0 +1,50 @@
+import type { BaseFhbhData } from '../model/catalogue';
+import { TextMeasurer, ellipsis, type TextStyleSpec } from '../ui/textMeasure';
+import { ItemLayouts } from './ChapterItemsGrid';
+import { FhbhDataSource } from './fhbhDataSource';
+
+const style: TextStyleSpec = { fontFamily: 'Samim', fontSize: 11, fontWeight: 400, lineHeight: 16.5 };
+const unitStyle: TextStyleSpec = { ...style, fontSize: 9 };
+const item = (i: number, description: string): BaseFhbhData => ({
+  id: i,
+  fbhcofh: `0101${i}`,
+  fbhdesc: description,
+  fbhabst: null,
+  fbhunit: 'متر',
+  fbhpcun: 1000 * i,
+});
+const chapter = [item(1, 'کوتاه'), item(2, 'شرح '.repeat(40)), item(3, 'سه کلمه اینجا')];
+const texts = (source: FhbhDataSource, i: number) => source.rowAt(i).cells.map((c) => c.value);
+
+describe('ItemLayouts', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('measures each item once, whatever filter shows it', () => {
+    const measured = vi.spyOn(TextMeasurer.prototype, 'height');
+    const layouts = new ItemLayouts(11, style, unitStyle, [70, 110, 60, 120]);
+    const all = new FhbhDataSource(chapter);
+    const heights = chapter.map((_, i) => layouts.heightOf(chapter[i], texts(all, i)));
+    const afterAll = measured.mock.calls.length;
+    expect(afterAll).toBe(3 * 4);
+    const filtered = new FhbhDataSource([chapter[2], chapter[1]]);
+    expect([0, 1].map((i) => layouts.heightOf(filtered.displayedItems[i], texts(filtered, i)))).toEqual([heights[2], heights[1]]);
+    expect(measured.mock.calls.length).toBe(afterAll);
+  });
+
+  it('sizes a row by its tallest cell, at least 2 × size + 30 and at most 80', () => {
+    const layouts = new ItemLayouts(11, style, unitStyle, [70, 110, 60, 120]);
+    const source = new FhbhDataSource(chapter);
+    expect(layouts.heightOf(chapter[0], texts(source, 0))).toBe(52);
+    expect(layouts.heightOf(chapter[1], texts(source, 1))).toBe(80);
+  });
+
+  it('draws at most three lines, the last cut with an ellipsis', () => {
+    const layouts = new ItemLayouts(11, style, unitStyle, [70, 110, 60, 120]);
+    const source = new FhbhDataSource(chapter);
+    const lines = layouts.linesOf(chapter[1], texts(source, 1));
+    expect(lines[1]).toHaveLength(3);
+    expect(lines[1][2].endsWith(ellipsis)).toBe(true);
+    expect(lines[0]).toEqual(['01012']);
+    expect(lines[3]).toEqual(['2,000']);
+  });
+});
