@@ -56,7 +56,7 @@ async function loadChapter(): Promise<Item[]> {
   });
 }
 
-function Grid({ items, highlighted, scrollTo }: { items: Item[]; highlighted: number; scrollTo: number }) {
+function Grid({ items, highlighted, scrollTo, searches }: { items: Item[]; highlighted: number; scrollTo: number; searches: number }) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -71,8 +71,8 @@ function Grid({ items, highlighted, scrollTo }: { items: Item[]; highlighted: nu
     if (items.length > 0) performance.mark('velmo:fhbh-rows-drawn');
   }, [items]);
   useLayoutEffect(() => {
-    if (highlighted >= 0) performance.mark('velmo:search-shown');
-  }, [highlighted]);
+    if (searches > 0) performance.mark('velmo:search-shown');
+  }, [searches]);
   const total = widths.reduce((a, b) => a + b, 0);
   return (
     <div ref={scroller} data-grid-scroller style={{ height: 'calc(100vh - 43px)', overflowY: 'auto' }}>
@@ -110,6 +110,7 @@ function Floor() {
   const [shown, setShown] = useState<Item[]>([]);
   const [highlighted, setHighlighted] = useState(-1);
   const [scrollTo, setScrollTo] = useState(-1);
+  const [searches, setSearches] = useState(0);
   const [open, setOpen] = useState(0);
   useEffect(() => {
     if (open === 0) return;
@@ -138,6 +139,7 @@ function Floor() {
             if (q) matches.forEach((item, i) => item.key.includes(q) && found.push(i));
             setHighlighted(found[0] ?? -1);
             setScrollTo(found[0] ?? -1);
+            setSearches((n) => n + 1);
           }}
         />
         <input
@@ -150,7 +152,7 @@ function Floor() {
           }}
         />
       </div>
-      {all && <Grid items={shown} highlighted={highlighted} scrollTo={scrollTo} />}
+      {all && <Grid items={shown} highlighted={highlighted} scrollTo={scrollTo} searches={searches} />}
     </div>
   );
 }

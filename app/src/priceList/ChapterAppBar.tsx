@@ -26,7 +26,6 @@ interface QueryFieldProps {
   kind: 'search' | 'filter';
   /** While the chapter loads there is nothing to search. */
   disabled: boolean;
-  hidden: boolean;
   width: number;
   isDark: boolean;
   onTextChanged(text: string): void;
@@ -48,7 +47,7 @@ const iconButtonSx = { p: '6px' } as const;
 /** The search or the filter field: one line, with its icon button at the end. */
 const QueryField = memo(
   forwardRef<QueryFieldHandle, QueryFieldProps>(function QueryField(props, ref) {
-    const { kind, disabled, hidden, width, isDark, onTextChanged, onSubmitted, caretAtEnd } = props;
+    const { kind, disabled, width, isDark, onTextChanged, onSubmitted, caretAtEnd } = props;
     // The text lives in the input itself, and only the icon renders when its state flips: a keystroke
     // renders nothing else.
     const icon = useRef<QueryIconHandle>(null);
@@ -107,7 +106,7 @@ const QueryField = memo(
           }
         }}
         inputProps={{ 'aria-label': label, enterKeyHint: kind === 'search' ? 'search' : 'done', name: kind }}
-        style={{ display: hidden ? 'none' : undefined, width }}
+        style={{ width }}
         sx={fieldSx}
         endAdornment={
           <QueryIcon
@@ -176,6 +175,8 @@ const appBarLeading: CSSProperties = {
   gap: 4,
   padding: '0 4px',
 };
+const fieldSlot: CSSProperties = { display: 'flex', minWidth: 0, flexShrink: 1 };
+const hiddenSlot: CSSProperties = { display: 'none' };
 const menuSlot: CSSProperties = { width: 36, flexShrink: 0, position: 'relative', alignSelf: 'stretch' };
 
 /** Each control is its own memoised part, so that applying a filter renders the chip, not the fields again. */
@@ -189,27 +190,30 @@ export const ChapterAppBar = memo(function ChapterAppBar(props: ChapterAppBarPro
       <div style={appBarLeading}>
         <ExportButton isDark={isDark} onExport={props.onExport} />
         <ModeSelect mode={mode} onPicked={props.onModePicked} />
-        <QueryField
-          ref={props.searchField}
-          disabled={loading}
-          hidden={mode !== searchMode}
-          kind="search"
-          width={fieldWidth}
-          isDark={isDark}
-          onTextChanged={props.onSearchChanged}
-          onSubmitted={props.onSearchSubmitted}
-          caretAtEnd
-        />
-        <QueryField
-          ref={props.filterField}
-          disabled={loading}
-          hidden={mode !== filterMode || isFiltered}
-          kind="filter"
-          width={fieldWidth}
-          isDark={isDark}
-          onTextChanged={props.onFilterChanged}
-          onSubmitted={props.onFilterSubmitted}
-        />
+        {/* Hidden by a wrapper, so that showing or hiding a field does not render it again. */}
+        <div style={mode === searchMode ? fieldSlot : hiddenSlot}>
+          <QueryField
+            ref={props.searchField}
+            disabled={loading}
+            kind="search"
+            width={fieldWidth}
+            isDark={isDark}
+            onTextChanged={props.onSearchChanged}
+            onSubmitted={props.onSearchSubmitted}
+            caretAtEnd
+          />
+        </div>
+        <div style={mode === filterMode && !isFiltered ? fieldSlot : hiddenSlot}>
+          <QueryField
+            ref={props.filterField}
+            disabled={loading}
+            kind="filter"
+            width={fieldWidth}
+            isDark={isDark}
+            onTextChanged={props.onFilterChanged}
+            onSubmitted={props.onFilterSubmitted}
+          />
+        </div>
         {isFiltered && <FilterChip text={filterText} isDark={isDark} width={fieldWidth} onDelete={props.onChipDelete} />}
         <InfoButton isDark={isDark} onInfo={props.onInfo} />
       </div>
