@@ -80,6 +80,7 @@ function layerZones() {
       'persianDate.ts',
     ],
     itemHistory: ['openPriceAcrossYears.tsx'],
+    bookSearch: ['BookSearchScreen.tsx'],
     priceList: ['Fehrest.tsx', 'xlsxWriter.ts', 'BaseFhbhScreen.tsx', 'fhbhSearch.ts'],
     shell: ['rootNavigator.ts'],
   };

@@ -1,7 +1,9 @@
 // The one keeper of the app, installed behind the catalogue and analysis calls at start.
 import { platform } from '../platform/platform';
 import { setAnswerKeeper } from '../services/answerKeeper';
+import { onSignedInUserChange, signedInUser } from '../services/session';
 import { indexedDbCopyStore } from './copyStore';
+import { BookKeeper } from './keepBook';
 import { defaultLimitMb, OfflineKeeper } from './offlineKeeper';
 
 export const offlineLimitKey = 'offlineLimitMb';
@@ -14,10 +16,21 @@ export function offlineKeeper(): OfflineKeeper {
   return keeper;
 }
 
-/** Installs the keeper and applies the stored size bound. */
+let bookKeeper: BookKeeper | null = null;
+
+export function bookKeeperOf(): BookKeeper {
+  bookKeeper ??= new BookKeeper(offlineKeeper().store);
+  return bookKeeper;
+}
+
+/** Installs the keeper, applies the stored size bound, and carries on books kept before a restart. */
 export function installOfflineKeeper(): OfflineKeeper {
   const installed = offlineKeeper();
   setAnswerKeeper(installed);
+  onSignedInUserChange(() => {
+    // Once the service answers: the jobs fetch, they do not read copies only.
+    if (signedInUser() !== '' && !installed.copiesOnly) void bookKeeperOf().resume(signedInUser());
+  });
   void readLimitMb().then((mb) => {
     installed.limitBytes = mb * 1024 * 1024;
   });

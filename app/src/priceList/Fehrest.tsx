@@ -10,6 +10,7 @@ import { formatterNoDecimal } from '../general/persian';
 import { latestRequests } from '../general/latestRequests';
 import { scaledSlot } from '../general/theme';
 import { chapterLabel, type BaseBookData, type BaseFsbsData, type BaseYearData } from '../model/catalogue';
+import { BookTools } from '../offline/BookTools';
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
 import { platform } from '../platform/platform';
 import { getBaseBook, getBaseFsbs, getBaseYears } from '../services/catalogueService';
@@ -394,6 +395,15 @@ export function Fehrest({ showNavBar, hideNavBar }: FehrestProps) {
           <LoadFailure
             text={state.failed.reason === 'unreachable' ? unreachableText : refusedText}
             onRetry={onRetry}
+          />
+        )}
+        {state.selectedBook !== null && (
+          <BookTools
+            year={state.yearId}
+            book={state.bookNumber}
+            bookName={state.bookName}
+            bookFileName={state.bookFileName}
+            chapters={state.chaptersStale ? [] : state.chapters}
           />
         )}
       </Box>

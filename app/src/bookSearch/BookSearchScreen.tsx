@@ -1,0 +1,184 @@
+import { Fragment, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import { useTheme } from '@mui/material/styles';
+import { chapterLabel, type BaseFsbsData } from '../model/catalogue';
+import { HamburgerMenu } from '../navigation/HamburgerMenu';
+import { persianYear } from '../offline/persianDate';
+import { useNavigator } from '../ui/Navigator';
+import { lazyScreen } from '../ui/ScreenBoundary';
+import { BookSearch, type BookMatch } from './bookSearch';
+import { loadBookChapters, type ChaptersProgress } from './loadBookChapters';
+
+const BaseFhbhScreen = lazyScreen(() => import('../priceList/BaseFhbhScreen'));
+
+export const bookSearchTitle = 'جستجو در کل فهرست';
+const shownPerChapter = 30;
+const nothing = () => {};
+
+let counts: Intl.NumberFormat | undefined;
+function persianCount(n: number): string {
+  counts ??= new Intl.NumberFormat('fa-IR');
+  return counts.format(n);
+}
+
+export interface BookSearchScreenProps {
+  readonly year: number;
+  readonly book: number;
+  readonly bookName: string;
+  readonly bookFileName: string;
+  readonly chapters: readonly BaseFsbsData[];
+}
+
+/** Searches every chapter of a book by code or words; a result opens its row in the chapter's grid. */
+export function BookSearchScreen({ year, book, bookName, bookFileName, chapters }: BookSearchScreenProps) {
+  const theme = useTheme();
+  const isDark = theme.palette.mode === 'dark';
+  const navigator = useNavigator();
+  const [progress, setProgress] = useState<ChaptersProgress>({
+    loaded: [],
+    done: 0,
+    failed: 0,
+    total: chapters.length,
+  });
+  const [query, setQuery] = useState('');
+  const deferredQuery = useDeferredValue(query);
+
+  useEffect(() => {
+    const stop = new AbortController();
+    void loadBookChapters(year, book, chapters, setProgress, stop.signal);
+    return () => stop.abort();
+  }, [year, book, chapters]);
+
+  const search = useMemo(() => new BookSearch(progress.loaded), [progress.loaded]);
+  const groups = useMemo(() => search.search(deferredQuery), [search, deferredQuery]);
+  const textColour = isDark ? '#FFFFFF' : '#000000';
+  const loading = progress.done < progress.total;
+
+  function open(chapter: BaseFsbsData, match: BookMatch) {
+    void navigator.push(
+      <BaseFhbhScreen
+        fsbsTitle={chapterLabel(chapter)}
+        year={year}
+        book={book}
+        nuse={chapter.fsbnuse}
+        bookName={bookName}
+        showNavBar={nothing}
+        hideNavBar={nothing}
+        bookFileName={bookFileName}
+        scrollToCode={match.item.fbhcofh}
+      />,
+      'BaseFhbhScreen',
+    );
+  }
+
+  return (
+    <Box
+      data-screen="BookSearchScreen"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', color: textColour }}
+    >
+      <HamburgerMenu height={45} />
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, gap: 1 }}>
+        <Box component="h2" sx={{ fontSize: 15, fontWeight: 700, m: 0, flex: 1 }}>
+          {bookSearchTitle}: {bookName} {persianYear(year)}
+        </Box>
+        <IconButton
+          aria-label="بازگشت"
+          onClick={() => navigator.pop()}
+          sx={{ color: textColour, width: 44, height: 44 }}
+        >
+          <ArrowForwardIcon />
+        </IconButton>
+      </Box>
+      <Box sx={{ px: 2, py: 1 }}>
+        <OutlinedInput
+          fullWidth
+          size="small"
+          autoFocus
+          value={query}
+          onChange={(event) => setQuery(event.target.value)}
+          placeholder="کد یا شرح"
+          inputProps={{ 'aria-label': 'جستجو در همه فصل‌ها', enterKeyHint: 'search' }}
+        />
+        {(loading || progress.failed > 0) && (
+          <Box role="status" aria-label="بارگذاری فصل‌ها" sx={{ mt: 1, fontSize: 12 }}>
+            {loading
+              ? `بارگذاری فصل‌ها: ${persianCount(progress.done)} از ${persianCount(progress.total)}`
+              : `${persianCount(progress.failed)} فصل در دسترس نبود.`}
+            {loading && (
+              <LinearProgress
+                variant="determinate"
+                value={(100 * progress.done) / Math.max(1, progress.total)}
+              />
+            )}
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 3 }}>
+        {deferredQuery.trim() !== '' && groups.length === 0 && !loading && (
+          <Box sx={{ py: 3, textAlign: 'center', opacity: 0.75 }}>عبارت مورد جستجو یافت نشد.</Box>
+        )}
+        {groups.map(({ chapter, matches }) => (
+          <Box component="section" key={chapter.fsbnuse} aria-label={chapterLabel(chapter)} sx={{ mb: 2 }}>
+            <Box component="h3" sx={{ fontSize: 14, fontWeight: 700, m: 0, py: 0.75 }}>
+              {chapterLabel(chapter)} ({persianCount(matches.length)})
+            </Box>
+            {matches.slice(0, shownPerChapter).map((match) => (
+              <ButtonBase
+                key={match.item.fbhcofh}
+                data-code={match.item.fbhcofh}
+                onClick={() => open(chapter, match)}
+                sx={{
+                  display: 'block',
+                  width: '100%',
+                  textAlign: 'right',
+                  minHeight: 44,
+                  py: 0.75,
+                  borderBottom: `1px solid ${isDark ? '#555555' : '#DDDDDD'}`,
+                  fontSize: 13,
+                  lineHeight: 1.7,
+                }}
+              >
+                <b>
+                  <Highlighted
+                    text={match.item.fbhcofh}
+                    range={match.highlight?.field === 'code' ? match.highlight : null}
+                  />
+                </b>{' '}
+                <Highlighted
+                  text={match.item.fbhdesc ?? ''}
+                  range={match.highlight?.field === 'description' ? match.highlight : null}
+                />
+              </ButtonBase>
+            ))}
+            {matches.length > shownPerChapter && (
+              <Box sx={{ fontSize: 12, opacity: 0.75, py: 0.5 }}>
+                و {persianCount(matches.length - shownPerChapter)} مورد دیگر در این فصل
+              </Box>
+            )}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+BookSearchScreen.displayName = 'BookSearchScreen';
+
+export default BookSearchScreen;
+
+function Highlighted({ text, range }: { text: string; range: { start: number; end: number } | null }) {
+  if (!range) return <>{text}</>;
+  return (
+    <Fragment>
+      {text.slice(0, range.start)}
+      <mark style={{ background: 'rgba(255, 235, 59, 0.6)', color: 'inherit', padding: 0 }}>
+        {text.slice(range.start, range.end)}
+      </mark>
+      {text.slice(range.end)}
+    </Fragment>
+  );
+}

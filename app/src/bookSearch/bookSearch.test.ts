@@ -1,0 +1,55 @@
+import type { BaseFhbhData } from '../model/catalogue';
+import { BookSearch } from './bookSearch';
+
+const item = (fbhcofh: string, fbhdesc: string | null, fbhpcun = 1000): BaseFhbhData => ({
+  id: Number(fbhcofh),
+  fbhcofh,
+  fbhdesc,
+  fbhabst: null,
+  fbhunit: 'متر',
+  fbhpcun,
+});
+
+// Catalogue text with the Arabic kaf and yeh, as the service writes it.
+const book = new BookSearch([
+  {
+    chapter: { fsbnuse: '01', fsbname: 'تخریب' },
+    items: [item('010101', 'تخريب كامل ساختمان'), item('010102', null)],
+  },
+  {
+    chapter: { fsbnuse: '02', fsbname: 'عمليات خاكي' },
+    items: [item('020101', 'خاكبرداري'), item('020102', 'تخريب ديوار')],
+  },
+  { chapter: { fsbnuse: '03', fsbname: 'بتن' }, items: [item('030101', 'بتن ريزي')] },
+]);
+
+describe('search across a book', () => {
+  it.each([
+    [
+      'Persian kaf and yeh find the Arabic forms',
+      'تخریب',
+      [
+        ['01', ['010101']],
+        ['02', ['020102']],
+      ],
+    ],
+    ['Persian digits find a code', '۰۲۰۱', [['02', ['020101', '020102']]]],
+    ['a code runs into its description (search joins the texts)', '0101تخريب', [['01', ['010101']]]],
+    ['nothing', 'آسفالت', []],
+    ['spaces only are no search', '   ', []],
+  ])('%s', (_case, query, expected) => {
+    const groups = book.search(query).map((g) => [g.chapter.fsbnuse, g.matches.map((m) => m.item.fbhcofh)]);
+    expect(groups).toEqual(expected);
+  });
+
+  it('gives each match its row and the place to highlight', () => {
+    const [first, second] = book.search('تخریب');
+    expect(first.matches[0]).toMatchObject({ row: 0, highlight: { field: 'description', start: 0, end: 5 } });
+    expect(second.matches[0]).toMatchObject({
+      row: 1,
+      highlight: { field: 'description', start: 0, end: 5 },
+    });
+    expect(book.search('۰۳۰۱')[0].matches[0].highlight).toEqual({ field: 'code', start: 0, end: 4 });
+    expect(book.search('0101تخريب')[0].matches[0].highlight).toBeNull();
+  });
+});

@@ -1,0 +1,76 @@
+// Search over every chapter of a book at once, with the grid's own matching: the same normalised
+// texts (code, description, unit, price joined) and the same search index per chapter.
+import type { BaseFhbhData, BaseFsbsData } from '../model/catalogue';
+import { normalizeForMatch, normalizeQuery, SearchIndex } from '../priceList/fhbhSearch';
+
+export interface LoadedChapter {
+  readonly chapter: BaseFsbsData;
+  readonly items: readonly BaseFhbhData[];
+}
+
+export interface BookMatch {
+  readonly item: BaseFhbhData;
+  /** The row of the item in its chapter, in service order. */
+  readonly row: number;
+  /** Where the query stands in the code or the description, for the highlight; null when it spans texts. */
+  readonly highlight: {
+    readonly field: 'code' | 'description';
+    readonly start: number;
+    readonly end: number;
+  } | null;
+}
+
+export interface ChapterMatches {
+  readonly chapter: BaseFsbsData;
+  readonly matches: readonly BookMatch[];
+}
+
+// One index per loaded chapter, kept while its items are: a search after more chapters arrived reuses them.
+const indexes = new WeakMap<readonly BaseFhbhData[], SearchIndex>();
+
+function indexOf(items: readonly BaseFhbhData[]): SearchIndex {
+  let index = indexes.get(items);
+  if (!index) {
+    index = new SearchIndex(items);
+    indexes.set(items, index);
+  }
+  return index;
+}
+
+/** The chapters of a book with an index each, made when first searched. */
+export class BookSearch {
+  private readonly indexes: SearchIndex[];
+
+  constructor(readonly chapters: readonly LoadedChapter[]) {
+    this.indexes = chapters.map((c) => indexOf(c.items));
+  }
+
+  /** Matches grouped by chapter, in book order; chapters without a match are left out. */
+  search(text: string, limitPerChapter = Infinity): ChapterMatches[] {
+    const query = normalizeQuery(text);
+    if (query.trim() === '') return [];
+    const needle = query.toLowerCase();
+    const groups: ChapterMatches[] = [];
+    this.chapters.forEach(({ chapter, items }, c) => {
+      const rows = this.indexes[c].searchMatches(query);
+      if (rows.length === 0) return;
+      const matches = rows.slice(0, limitPerChapter).map((row) => ({
+        item: items[row],
+        row,
+        highlight: highlightOf(items[row], needle),
+      }));
+      groups.push({ chapter, matches });
+    });
+    return groups;
+  }
+}
+
+// The normalisation maps one code unit to one, so a position in the normalised text is one in the original.
+function highlightOf(item: BaseFhbhData, needle: string): BookMatch['highlight'] {
+  const inCode = normalizeForMatch(item.fbhcofh).indexOf(needle);
+  if (inCode >= 0) return { field: 'code', start: inCode, end: inCode + needle.length };
+  const inDescription = normalizeForMatch(item.fbhdesc ?? '').indexOf(needle);
+  if (inDescription >= 0)
+    return { field: 'description', start: inDescription, end: inDescription + needle.length };
+  return null;
+}
