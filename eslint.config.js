@@ -64,7 +64,7 @@ function layerZones() {
   const shared = ['general', 'platform', 'services', 'model', 'ui'];
   const features = {
     account: ['rememberedLogin.ts'],
-    analysis: ['openBaseAna.tsx', 'Analyze.tsx'],
+    analysis: ['openBaseAna.tsx', 'Analyze.tsx', 'analysisState.ts'],
     estimate: ['EstimatesScreen.tsx'],
     favourites: ['FavouritesScreen.tsx', 'registerFavourites.ts'],
     feedback: ['Products.tsx', 'SuggestionsScreen.tsx'],
@@ -75,12 +75,14 @@ function layerZones() {
       'SavedCopyLine.tsx',
       'OfflineEntry.tsx',
       'OfflineStorageSettings.tsx',
+      'offlineStorage.ts',
       'BookTools.tsx',
       'boundedMap.ts',
       'persianDate.ts',
     ],
     itemHistory: ['openPriceAcrossYears.tsx'],
     bookSearch: ['BookSearchScreen.tsx'],
+    analysisExport: ['exportAnalysis.tsx'],
     priceList: ['Fehrest.tsx', 'xlsxWriter.ts', 'BaseFhbhScreen.tsx', 'fhbhSearch.ts'],
     shell: ['rootNavigator.ts'],
   };

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { registerMenuEntry } from './navigation/menuEntries';
 import { platform } from './platform/platform';
 import { signOut } from './services/accountService';
+import { clearOfflineDataIfChosen } from './offline/offlineStorage';
 import type { NavigatorController } from './ui/Navigator';
 import { lazyScreen } from './ui/ScreenBoundary';
 
@@ -50,6 +51,7 @@ export function registerAppMenuEntries(): void {
     icon: { dark: 'assets/icons/exit-icon-white.png', light: 'assets/icons/exit-icon-black.png' },
     order: 100,
     run: async () => {
+      await clearOfflineDataIfChosen();
       await signOut();
       await platform().app.exit();
     },

@@ -6,6 +6,7 @@ import { followSignedInUser, recentItems } from './savedItems';
 
 export const starLabel = '★ علاقه‌مندی';
 export const acrossYearsLabel = 'بها در سال‌های مختلف';
+export const analysisWorkbookLabel = 'خروجی اکسل آنالیز';
 
 export function registerFavourites(): void {
   registerItemAction({
@@ -28,6 +29,17 @@ export function registerFavourites(): void {
       );
     },
   });
+  registerItemAction({
+    id: 'analysis-workbook',
+    label: analysisWorkbookLabel,
+    places: ['analysis'],
+    order: 40,
+    run(item) {
+      void import('../analysisExport/exportAnalysis').then(({ exportShownAnalysis }) =>
+        exportShownAnalysis(item),
+      );
+    },
+  });
   onItemOpened((item) => void recentItems().add(item));
   followSignedInUser();
   // Fetched while the network is there, so that the app's offline cache holds them too.
@@ -37,6 +49,7 @@ export function registerFavourites(): void {
       void import('./FavouritesScreen').catch(() => {});
       void import('./toggleFavourite').catch(() => {});
       void import('../itemHistory/openPriceAcrossYears').catch(() => {});
+      void import('../analysisExport/exportAnalysis').catch(() => {});
     }, 3000);
   });
 }

@@ -13,6 +13,7 @@ import { FontProvider, TableFontSizeProvider, ThemeProvider } from '../general/h
 import { readHolder, useHolder } from '../general/registry';
 import { scaledSlot } from '../general/theme';
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
+import { OfflineStorageSettings } from '../offline/OfflineStorageSettings';
 
 const green = '#81C784';
 // A font that is slow to arrive must not hold the change back for long; it swaps in when loaded.
@@ -159,6 +160,7 @@ export function SettingScreen() {
                 })}
               </ToggleButtonGroup>
             </SettingRow>
+            <OfflineStorageSettings />
           </Box>
         </Box>
       </Box>
