@@ -7,7 +7,9 @@ import { bottomBar, longPress, signInAsDemo } from './support';
 // 1404); 010204 only from 1403 on.
 const grid = (page: Page) => page.locator('[data-screen="BaseFhbhScreen"]');
 const rowOf = (page: Page, code: string) =>
-  grid(page).locator('[data-row-index]').filter({ has: page.locator(`[data-column="num"]`, { hasText: code }) });
+  grid(page)
+    .locator('[data-row-index]')
+    .filter({ has: page.locator(`[data-column="num"]`, { hasText: code }) });
 
 async function openFirstChapter(page: Page): Promise<void> {
   await signInAsDemo(page);
@@ -59,7 +61,9 @@ test('star, unstar with undo, and the recent list, reached from the menu', async
   await screen.getByRole('tab', { name: 'علاقه‌مندی‌ها' }).click();
   await screen.getByRole('textbox', { name: 'جستجو در فهرست آیتم‌ها' }).fill('');
   await group.locator('[data-code="010103"]').getByRole('button', { name: 'ردیف در فهرست' }).click();
-  await expect(grid(page).locator('[data-row-index][aria-selected="true"] [data-column="num"]')).toHaveText('010103');
+  await expect(grid(page).locator('[data-row-index][aria-selected="true"] [data-column="num"]')).toHaveText(
+    '010103',
+  );
 });
 
 test('an item across the years: priced in every year, or missing in some', async ({ page }) => {
@@ -89,16 +93,22 @@ test('the analysis screen exports its analysis as a workbook', async ({ page }) 
   await itemMenu(page, '010102', 'آنالیز آیتم');
   const analysis = page.locator('[data-screen="baseAnaScreen"]');
   await expect(analysis.getByTestId('fbhDesc')).not.toBeEmpty();
-  const total = await analysis.getByRole('group', { name: 'بهای آنالیز', exact: true }).locator('> div').textContent();
+  const total = await analysis
+    .getByRole('group', { name: 'بهای آنالیز', exact: true })
+    .locator('> div')
+    .textContent();
   await analysis.getByRole('button', { name: 'کارهای بیشتر' }).click();
   const download = page.waitForEvent('download');
   await page.getByRole('menuitem', { name: 'خروجی اکسل آنالیز' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('Analysis_1404_1_010102.xlsx');
   const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.load(await readFile((await file.path())!));
+  await workbook.xlsx.load((await readFile(await file.path())) as unknown as ArrayBuffer);
   const sheet = workbook.getWorksheet('آنالیز')!;
-  const texts = sheet.getSheetValues().flatMap((row) => (Array.isArray(row) ? row : [])).map(String);
+  const texts = sheet
+    .getSheetValues()
+    .flatMap((row) => (Array.isArray(row) ? row : []))
+    .map(String);
   for (const title of ['نیروی انسانی', 'ماشین آلات', 'مصالح', 'حمل', 'بهای آنالیز', 'درصد رشد']) {
     expect(texts).toContain(title);
   }

@@ -29,6 +29,11 @@ function keptCount(page: Page): Promise<number> {
   );
 }
 
+/** Reloading without network needs the app's files in its offline cache: wait until they are. */
+async function untilCachedForOffline(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+}
+
 async function openFirstChapter(page: Page): Promise<void> {
   await bottomBar(page).getByText('فهرستبها').click();
   await expect(selection(page).getByRole('button', { name: 'نمایش' })).toBeEnabled();
@@ -53,6 +58,7 @@ test('chapters and analyses opened once are read again without network, dated', 
   // Years, books, chapters, the chapter's items and the analysis (and the index of sizes).
   await expect.poll(() => keptCount(page)).toBeGreaterThanOrEqual(6);
   await expect(page.getByTestId('saved-copy-line')).toHaveCount(0);
+  await untilCachedForOffline(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -75,4 +81,38 @@ test('chapters and analyses opened once are read again without network, dated', 
   // Back online: the app signs in by itself and the banner goes.
   await context.setOffline(false);
   await expect(page.getByTestId('offline-banner')).toHaveCount(0, { timeout: 15_000 });
+});
+
+test('a book kept offline is searched across its chapters without network', async ({ page, context }) => {
+  await signInAsDemo(page);
+  await bottomBar(page).getByText('فهرستبها').click();
+  await expect(selection(page).getByRole('button', { name: 'نمایش' })).toBeEnabled();
+  await selection(page).getByRole('button', { name: 'نگه‌داشتن این فهرست برای استفاده آفلاین' }).click();
+  await expect(selection(page).getByText('این فهرست برای استفاده آفلاین ذخیره شد.')).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect.poll(() => keptCount(page)).toBeGreaterThan(10);
+  await untilCachedForOffline(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByRole('button', { name: 'ادامه بدون اینترنت' }).click();
+  await bottomBar(page).getByText('فهرستبها').click();
+  await expect(selection(page).getByRole('button', { name: 'نمایش' })).toBeEnabled();
+  await expect(selection(page).getByTestId('saved-copy-line')).toHaveText(savedCopy);
+  await selection(page).getByRole('button', { name: 'جستجو در کل فهرست' }).click();
+  const search = page.locator('[data-screen="BookSearchScreen"]');
+  // Persian kaf and yeh find the catalogue's Arabic forms, in every chapter that has them.
+  await search.getByRole('textbox', { name: 'جستجو در همه فصل‌ها' }).fill('تخریب');
+  const groups = search.getByRole('region');
+  await expect(groups.first()).toBeVisible();
+  expect(await groups.count()).toBeGreaterThan(0);
+  await expect(groups.first().locator('mark').first()).toHaveText(/^تخر[يی]ب$/);
+  await page.screenshot({ path: 'test-results/book-search.png' });
+  const first = groups.first().locator('[data-code]').first();
+  const code = await first.getAttribute('data-code');
+  await first.click();
+  await expect(grid(page).locator('[data-row-index][aria-selected="true"] [data-column="num"]')).toHaveText(
+    code!,
+  );
 });

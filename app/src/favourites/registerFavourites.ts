@@ -1,6 +1,5 @@
 // Adds the favourite star and the price across the years to the grid's long-press menu and the
 // analysis screen, and keeps the recent items. The screens' code is fetched on first use.
-import { onSignedInUserChange } from '../services/session';
 import { onItemOpened, registerItemAction } from '../ui/itemActions';
 import { followSignedInUser, recentItems } from './savedItems';
 
@@ -42,14 +41,4 @@ export function registerFavourites(): void {
   });
   onItemOpened((item) => void recentItems().add(item));
   followSignedInUser();
-  // Fetched while the network is there, so that the app's offline cache holds them too.
-  const stop = onSignedInUserChange(() => {
-    stop();
-    setTimeout(() => {
-      void import('./FavouritesScreen').catch(() => {});
-      void import('./toggleFavourite').catch(() => {});
-      void import('../itemHistory/openPriceAcrossYears').catch(() => {});
-      void import('../analysisExport/exportAnalysis').catch(() => {});
-    }, 3000);
-  });
 }

@@ -4,7 +4,7 @@ import { persianYear } from '../offline/persianDate';
 
 const width = 340;
 const height = 180;
-const pad = { top: 16, right: 16, bottom: 28, left: 16 };
+const pad = { top: 18, right: 34, bottom: 28, left: 34 };
 
 let compact: Intl.NumberFormat | undefined;
 function shortPrice(value: number): string {
