@@ -12,8 +12,7 @@ import { offlineKeeper } from './offlineSetup';
 
 const NavigatePage = lazyScreen(() => import('../navigation/NavigatePage'));
 
-export const offlineBannerText =
-  'حالت آفلاین: اتصال به سرور برقرار نیست و نسخه‌های ذخیره‌شده نمایش داده می‌شوند.';
+export const offlineBannerText = 'حالت آفلاین: بدون اتصال به سرور، از نسخه‌های ذخیره‌شده';
 
 class OfflineSession extends Observable {
   active = false;
