@@ -9,9 +9,10 @@ import { useTheme } from '@mui/material/styles';
 import { chapterLabel, type BaseFsbsData } from '../model/catalogue';
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
 import { persianYear } from '../offline/persianDate';
+import { runWhenIdle } from '../ui/idleWork';
 import { useNavigator } from '../ui/Navigator';
 import { lazyScreen } from '../ui/ScreenBoundary';
-import { BookSearch, type BookMatch } from './bookSearch';
+import { BookSearch, highlightOf, type BookMatch } from './bookSearch';
 import { loadBookChapters, type ChaptersProgress } from './loadBookChapters';
 
 const BaseFhbhScreen = lazyScreen(() => import('../priceList/BaseFhbhScreen'));
@@ -55,6 +56,11 @@ export function BookSearchScreen({ year, book, bookName, bookFileName, chapters 
   }, [year, book, chapters]);
 
   const search = useMemo(() => new BookSearch(progress.loaded), [progress.loaded]);
+  // The search texts are made in idle time as chapters arrive, so that the first query only scans.
+  useEffect(() => {
+    if (search.ready) return;
+    return runWhenIdle((budgetMs) => search.prepare(budgetMs), 1000);
+  }, [search]);
   const groups = useMemo(() => search.search(deferredQuery), [search, deferredQuery]);
   const textColour = isDark ? '#FFFFFF' : '#000000';
   const loading = progress.done < progress.total;
@@ -127,34 +133,37 @@ export function BookSearchScreen({ year, book, bookName, bookFileName, chapters 
             <Box component="h3" sx={{ fontSize: 14, fontWeight: 700, m: 0, py: 0.75 }}>
               {chapterLabel(chapter)} ({persianCount(matches.length)})
             </Box>
-            {matches.slice(0, shownPerChapter).map((match) => (
-              <ButtonBase
-                key={match.item.fbhcofh}
-                data-code={match.item.fbhcofh}
-                onClick={() => open(chapter, match)}
-                sx={{
-                  display: 'block',
-                  width: '100%',
-                  textAlign: 'right',
-                  minHeight: 44,
-                  py: 0.75,
-                  borderBottom: `1px solid ${isDark ? '#555555' : '#DDDDDD'}`,
-                  fontSize: 13,
-                  lineHeight: 1.7,
-                }}
-              >
-                <b>
+            {matches.slice(0, shownPerChapter).map((match) => {
+              const highlight = highlightOf(match.item, deferredQuery);
+              return (
+                <ButtonBase
+                  key={match.item.fbhcofh}
+                  data-code={match.item.fbhcofh}
+                  onClick={() => open(chapter, match)}
+                  sx={{
+                    display: 'block',
+                    width: '100%',
+                    textAlign: 'right',
+                    minHeight: 44,
+                    py: 0.75,
+                    borderBottom: `1px solid ${isDark ? '#555555' : '#DDDDDD'}`,
+                    fontSize: 13,
+                    lineHeight: 1.7,
+                  }}
+                >
+                  <b>
+                    <Highlighted
+                      text={match.item.fbhcofh}
+                      range={highlight?.field === 'code' ? highlight : null}
+                    />
+                  </b>{' '}
                   <Highlighted
-                    text={match.item.fbhcofh}
-                    range={match.highlight?.field === 'code' ? match.highlight : null}
+                    text={match.item.fbhdesc ?? ''}
+                    range={highlight?.field === 'description' ? highlight : null}
                   />
-                </b>{' '}
-                <Highlighted
-                  text={match.item.fbhdesc ?? ''}
-                  range={match.highlight?.field === 'description' ? match.highlight : null}
-                />
-              </ButtonBase>
-            ))}
+                </ButtonBase>
+              );
+            })}
             {matches.length > shownPerChapter && (
               <Box sx={{ fontSize: 12, opacity: 0.75, py: 0.5 }}>
                 و {persianCount(matches.length - shownPerChapter)} مورد دیگر در این فصل

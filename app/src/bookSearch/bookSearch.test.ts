@@ -1,5 +1,5 @@
 import type { BaseFhbhData } from '../model/catalogue';
-import { BookSearch } from './bookSearch';
+import { BookSearch, highlightOf } from './bookSearch';
 
 const item = (fbhcofh: string, fbhdesc: string | null, fbhpcun = 1000): BaseFhbhData => ({
   id: Number(fbhcofh),
@@ -44,12 +44,23 @@ describe('search across a book', () => {
 
   it('gives each match its row and the place to highlight', () => {
     const [first, second] = book.search('تخریب');
-    expect(first.matches[0]).toMatchObject({ row: 0, highlight: { field: 'description', start: 0, end: 5 } });
-    expect(second.matches[0]).toMatchObject({
-      row: 1,
-      highlight: { field: 'description', start: 0, end: 5 },
+    expect(first.matches[0].row).toBe(0);
+    expect(second.matches[0].row).toBe(1);
+    expect(highlightOf(second.matches[0].item, 'تخریب')).toEqual({ field: 'description', start: 0, end: 5 });
+    expect(highlightOf(book.search('۰۳۰۱')[0].matches[0].item, '۰۳۰۱')).toEqual({
+      field: 'code',
+      start: 0,
+      end: 4,
     });
-    expect(book.search('۰۳۰۱')[0].matches[0].highlight).toEqual({ field: 'code', start: 0, end: 4 });
-    expect(book.search('0101تخريب')[0].matches[0].highlight).toBeNull();
+    expect(highlightOf(book.search('0101تخريب')[0].matches[0].item, '0101تخريب')).toBeNull();
+  });
+
+  it('searches the same after its texts were made ahead in slices', () => {
+    const prepared = new BookSearch(book.chapters.map((c) => ({ ...c, items: c.items.slice() })));
+    while (!prepared.prepare(0.01)) {
+      /* slice by slice */
+    }
+    expect(prepared.ready).toBe(true);
+    expect(prepared.search('تخریب')).toEqual(book.search('تخریب'));
   });
 });

@@ -12,13 +12,14 @@ export interface BookMatch {
   readonly item: BaseFhbhData;
   /** The row of the item in its chapter, in service order. */
   readonly row: number;
-  /** Where the query stands in the code or the description, for the highlight; null when it spans texts. */
-  readonly highlight: {
-    readonly field: 'code' | 'description';
-    readonly start: number;
-    readonly end: number;
-  } | null;
 }
+
+/** Where the query stands in the code or the description; null when it spans texts. */
+export type Highlight = {
+  readonly field: 'code' | 'description';
+  readonly start: number;
+  readonly end: number;
+} | null;
 
 export interface ChapterMatches {
   readonly chapter: BaseFsbsData;
@@ -45,28 +46,39 @@ export class BookSearch {
     this.indexes = chapters.map((c) => indexOf(c.items));
   }
 
+  /** True once every chapter's search texts are made. */
+  get ready(): boolean {
+    return this.indexes.every((index) => index.ready);
+  }
+
+  /** Makes search texts for about `budgetMs` (idle time while the user has not typed yet). */
+  prepare(budgetMs: number): boolean {
+    const end = performance.now() + budgetMs;
+    for (const index of this.indexes) {
+      if (!index.advance(Math.max(0, end - performance.now()))) return false;
+    }
+    return true;
+  }
+
   /** Matches grouped by chapter, in book order; chapters without a match are left out. */
-  search(text: string, limitPerChapter = Infinity): ChapterMatches[] {
+  search(text: string): ChapterMatches[] {
     const query = normalizeQuery(text);
     if (query.trim() === '') return [];
-    const needle = query.toLowerCase();
     const groups: ChapterMatches[] = [];
     this.chapters.forEach(({ chapter, items }, c) => {
       const rows = this.indexes[c].searchMatches(query);
-      if (rows.length === 0) return;
-      const matches = rows.slice(0, limitPerChapter).map((row) => ({
-        item: items[row],
-        row,
-        highlight: highlightOf(items[row], needle),
-      }));
-      groups.push({ chapter, matches });
+      if (rows.length > 0) groups.push({ chapter, matches: rows.map((row) => ({ item: items[row], row })) });
     });
     return groups;
   }
 }
 
-// The normalisation maps one code unit to one, so a position in the normalised text is one in the original.
-function highlightOf(item: BaseFhbhData, needle: string): BookMatch['highlight'] {
+/**
+ * The part of the code or description to highlight for `text`, worked out for the shown matches only.
+ * The normalisation maps one code unit to one, so a position in the normalised text is one in the original.
+ */
+export function highlightOf(item: BaseFhbhData, text: string): Highlight {
+  const needle = normalizeQuery(text).toLowerCase();
   const inCode = normalizeForMatch(item.fbhcofh).indexOf(needle);
   if (inCode >= 0) return { field: 'code', start: inCode, end: inCode + needle.length };
   const inDescription = normalizeForMatch(item.fbhdesc ?? '').indexOf(needle);
