@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -214,5 +214,20 @@ describe('the data folder', () => {
     } finally {
       rmSync(parent, { recursive: true, force: true });
     }
+  });
+});
+
+describe('what npm start runs', () => {
+  it('is compiled JavaScript: no TypeScript loader among the run-time dependencies', () => {
+    const root = join(__dirname, '..', '..');
+    const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+    };
+    expect(Object.keys(manifest.dependencies)).not.toContain('tsx');
+    expect(Object.keys(manifest.dependencies)).not.toContain('esbuild');
+    const start = readFileSync(join(root, 'scripts', 'start.mjs'), 'utf8');
+    expect(start).toContain('service/tsconfig.build.json');
+    expect(start).toContain('service/launch.cjs');
+    expect(start).not.toMatch(/\btsx\b/);
   });
 });
