@@ -338,13 +338,31 @@ test.describe('reviews', () => {
     await expect(page.getByText('هیچ نظری وجود ندارد')).toBeVisible();
   });
 
-  test('a failed list shows "Error: " and the error', async ({ page }) => {
+  test('a failed list shows "Error: " and a Persian reason, and nothing goes unhandled', async ({ page }) => {
+    const unhandled: string[] = [];
+    page.on('pageerror', (error) => unhandled.push(error.message));
+    await page.addInitScript(() =>
+      addEventListener('unhandledrejection', (event) => {
+        (window as unknown as { unhandled?: string[] }).unhandled ??= [];
+        (window as unknown as { unhandled: string[] }).unhandled.push(String(event.reason));
+      }),
+    );
     await signInAsDemo(page);
+    // Failing as fast as it can: before the screen has finished drawing.
     await page.route('**/api/Nobra/GetAllMahReviewByMahId', (route) =>
       route.fulfill({ status: 500, body: '' }),
     );
     await openReviews(page, 'زورمیک');
-    await expect(page.getByRole('alert')).toHaveText(/^Error: .+/);
+    await expect(page.getByRole('alert')).toHaveText('Error: سرویس با وضعیت 500 پاسخ داد.');
+    await page.route('**/api/Nobra/GetAllMahReviewByMahId', (route) => route.abort('internetdisconnected'));
+    await page.goBack();
+    await openReviews(page, 'زورمیک');
+    await expect(page.getByRole('alert')).toHaveText('Error: پاسخی از سرویس دریافت نشد.');
+    await page.waitForTimeout(200);
+    expect(unhandled).toEqual([]);
+    expect(
+      await page.evaluate(() => (window as unknown as { unhandled?: string[] }).unhandled ?? []),
+    ).toEqual([]);
   });
 
   test('a review is sent; digits alone or blanks cannot be', async ({ page }) => {

@@ -17,6 +17,7 @@ import { textSlots } from '../general/theme';
 import { resetPassword, resetPasswordFailedText, signIn } from '../services/accountService';
 import { rootNavigator } from '../shell/rootNavigator';
 import { LoadingRing } from '../ui/LoadingRing';
+import { useEscape } from '../ui/useEscape';
 import { showSnackBar } from '../ui/snackBar';
 import { refillFilteredGender } from './signUpChoices';
 import { OfflineEntry } from '../offline/OfflineEntry';
@@ -59,6 +60,7 @@ export function Login() {
   const [hasPassword, setHasPassword] = useState(false);
   const [resetEmail, setResetEmail] = useState('');
   const [showResetDialog, setShowResetDialog] = useState(false);
+  useEscape(showResetDialog, () => setShowResetDialog(false));
   const [isLoading, setIsLoading] = useState(false);
   const [rememberedLoaded, setRememberedLoaded] = useState(false);
   // A field typed into before the remembered login arrived keeps what was typed.
@@ -197,6 +199,13 @@ export function Login() {
         </Button>
       </Box>
       <OfflineEntry />
+      {showResetDialog && (
+        <Box
+          data-testid="reset-backdrop"
+          onClick={() => setShowResetDialog(false)}
+          sx={{ position: 'absolute', inset: 0, zIndex: 1, bgcolor: 'rgba(0, 0, 0, 0.45)' }}
+        />
+      )}
       {showResetDialog && (
         <Paper
           role="dialog"

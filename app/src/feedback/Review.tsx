@@ -9,7 +9,7 @@ import type { MahData } from '../model/reviews';
 import { cudMahReview, getAllMahReview } from '../services/reviewService';
 import { LoadingRing } from '../ui/LoadingRing';
 import { showSnackBar } from '../ui/snackBar';
-import { isSendDisabled, reviewProblem } from './reviewRules';
+import { isSendDisabled, reviewListFailureReason, reviewProblem } from './reviewRules';
 
 export const reviewSentText = 'نظر شما با موفقیت ثبت شد و پس از تایید در سامانه نمایش میشود.';
 const retryText = 'لطفا مجددا تلاش کنید.';
@@ -22,8 +22,12 @@ function _convertMahDataToMap(review: MahData): Record<string, string> {
   return { RevText: review.revText, FullName: review.fullName };
 }
 
-function errorTextOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** The list request, settled into what the screen shows: it never rejects, so no failure goes unhandled. */
+function loadReviews(productId: number): Promise<Reviews> {
+  return getAllMahReview(productId).then(
+    (list): Reviews => ({ status: 'done', list }),
+    (error: unknown): Reviews => ({ status: 'failed', error: reviewListFailureReason(error) }),
+  );
 }
 
 /** A product's reviews, and a form for writing one (listed once the maker approves it). */
@@ -31,7 +35,7 @@ export function Review({ productId }: { productId: number }) {
   const theme = useTheme();
   const isDark = theme.palette.mode === 'dark';
   const tokens = theme.palette.tokens;
-  const [futureReviews] = useState(() => getAllMahReview(productId));
+  const [futureReviews] = useState(() => loadReviews(productId));
   const [reviews, setReviews] = useState<Reviews>({ status: 'pending' });
   const [comment, setComment] = useState('');
   const [_isSending, setIsSending] = useState(false);
@@ -39,10 +43,7 @@ export function Review({ productId }: { productId: number }) {
 
   useEffect(() => {
     let current = true;
-    futureReviews.then(
-      (list) => current && setReviews({ status: 'done', list }),
-      (error: unknown) => current && setReviews({ status: 'failed', error: errorTextOf(error) }),
-    );
+    void futureReviews.then((settled) => current && setReviews(settled));
     return () => {
       current = false;
     };

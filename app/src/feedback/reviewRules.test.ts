@@ -1,4 +1,12 @@
-import { emptyReviewText, isSendDisabled, numericReviewText, reviewProblem } from './reviewRules';
+import { ParseError } from '../model/json';
+import { HttpStatusError, InvalidJsonError, NoAnswerError } from '../services/httpClient';
+import {
+  emptyReviewText,
+  isSendDisabled,
+  numericReviewText,
+  reviewListFailureReason,
+  reviewProblem,
+} from './reviewRules';
 
 describe('review text rules', () => {
   it.each([
@@ -17,5 +25,17 @@ describe('review text rules', () => {
   ])('%j: %s', (text, problem) => {
     expect(reviewProblem(text)).toBe(problem);
     expect(isSendDisabled(text)).toBe(problem !== null);
+  });
+});
+
+describe('the reason a failed review list gives', () => {
+  it.each([
+    [new HttpStatusError(500, undefined), 'سرویس با وضعیت 500 پاسخ داد.'],
+    [new NoAnswerError('offline'), 'پاسخی از سرویس دریافت نشد.'],
+    [new InvalidJsonError(200), 'پاسخ سرویس خوانا نبود.'],
+    [new ParseError('RevText', 'text', 1), 'پاسخ سرویس خوانا نبود.'],
+    [new Error('anything'), 'بارگذاری نظرات ممکن نشد.'],
+  ])('%s', (error, reason) => {
+    expect(reviewListFailureReason(error)).toBe(reason);
   });
 });

@@ -6,6 +6,7 @@ import { easeInOut, MenuState, type MenuAnimation, type MenuContext } from '../g
 import { textSlots } from '../general/theme';
 import { themedAssetUrl, type ThemedAsset } from '../ui/assetUrl';
 import type { NavigatorController } from '../ui/Navigator';
+import { useEscape } from '../ui/useEscape';
 import { menuEntries } from './menuEntries';
 
 interface MenuItem {
@@ -70,6 +71,7 @@ function MenuLayer({
 }) {
   const tokens = useTheme().palette.tokens;
   const value = useAnimationValue(animation);
+  useEscape(true, onOutsideTap);
   const slide = (easeInOut(value) - 1) * 100;
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>
