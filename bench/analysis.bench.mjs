@@ -56,7 +56,8 @@ async function measureOnce(page, screen) {
     performance.clearMarks();
     performance.clearResourceTimings();
   });
-  // Entering the shown code loads the same item again; the sections start afresh, collapsed.
+  // Entering the shown code loads the same item again; the sections are opened while the answer
+  // is held, and renewed (those with lines expanded) when it is applied.
   await screen.getByRole('button', { name: 'ویرایش کد' }).tap();
   await screen.getByRole('textbox', { name: 'کد' }).fill(item.cofh);
   await screen.getByRole('button', { name: 'تایید کد' }).tap();

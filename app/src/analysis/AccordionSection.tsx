@@ -14,6 +14,7 @@ import { TableFontSizeProvider } from '../general/holders';
 import { useHolder } from '../general/registry';
 import type { AnaDataSource } from './anaDataSource';
 import { percentLabel } from './analysisMath';
+import { anaSectionBorder } from './anaLayout';
 import { MyDataTable } from './MyDataTable';
 
 export interface AccordionSectionProps {
@@ -87,7 +88,7 @@ export const AccordionSection = memo(function AccordionSection({
 AccordionSection.displayName = 'AccordionSection';
 
 const Section = styled('section')({
-  border: '1px solid',
+  border: `${anaSectionBorder}px solid`,
   borderRadius: 0,
   margin: '2px 0',
   '& > button': {
@@ -107,7 +108,7 @@ const Section = styled('section')({
   '& > button:focus-visible': { outline: '2px solid #81C784', outlineOffset: -2 },
   '& > button span': { fontWeight: 700 },
   '& > button .title': { flex: 1 },
-  '& > .content': { touchAction: 'pan-y' },
+  '& > .content': { touchAction: 'pan-x pan-y' },
 });
 
 /**

@@ -37,6 +37,7 @@ import { noteItemOpened, type PricedItemRef } from '../ui/itemActions';
 import { SavedCopyLine } from '../offline/SavedCopyLine';
 import { analysisKey } from '../services/answerKeys';
 import { AccordionSection } from './AccordionSection';
+import { AnaPageSizeContext, useObservedPageSize } from './anaPageSize';
 import { neighbourItem, resolveCodeTarget, type Direction } from './analysisMoves';
 import { analysisMarks, analysisState, loadAnalysis, markPerformance } from './analysisState';
 
@@ -95,6 +96,7 @@ export function BaseAnaScreen(props: BaseAnaScreenProps) {
   const [isEditing, setIsEditing] = useState(false);
   const [codeText, setCodeText] = useState('');
   const scrollRef = useRef<HTMLDivElement>(null);
+  const pageSize = useObservedPageSize(scrollRef);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -334,21 +336,23 @@ export function BaseAnaScreen(props: BaseAnaScreenProps) {
           </div>
         </fieldset>
         {/* Renewed when an answer is applied, so that the sections with lines open expanded. */}
-        <div key={s.appliedLoads} className="sections">
-          {sections.map((section) => (
-            <AccordionSection
-              key={section.title}
-              title={section.title}
-              percent={section.percent}
-              theme={theme}
-              icon={section.icon}
-              dataSource={section.source}
-              total={section.total}
-              initiallyExpanded={section.count >= 1}
-              scrollElement={scrollRef}
-            />
-          ))}
-        </div>
+        <AnaPageSizeContext.Provider value={pageSize}>
+          <div key={s.appliedLoads} className="sections">
+            {sections.map((section) => (
+              <AccordionSection
+                key={section.title}
+                title={section.title}
+                percent={section.percent}
+                theme={theme}
+                icon={section.icon}
+                dataSource={section.source}
+                total={section.total}
+                initiallyExpanded={section.count >= 1}
+                scrollElement={scrollRef}
+              />
+            ))}
+          </div>
+        </AnaPageSizeContext.Provider>
       </Body>
     </Page>
   );

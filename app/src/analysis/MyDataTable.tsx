@@ -21,11 +21,15 @@ import {
   anaHeaderHeight,
   anaHeaderSidePadding,
   anaLineHeight,
+  anaColumnWidthFor,
+  anaMinTableWidth,
   anaRowHeight,
+  anaSectionBorder,
   anaTableFrame,
   anaTableHeight,
   maxAnaRowHeight,
 } from './anaLayout';
+import { useAnaPageSize } from './anaPageSize';
 import { totalLabel } from './analysisMath';
 
 export interface MyDataTableProps {
@@ -49,8 +53,8 @@ export const MyDataTable = memo(function MyDataTable({
   const tfs = useHolder(TableFontSizeProvider, (holder) => holder.fontSize);
   const isDark = theme.palette.mode === 'dark';
   const tokens = theme.palette.tokens;
-  const box = useRef<HTMLDivElement>(null);
-  const width = useClientSize(box, 'clientWidth');
+  const page = useAnaPageSize();
+  const available = Math.max(0, page.width - 2 * anaSectionBorder);
   // Height (before the limit) of the data line measured last.
   const rowHeightRef = useRef(0);
   const measuredBy = useRef<unknown>(null);
@@ -64,7 +68,19 @@ export const MyDataTable = memo(function MyDataTable({
     () => textMeasurer({ fontFamily, fontSize: tfs, fontWeight, lineHeight }),
     [fontFamily, tfs, fontWeight, lineHeight],
   );
+  const headMeasurer = useMemo(
+    () => textMeasurer({ fontFamily, fontSize: tfs, fontWeight: 700, lineHeight }),
+    [fontFamily, tfs, lineHeight],
+  );
 
+  // Where the page is too narrow for the eight columns (a phone held upright), the table keeps its
+  // column shares at the width that holds every number and word whole, and scrolls sideways.
+  const minWidth = useMemo(
+    () => minimumTableWidth(dataSource, measurer.measure, headMeasurer.measure, tfs),
+    [dataSource, measurer, headMeasurer, tfs],
+  );
+  const width = available > 0 ? Math.max(available, minWidth) : 0;
+  const sideways = width > available + 0.5;
   const columns = useMemo<DataGridColumn[]>(
     () =>
       anaColumns.map((column) => ({
@@ -132,10 +148,13 @@ export const MyDataTable = memo(function MyDataTable({
   }, [rowHeight, width, dataSource, tfs, isDark]);
 
   const track = useRef<HTMLDivElement>(null);
-  const windowed = scrollElement !== undefined;
+  // Sideways, the rows cannot stay in a window pinned to the page (the sideways scroller would hold
+  // the pin): the table is drawn whole.
+  const windowed = scrollElement !== undefined && !sideways;
   // Until the table has reported itself for these rows, the first row stands for all of them.
   const rowsHeight = reported?.for === rowHeight ? reported.rowsHeight : expectedRowsHeight;
-  const { viewport, near } = usePageWindow(scrollElement, track, rowsHeight, dataSource);
+  const viewport = page.height;
+  const near = usePageWindow(scrollElement, track, rowsHeight, viewport, dataSource);
   // Far from the view only the header is kept in the window: nothing below it is drawn anyway.
   const windowHeight = Math.min(viewport, rowsHeight, near ? Infinity : headerHeight);
   // Rows of a table far from the page's view are drawn once the page comes near them.
@@ -179,43 +198,78 @@ export const MyDataTable = memo(function MyDataTable({
   } as CSSProperties;
 
   return (
-    <TableBox ref={box} data-testid="ana-table" style={vars}>
+    <TableBox data-testid="ana-table" data-sideways={sideways || undefined} style={vars}>
       {width > 0 && (
-        <>
-          <div ref={track} style={windowed ? { height: rowsHeight, position: 'relative' } : undefined}>
-            <div style={windowed ? { position: 'sticky', top: 0, height: windowHeight } : undefined}>
-              <DataGrid
-                // A new grid for a new window: it sizes itself at once instead of a frame later.
-                key={windowHeight}
-                columns={columns}
-                rowCount={rowCount}
-                overscan={1}
-                rowHeight={rowHeight}
-                estimatedRowHeight={anaRowHeight(tfs, [lineHeight])}
-                headerHeight={headerHeight}
-                headerBackground={background}
-                gridLineColor={lineColor}
-                scroll={windowed ? 'own' : 'none'}
-                style={windowed ? hiddenScrollBar : undefined}
-                renderHeaderCell={renderHeaderCell}
-                renderCell={renderCell}
-              />
+        <div className="ana-sideways" style={{ overflowX: sideways ? 'auto' : 'clip' }}>
+          <div className="ana-inner" style={{ width }}>
+            <div ref={track} style={windowed ? { height: rowsHeight, position: 'relative' } : undefined}>
+              <div style={windowed ? { position: 'sticky', top: 0, height: windowHeight } : undefined}>
+                <DataGrid
+                  // A new grid for a new window: it sizes itself at once instead of a frame later.
+                  key={windowHeight}
+                  columns={columns}
+                  rowCount={rowCount}
+                  overscan={1}
+                  rowHeight={rowHeight}
+                  estimatedRowHeight={anaRowHeight(tfs, [lineHeight])}
+                  headerHeight={headerHeight}
+                  headerBackground={background}
+                  gridLineColor={lineColor}
+                  scroll={windowed ? 'own' : 'none'}
+                  viewportHeight={windowed ? windowHeight : undefined}
+                  style={windowed ? hiddenScrollBar : undefined}
+                  renderHeaderCell={renderHeaderCell}
+                  renderCell={renderCell}
+                />
+              </div>
+            </div>
+            <div className="ana-footer" data-testid="ana-footer">
+              <span>{totalLabel(total)}</span>
             </div>
           </div>
-          <div className="ana-footer" data-testid="ana-footer">
-            <span>{totalLabel(total)}</span>
-          </div>
-        </>
+        </div>
       )}
     </TableBox>
   );
 });
 MyDataTable.displayName = 'MyDataTable';
 
+const textColumns = new Set(['des', 'unit']);
+
 const cellClass = anaColumns.map((column, c) => {
-  const clamp = column.name === 'des' ? ' ana-clamp ana-des' : column.name === 'unit' ? ' ana-clamp' : '';
-  return `ana-cell ana-c${c}${clamp}`;
+  const kind =
+    column.name === 'des' ? ' ana-clamp ana-des' : column.name === 'unit' ? ' ana-clamp' : ' ana-number';
+  return `ana-cell ana-c${c}${kind}`;
 });
+
+/**
+ * The narrowest table that holds, in each column at its share, the widest text that must not break:
+ * a whole number or code, the longest word of a text, the longest header word (the factor code's
+ * header, kept on one line, whole).
+ */
+function minimumTableWidth(
+  source: AnaDataSource,
+  measure: (text: string) => number,
+  measureHead: (text: string) => number,
+  tfs: number,
+): number {
+  const widest = anaColumns.map(() => 0);
+  for (const row of source.rows) {
+    row.cells.forEach((cell, c) => {
+      if (!textColumns.has(cell.columnName)) widest[c] = Math.max(widest[c], measure(cell.text));
+      else for (const word of cell.text.split(/\s+/)) widest[c] = Math.max(widest[c], measure(word));
+    });
+  }
+  const columnWidths = anaColumns.map((column, c) => {
+    const headWords = column.name === 'code' ? [column.header] : column.header.split(' ');
+    const head = Math.max(...headWords.map(measureHead)) + 2 * anaHeaderSidePadding + dataGridCellInset;
+    return Math.max(Math.ceil(head) + 1, anaColumnWidthFor(widest[c], tfs, dataGridCellInset));
+  });
+  return anaMinTableWidth(
+    columnWidths,
+    anaColumns.map((column) => column.share),
+  );
+}
 
 const hiddenScrollBar: CSSProperties = { scrollbarWidth: 'none' };
 
@@ -223,8 +277,11 @@ const hiddenScrollBar: CSSProperties = { scrollbarWidth: 'none' };
 // that a table of hundreds of cells draws without per-cell or per-render style work.
 const TableBox = styled('div')({
   width: '100%',
-  pointerEvents: 'none',
   userSelect: 'none',
+  // Only the sideways scroller takes touches (a sideways pan moves it, an upright one the page); the
+  // table itself receives none.
+  '& .ana-sideways': { touchAction: 'pan-x pan-y', overscrollBehaviorX: 'contain' },
+  '& .ana-inner': { pointerEvents: 'none' },
   fontFamily: 'var(--ana-font)',
   fontSize: 'var(--ana-size)',
   fontWeight: 'var(--ana-weight)',
@@ -234,11 +291,13 @@ const TableBox = styled('div')({
     display: 'block',
     width: '100%',
     boxSizing: 'border-box',
-    overflowWrap: 'anywhere',
+    overflowWrap: 'break-word',
     overflow: 'hidden',
     maxHeight: `calc(var(--ana-line) * ${anaCellMaxLines})`,
     textAlign: 'center',
   },
+  // Numbers and codes are never broken over lines: the table is wide enough to hold them whole.
+  '& .ana-number': { whiteSpace: 'nowrap' },
   // Only the texts can run long; numbers keep to a plain block, which lays out faster.
   '& .ana-clamp': {
     display: '-webkit-box',
@@ -258,7 +317,7 @@ const TableBox = styled('div')({
     lineHeight: 'var(--ana-line)',
     textAlign: 'center',
     overflow: 'hidden',
-    overflowWrap: 'anywhere',
+    overflowWrap: 'break-word',
   },
   '& .ana-one-line': { whiteSpace: 'nowrap', textOverflow: 'ellipsis', overflowWrap: 'normal' },
   '& .ana-footer': {
@@ -273,6 +332,9 @@ const TableBox = styled('div')({
     padding: '0 10px',
   },
   '& .ana-footer > span': {
+    // In view at the footer's end while the table is scrolled sideways (the RTL cache flips the side).
+    position: 'sticky',
+    right: 10,
     fontFamily: 'var(--ana-font)',
     fontSize: 'calc(var(--ana-size) + 3px)',
     fontWeight: 700,
@@ -281,37 +343,19 @@ const TableBox = styled('div')({
   },
 });
 
-/** A size of an element (its inner width or height), kept current as it resizes; 0 without it. */
-function useClientSize(
-  ref: RefObject<HTMLElement | null> | undefined,
-  side: 'clientWidth' | 'clientHeight',
-): number {
-  const [size, setSize] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref?.current;
-    if (!el) return;
-    setSize(el[side]);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setSize(el[side]));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref, side]);
-  return size;
-}
-
 /**
  * Draws only the rows in view while the table stands in a long scrolling page: the grid keeps to a
  * window as high as the page's viewport, pinned (sticky) over the table's full-height track, and
- * scrolls itself in step with the page. `near` tells whether the track of these rows (`generation`)
- * has come within a viewport of the page's view.
+ * scrolls itself in step with the page. Answers whether the track of these rows (`generation`) has
+ * come within a viewport of the page's view.
  */
 function usePageWindow(
   scrollElement: RefObject<HTMLElement | null> | undefined,
   track: RefObject<HTMLDivElement | null>,
   trackHeight: number,
+  viewport: number,
   generation: unknown,
-): { viewport: number; near: boolean } {
-  const viewport = useClientSize(scrollElement, 'clientHeight');
+): boolean {
   const [nearFor, setNearFor] = useState<unknown>(null);
   const nearRef = useRef<unknown>(null);
 
@@ -351,8 +395,5 @@ function usePageWindow(
     };
   }, [scrollElement, track, trackHeight, viewport, generation]);
 
-  return {
-    viewport,
-    near: scrollElement === undefined || nearFor === generation,
-  };
+  return scrollElement === undefined || nearFor === generation;
 }

@@ -1,4 +1,12 @@
-import { anaCellPadding, anaHeaderHeight, anaRowHeight, anaTableHeight, maxAnaRowHeight } from './anaLayout';
+import {
+  anaCellPadding,
+  anaColumnWidthFor,
+  anaHeaderHeight,
+  anaMinTableWidth,
+  anaRowHeight,
+  anaTableHeight,
+  maxAnaRowHeight,
+} from './anaLayout';
 
 describe('analysis table sizes', () => {
   it.each([
@@ -43,5 +51,26 @@ describe('analysis table sizes', () => {
     [10, 11, 1],
   ])('a cell with %d of room at size %d keeps %d each side', (room, size, padding) => {
     expect(anaCellPadding(room, size)).toBe(padding);
+  });
+});
+
+describe('the narrowest analysis table', () => {
+  it.each([
+    // text width, table font size: the column's text width by anaCellPadding holds the text
+    [14, 11],
+    [22, 11],
+    [23, 11],
+    [80, 11],
+    [5, 14],
+  ])('a column for a text %d wide at size %d holds it', (text, size) => {
+    const column = anaColumnWidthFor(text, size, 5);
+    const content = column - 5;
+    expect(content - 2 * anaCellPadding(content, size)).toBeGreaterThanOrEqual(text);
+  });
+
+  it('is set by the column that needs the most width for its share', () => {
+    expect(anaMinTableWidth([100, 100], [0.5, 0.5])).toBe(200);
+    expect(anaMinTableWidth([100, 300], [0.5, 0.5])).toBe(600);
+    expect(anaMinTableWidth([90, 30], [0.9, 0.1])).toBe(300);
   });
 });

@@ -48,3 +48,21 @@ export const anaTableFrame = 65;
 export function anaLineHeight(fontSize: number): number {
   return Math.round(fontSize * 1.5 * 100) / 100;
 }
+
+/** The narrowest column (grid inset included) whose text width, by `anaCellPadding`, holds `textWidth`. */
+export function anaColumnWidthFor(textWidth: number, tableFontSize: number, cellInset: number): number {
+  const content = textWidth <= tableFontSize * 2 ? textWidth + 2 : textWidth + 2 * anaCellSidePadding;
+  return Math.ceil(content + cellInset) + 1;
+}
+
+/** The narrowest table in which every column, at its share, is at least as wide as it needs. */
+export function anaMinTableWidth(columnWidths: readonly number[], shares: readonly number[]): number {
+  let width = 0;
+  columnWidths.forEach((needed, c) => {
+    width = Math.max(width, needed / shares[c]);
+  });
+  return Math.ceil(width);
+}
+
+/** A section's border, each side: the table has the page's width less these. */
+export const anaSectionBorder = 1;

@@ -72,6 +72,11 @@ export interface DataGridProps {
   version?: unknown;
   /** Rows rendered beyond each edge of the view. */
   overscan?: number;
+  /**
+   * The height of the grid's own scroller (with `scroll` 'own') when the caller sets it: the grid then
+   * reads no size from the page, which would force a layout before the frame is painted.
+   */
+  viewportHeight?: number;
   /** A press held 500 ms without moving (or a context-menu click), with the client position of the press. */
   onCellLongPress?(rowIndex: number, columnKey: string, point: { x: number; y: number }): void;
   /** Whether each row carries `data-row-index` (default true): tests and benchmarks find rows by it. */
@@ -180,7 +185,9 @@ export function DataGrid(props: DataGridProps) {
   ensureGridStyles();
   const scroller = useRef<HTMLDivElement>(null);
   const leadingBox = useRef<HTMLDivElement>(null);
-  const [viewport, setViewport] = useState(0);
+  const [measuredViewport, setViewport] = useState(0);
+  const viewport = props.viewportHeight ?? measuredViewport;
+  const sizeGiven = props.viewportHeight !== undefined;
   const [leadingHeight, setLeadingHeight] = useState(0);
   const [, setHeightsVersion] = useState(0);
 
@@ -224,7 +231,7 @@ export function DataGrid(props: DataGridProps) {
 
   // Size of the scroller and of the leading block.
   useLayoutEffect(() => {
-    if (!own) return;
+    if (!own || sizeGiven) return;
     const el = scroller.current;
     const lead = leadingBox.current;
     if (!el) return;
@@ -238,7 +245,7 @@ export function DataGrid(props: DataGridProps) {
     observer.observe(el);
     if (lead) observer.observe(lead);
     return () => observer.disconnect();
-  }, [own]);
+  }, [own, sizeGiven]);
 
   // Keep the first row in view when heights change but the rows stay the same (another font size,
   // a turn of the device); other data starts where the scroller is.
