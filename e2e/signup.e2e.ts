@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bottomBar, openFresh, readOutbox } from './support';
+import { bottomBar, openFresh, readOutbox, shotPath } from './support';
 
 // Every test uses its own mobile number: the service limits the codes sent to one number.
 const randomDigits = (count: number) =>
@@ -320,14 +320,12 @@ test.describe('sign-up', () => {
       await sendCode(page, mobile);
       const shoot = async (name: string) => {
         await noSidewaysOverflow(page);
-        const folder = process.env.VELMO_SIGNUP_SHOTS;
-        if (!folder) return;
-        // The welcome screen's panel scrolls: one picture with the form's top, one with its buttons.
+        // One picture with the shown page's top, one with its end; the button row is in both.
         for (const end of ['top', 'bottom'] as const) {
-          await page.getByRole('tabpanel').evaluate((panel, toBottom) => {
-            panel.scrollTop = toBottom ? panel.scrollHeight : 0;
+          await shownPage(page).evaluate((scroller, toBottom) => {
+            scroller.scrollTop = toBottom ? scroller.scrollHeight : 0;
           }, end === 'bottom');
-          await page.screenshot({ path: `${folder}/signup-${mode}-${name}-${end}.png` });
+          await page.screenshot({ path: shotPath(`signup-${mode}-${name}-${end}`) });
         }
       };
       await shoot('1-code');
@@ -358,4 +356,36 @@ test.describe('sign-up', () => {
       await shoot('4');
     });
   }
+});
+
+test.describe('sign-up on a 390×844 phone', () => {
+  test('the form fills the space under the header with its buttons in view, and only its page scrolls', async ({
+    page,
+  }) => {
+    await openFresh(page);
+    await page.getByRole('tab', { name: 'ثبت نام' }).click();
+    await expect(shownPage(page)).toHaveAttribute('data-page', '0');
+    const viewport = page.viewportSize()!;
+    const buttons = (await nextButton(page).boundingBox())!;
+    expect(buttons.y + buttons.height).toBeLessThanOrEqual(viewport.height);
+    const dots = (await form(page).getByRole('img', { name: 'صفحه 1 از 4' }).boundingBox())!;
+    expect(dots.y + dots.height).toBeLessThanOrEqual(viewport.height);
+    // The form starts right under the tab labels: no blank band above it.
+    const tabsBottom = await page
+      .getByRole('tab', { name: 'ثبت نام' })
+      .evaluate((tab) => tab.getBoundingClientRect().bottom);
+    const formTop = (await form(page).boundingBox())!.y;
+    expect(formTop - tabsBottom).toBeLessThan(40);
+    // One scroll area at most: the shown page (when it is longer than its room); nothing around it scrolls.
+    const scrolling = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('*')]
+        .filter((el) => {
+          const style = getComputedStyle(el);
+          return /(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
+        })
+        .map((el) => el.getAttribute('data-page') ?? el.getAttribute('role') ?? el.tagName),
+    );
+    expect(scrolling.filter((name) => name !== '0')).toEqual([]);
+    await page.screenshot({ path: shotPath('signup-page1-fits') });
+  });
 });

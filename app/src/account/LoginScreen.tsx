@@ -78,13 +78,19 @@ export function LoginScreen() {
           />
           <Box
             role="tabpanel"
-            sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              // The wizard scrolls its own pages and keeps its button row in view: one scroll area.
+              overflowY: selectedTab === 0 ? 'auto' : 'hidden',
+              display: 'flex',
+              flexDirection: 'column',
+              px: 3,
+              pt: 2,
+              pb: 'calc(16px + env(safe-area-inset-bottom))',
+            }}
           >
-            {selectedTab === 0 ? (
-              <Login />
-            ) : (
-              <SignUp />
-            )}
+            {selectedTab === 0 ? <Login /> : <SignUp />}
           </Box>
         </Box>
       </Box>

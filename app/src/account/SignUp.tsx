@@ -49,6 +49,7 @@ export const emailConfirmationNote =
   'توجه بفرمایید که پس از ثبت نام، برای فعال شدن اکانت خود نیاز به تایید آدرس ایمیل میباشد.';
 export const siteAccountNote = 'با تایید ثبت نام، اطلاعات حساب کاربری شما، در سایت تورمیس نیز درج میگردد. ';
 
+/** The wizard's height where the screen has room for it; on a smaller one it takes what is left. */
 export const signUpHeight = 577;
 const buttonRowHeight = 80;
 const pageTurnMs = 500;
@@ -284,7 +285,9 @@ export function SignUp() {
       data-testid="sign-up"
       sx={{
         position: 'relative',
-        height: signUpHeight,
+        flex: '1 1 auto',
+        minHeight: 0,
+        maxHeight: signUpHeight,
         display: 'flex',
         flexDirection: 'column',
         minWidth: 0,
