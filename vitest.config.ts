@@ -14,7 +14,7 @@ export default defineConfig({
           include: ['app/src/**/*.test.{ts,tsx}'],
           setupFiles: ['app/src/testSetup.ts'],
           // Screens render in jsdom, which is slow on a busy machine; no test here is about time.
-          testTimeout: 15000,
+          testTimeout: 20000,
         },
       },
       {

@@ -130,7 +130,10 @@ describe('Login', () => {
     await act(async () => {});
     fireEvent.change(nameField(), { target: { value: ' demo ' } });
     fireEvent.change(passwordField(), { target: { value: 'pw 1' } });
-    fireEvent.click(loginButton());
+    // The answer is applied inside act, as a settled promise would be before the next frame.
+    await act(async () => {
+      fireEvent.click(loginButton());
+    });
   }
 
   it.each([

@@ -120,6 +120,7 @@ describe('SignUp, page 1', () => {
   it('frames a wrong national code and mobile red, and keeps digits only', async () => {
     const { mount } = await load();
     mount();
+    await settle();
     type('کدملی', '۱۰۰۰۰۰۰۰۳۶');
     expect(field('کدملی').value).toBe('1000000036');
     expect(field('کدملی')).toHaveAttribute('aria-invalid', 'false');

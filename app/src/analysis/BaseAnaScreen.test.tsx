@@ -98,7 +98,7 @@ beforeEach(() => {
   }));
 });
 afterEach(() => {
-  clearSnackBars();
+  act(() => clearSnackBars());
   resetHolders();
 });
 
@@ -168,7 +168,7 @@ describe('baseAnaScreen', () => {
     await userEvent.click(previous);
     await settle();
     expect(analysisState.currentCode).toBe('020101');
-    clearSnackBars();
+    act(() => clearSnackBars());
     calls.getBaseAna.mockClear();
     await userEvent.click(previous);
     expect(await screen.findByText(noPreviousItemText)).toBeInTheDocument();
@@ -260,7 +260,8 @@ describe('baseAnaScreen', () => {
     calls.getBaseAna.mockClear();
     await enterCode('999999');
     await userEvent.click(screen.getByRole('button', { name: 'تایید کد' }));
-    expect(await screen.findByText(wrongCodeText)).toBeInTheDocument();
+    await settle();
+    expect(screen.getByText(wrongCodeText)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: /^ویرایش کد/ })).toHaveTextContent('020101');
     expect(calls.getBaseAna).not.toHaveBeenCalled();
   });
