@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { registerAppMenuEntries } from './appMenuEntries';
 import { registerAppHolders } from './general/appHolders';
 import { buildSettingsProblem } from './general/buildSettings';
@@ -19,10 +19,19 @@ installOfflineKeeper();
 registerFavourites();
 
 // A screen that fails to draw shows its error panel; nothing goes to the console.
-createRoot(document.getElementById('root')!, { onCaughtError: () => {} }).render(
-  <StrictMode>
-    {buildSettingsProblem ? <SettingsProblemScreen problems={buildSettingsProblem.problems} /> : <MyApp />}
-  </StrictMode>,
-);
+const container = document.getElementById('root')!;
+if (buildSettingsProblem) {
+  createRoot(container).render(<SettingsProblemScreen problems={buildSettingsProblem.problems} />);
+} else {
+  // The page already shows the welcome screen, rendered at build time: React takes over that markup
+  // instead of drawing it again (and draws afresh, quietly, should it ever differ).
+  hydrateRoot(
+    container,
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+    { onCaughtError: () => {}, onRecoverableError: () => {} },
+  );
+}
 
 registerServiceWorker();
