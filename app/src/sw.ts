@@ -3,6 +3,7 @@
 // app starts and opens every screen offline. Service answers (/api/) and book documents (/docs/)
 // always go to the network: prices must never be stale. A new version waits until the app is next
 // started (or the user asks for it), so a running session never mixes two builds.
+import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
@@ -11,6 +12,9 @@ declare const self: ServiceWorkerGlobalScope & {
 };
 
 cleanupOutdatedCaches();
+// A first install takes the open page at once, so screens not yet loaded open offline in this very
+// session; a later version only activates once no page runs the old one (or the user switches).
+clientsClaim();
 precacheAndRoute(self.__WB_MANIFEST);
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/api\//, /^\/docs\//] }),
