@@ -193,7 +193,9 @@ function appSubject(page) {
     async open() {
       const since = await page.evaluate(() => performance.now());
       await page.getByRole('button', { name: 'نمایش' }).click();
-      await page.locator('[data-row-index="0"]').waitFor({ timeout: 30_000 });
+      await page.locator('[data-row-index="0"]').waitFor({ timeout: 60_000 }).catch((error) => {
+        throw new Error(`the grid showed no rows: ${error.message}`);
+      });
       await page.waitForTimeout(700);
       return firstRows(page, since);
     },
@@ -226,7 +228,9 @@ function floorSubject(page) {
     async open() {
       const since = await page.evaluate(() => performance.now());
       await page.getByRole('button', { name: 'نمایش' }).click();
-      await page.locator('[data-row-index="0"]').waitFor({ timeout: 30_000 });
+      await page.locator('[data-row-index="0"]').waitFor({ timeout: 60_000 }).catch((error) => {
+        throw new Error(`the floor showed no rows: ${error.message}`);
+      });
       await page.waitForTimeout(700);
       return firstRows(page, since);
     },
