@@ -1,4 +1,6 @@
+import { join } from 'node:path';
 import { DataFolderInUse } from './dataFolder.js';
+import { OUTBOX_FILE } from './outbox.js';
 import { startServer } from './server.js';
 import { SettingsError } from './settings.js';
 
@@ -10,6 +12,7 @@ try {
     [
       `velmo stand-in service: ${service.url}/`,
       `  data folder: ${dataDir}`,
+      `  outbox:      ${join(dataDir, OUTBOX_FILE)} (sign-up codes and e-mails)`,
       `  demo login:  ${demoUser} or ${demoEmail}`,
       `  password:    ${demoPassword}`,
       '',

@@ -140,9 +140,12 @@ const specs: SettingSpec[] = [
   { key: 'suggestionsPerUser', env: 'VELMO_SUGGESTIONS_PER_USER', kind: 'bigCount', fallback: () => '20' },
 ];
 
-/** Half the cores, at most 4: each scrypt holds 128 MiB, and file reads need threads of the pool too. */
+/**
+ * A quarter of the cores, at most 2: each scrypt holds 128 MiB and a whole core, and the event loop that
+ * serves the app and the catalogue needs cores left over while a flood of sign-ins waits.
+ */
 export function defaultHashConcurrency(): number {
-  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+  return Math.max(1, Math.min(2, Math.floor(availableParallelism() / 4)));
 }
 
 /** Quotas for test runs, which sign in and register many times from one address. */
