@@ -1,4 +1,4 @@
-import { lazy, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { lazy, memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -69,6 +69,12 @@ function Missing() {
 }
 
 const sections = ['اقلام', 'ضرایب و خلاصه'] as const;
+
+// Parts that a key in a quantity does not change are kept out of the redraw that key causes.
+const AppBar = memo(function AppBar() {
+  return <HamburgerMenu height={45} />;
+});
+const Sections = memo(SectionTabs);
 
 type Dialog = 'code' | 'star' | null;
 
@@ -210,11 +216,12 @@ function EstimateView({ editor }: { editor: EstimateEditor }) {
     });
   };
 
+  const tabText = useMemo(() => ({ fontSize: tfs + 3, minHeight: 44 }), [tfs]);
   const statusText = status === 'saved' ? savedText : status === 'pending' ? savingText : saveFailedText;
 
   return (
     <Page data-screen="EstimateScreen" style={{ fontSize: tfs + 1 }}>
-      <HamburgerMenu height={45} />
+      <AppBar />
       <div className="head">
         <IconButton aria-label="بازگشت" onClick={() => navigator.pop()} sx={{ width: 44, height: 44 }}>
           <ArrowForwardIcon />
@@ -232,11 +239,11 @@ function EstimateView({ editor }: { editor: EstimateEditor }) {
           )}
         </span>
       </div>
-      <SectionTabs
+      <Sections
         labels={sections}
         selected={section}
         onSelect={setSection}
-        textStyle={{ fontSize: tfs + 3, minHeight: 44 }}
+        textStyle={tabText}
         underline="#A8C265"
       />
       <div className="body">

@@ -137,8 +137,12 @@ interface LineEditorProps {
   readonly fontSize: number;
 }
 
-function LineEditor({ line, index, change, fontSize }: LineEditorProps) {
-  const set = (fields: Partial<TakeoffLine>) => change((i) => updateLine(i, line.id, fields));
+// Memoised on the line: a key in one line redraws that line's fields only.
+const LineEditor = memo(function LineEditor({ line, index, change, fontSize }: LineEditorProps) {
+  const set = useCallback(
+    (fields: Partial<TakeoffLine>) => change((i) => updateLine(i, line.id, fields)),
+    [change, line.id],
+  );
   return (
     <fieldset className={line.deduction ? 'line deduction' : 'line'} data-line={index + 1}>
       <legend>
@@ -155,14 +159,7 @@ function LineEditor({ line, index, change, fontSize }: LineEditorProps) {
       />
       <div className="fields">
         {measureFields.map((field) => (
-          <NumberField
-            key={field}
-            label={fieldLabels[field]}
-            value={line[field]}
-            fontSize={fontSize}
-            width={88}
-            onValue={(value) => set({ [field]: value })}
-          />
+          <MeasureInput key={field} field={field} value={line[field]} set={set} fontSize={fontSize} />
         ))}
       </div>
       <div className="line-actions">
@@ -185,5 +182,19 @@ function LineEditor({ line, index, change, fontSize }: LineEditorProps) {
         </IconButton>
       </div>
     </fieldset>
+  );
+});
+
+interface MeasureInputProps {
+  readonly field: MeasureField;
+  readonly value: string | null;
+  readonly set: (fields: Partial<TakeoffLine>) => void;
+  readonly fontSize: number;
+}
+
+function MeasureInput({ field, value, set, fontSize }: MeasureInputProps) {
+  const onValue = useCallback((next: string | null) => set({ [field]: next }), [set, field]);
+  return (
+    <NumberField label={fieldLabels[field]} value={value} fontSize={fontSize} width={88} onValue={onValue} />
   );
 }
