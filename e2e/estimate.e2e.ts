@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import ExcelJS from 'exceljs';
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { bottomBar, longPress, signInAsDemo } from './support';
+import { bottomBar, longPress, openFresh, signInAsDemo } from './support';
 
 // The seed's building-works book (1.ابنیه) of 1404, chapter 01: items 010101 … 010404.
 const list = (page: Page) => page.locator('[data-screen="EstimatesScreen"]');
@@ -237,7 +237,9 @@ test.describe('estimates', () => {
     await expectAxeClean(page);
   });
 
-  test('exports a workbook that adds up to the screen', async ({ page }) => {
+  test('exports a workbook that adds up to the screen, and reads it back after it was mended', async ({
+    page,
+  }) => {
     await newEstimate(page, 'خروجی');
     await addByCode(page, '010101');
     const row = item(page, '010101');
@@ -254,7 +256,7 @@ test.describe('estimates', () => {
     await expect(snackBar(page)).toContainText('فایل اکسل برآورد در فولدر Download ذخیره شد.');
     const workbook = new ExcelJS.Workbook();
     await workbook.xlsx.load((await readFile(await download.path())) as unknown as ArrayBuffer);
-    expect(workbook.worksheets.map((s) => s.name)).toEqual([
+    expect(workbook.worksheets.filter((s) => s.state !== 'hidden').map((s) => s.name)).toEqual([
       'ریز متره',
       'فهرست بها و مقادیر',
       'خلاصه فصول',
@@ -267,6 +269,22 @@ test.describe('estimates', () => {
     const takeoff = workbook.getWorksheet('ریز متره')!;
     expect(takeoff.getCell('D4').value).toBe(12.25);
     expect(takeoff.views[0]?.rightToLeft).toBe(true);
+
+    // Mended on a computer and brought back: the width becomes 0.5.
+    takeoff.getCell('E4').value = 0.5;
+    const mended = Buffer.from(await workbook.xlsx.writeBuffer());
+    await screen(page).getByRole('button', { name: 'بازگشت' }).click();
+    await list(page).locator('input[type="file"]').setInputFiles({
+      name: 'خروجی.xlsx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      buffer: mended,
+    });
+    await expect(snackBar(page)).toHaveText('برآورد «خروجی» از فایل اکسل خوانده شد.');
+    await expect(figure(item(page, '010101'), 'quantity')).toHaveText('۶٫۱۲۵');
+    const unitPrice = await amountOf(item(page, '010101').locator('.figures > span').nth(2).locator('bdi'));
+    expect(
+      Math.abs((await amountOf(figure(screen(page), 'base-total'))) - 6.125 * unitPrice),
+    ).toBeLessThanOrEqual(4);
   });
 
   test('renames, duplicates and deletes with undo', async ({ page }) => {
@@ -324,4 +342,24 @@ test.describe('estimates', () => {
     await expect(figure(item(page, '010101'), 'quantity')).toHaveText('۳');
     await context.setOffline(false);
   });
+});
+
+test('dark theme and a larger table font size', async ({ page }) => {
+  await openFresh(page);
+  await page.evaluate(() => {
+    localStorage.setItem('theme', '0');
+    localStorage.setItem('fsize', '14');
+  });
+  await page.reload();
+  await signInAsDemo(page, { fresh: false });
+  await newEstimate(page, 'تیره');
+  await addByCode(page, '010101');
+  await tap(page, item(page, '010101').getByRole('button', { expanded: false }));
+  // The table font size (14) plus one.
+  const size = await item(page, '010101')
+    .locator('.item-head')
+    .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  expect(size).toBe(15);
+  await page.screenshot({ path: shot('dark') });
+  await expectAxeClean(page);
 });

@@ -96,6 +96,7 @@ function AddToEstimateDialog({ item, onClose }: { item: PricedItemRef; onClose: 
           <Button
             type="submit"
             variant="outlined"
+            color="inherit"
             disabled={name.trim() === '' || busy}
             sx={{ minHeight: 44 }}
           >

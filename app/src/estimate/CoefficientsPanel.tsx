@@ -81,7 +81,13 @@ export function CoefficientsPanel({ editor, estimate, base, final, fontSize }: C
           onChange={(event) => setNewLabel(event.target.value)}
           sx={{ flex: 1, '& .MuiInputBase-root': { minHeight: 44 } }}
         />
-        <Button type="submit" variant="outlined" disabled={newLabel.trim() === ''} sx={{ minHeight: 44 }}>
+        <Button
+          type="submit"
+          variant="outlined"
+          color="inherit"
+          disabled={newLabel.trim() === ''}
+          sx={{ minHeight: 44 }}
+        >
           افزودن ضریب
         </Button>
       </form>

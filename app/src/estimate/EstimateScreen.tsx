@@ -250,14 +250,15 @@ function EstimateView({ editor }: { editor: EstimateEditor }) {
         {section === 0 ? (
           <>
             <div className="actions">
-              <Button variant="outlined" onClick={() => setDialog('code')}>
+              <Button variant="outlined" color="inherit" onClick={() => setDialog('code')}>
                 افزودن با کد
               </Button>
-              <Button variant="outlined" onClick={() => setDialog('star')}>
+              <Button variant="outlined" color="inherit" onClick={() => setDialog('star')}>
                 ردیف ستاره‌دار
               </Button>
               <Button
                 variant="outlined"
+                color="inherit"
                 onClick={() =>
                   void navigator.push(<RepriceScreen estimate={editor.estimate} />, 'RepriceScreen')
                 }
@@ -265,7 +266,12 @@ function EstimateView({ editor }: { editor: EstimateEditor }) {
               >
                 برآورد در سال دیگر
               </Button>
-              <Button variant="outlined" onClick={() => void exportWorkbook()} disabled={exporting}>
+              <Button
+                variant="outlined"
+                color="inherit"
+                onClick={() => void exportWorkbook()}
+                disabled={exporting}
+              >
                 خروجی اکسل
               </Button>
             </div>

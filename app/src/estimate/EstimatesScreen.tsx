@@ -1,4 +1,4 @@
-import { lazy, useCallback, useEffect, useState } from 'react';
+import { lazy, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -19,6 +19,9 @@ import { deletedText, formatDate, undoText } from './estimateTexts';
 
 const EstimateScreen = lazy(() => import('./EstimateScreen'));
 
+export const importedText = (name: string) => `برآورد «${name}» از فایل اکسل خوانده شد.`;
+export const notAnEstimateText = 'این فایل، فایل اکسل برآوردی که این برنامه ساخته باشد نیست.';
+
 type Dialog =
   { kind: 'new' } | { kind: 'rename'; estimate: Estimate } | { kind: 'duplicate'; estimate: Estimate };
 
@@ -29,6 +32,7 @@ export function EstimatesScreen() {
   const [estimates, setEstimates] = useState<Estimate[] | null>(null);
   const [failed, setFailed] = useState(false);
   const [dialog, setDialog] = useState<Dialog | null>(null);
+  const fileInput = useRef<HTMLInputElement>(null);
   const [menu, setMenu] = useState<{ anchor: HTMLElement; estimate: Estimate } | null>(null);
 
   const reload = useCallback(() => {
@@ -49,6 +53,18 @@ export function EstimatesScreen() {
   const open = (estimate: Estimate) => {
     performance.mark('velmo:estimate-open');
     void navigator.push(<EstimateScreen id={estimate.id} />, 'EstimateScreen');
+  };
+
+  const importFile = async (file: File) => {
+    try {
+      const { importEstimate } = await import('./estimateImport');
+      const estimate = importEstimate(new Uint8Array(await file.arrayBuffer()));
+      await createEstimate(estimate);
+      showSnackBar(importedText(estimate.name), { replace: true });
+      open(estimate);
+    } catch {
+      showSnackBar(notAnEstimateText, { replace: true });
+    }
   };
 
   const remove = async (estimate: Estimate) => {
@@ -73,9 +89,31 @@ export function EstimatesScreen() {
           <Typography variant="titleLarge" component="h1" sx={{ m: 0 }}>
             برآوردها
           </Typography>
-          <Button variant="contained" onClick={() => setDialog({ kind: 'new' })} sx={{ minHeight: 44 }}>
-            برآورد جدید
-          </Button>
+          <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', justifyContent: 'flex-end' }}>
+            <Button
+              variant="outlined"
+              color="inherit"
+              onClick={() => fileInput.current?.click()}
+              sx={{ minHeight: 44 }}
+            >
+              ورود از اکسل
+            </Button>
+            <input
+              ref={fileInput}
+              type="file"
+              hidden
+              aria-label="فایل اکسل برآورد"
+              accept=".xlsx,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet"
+              onChange={(event) => {
+                const file = event.target.files?.[0];
+                event.target.value = '';
+                if (file) void importFile(file);
+              }}
+            />
+            <Button variant="contained" onClick={() => setDialog({ kind: 'new' })} sx={{ minHeight: 44 }}>
+              برآورد جدید
+            </Button>
+          </Box>
         </Box>
         {failed && <Typography role="alert">برآوردهای این دستگاه خوانده نشد.</Typography>}
         {estimates?.length === 0 && (

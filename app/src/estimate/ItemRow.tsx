@@ -119,7 +119,12 @@ function ItemEditor({ item, change, onRemove, fontSize }: ItemEditorProps) {
         ))
       )}
       <div className="editor-actions">
-        <Button variant="outlined" onClick={() => change((i) => addLine(i))} sx={{ minHeight: 44 }}>
+        <Button
+          variant="outlined"
+          color="inherit"
+          onClick={() => change((i) => addLine(i))}
+          sx={{ minHeight: 44 }}
+        >
           افزودن خط متره
         </Button>
         <Button color="error" onClick={() => onRemove(item)} sx={{ minHeight: 44 }}>

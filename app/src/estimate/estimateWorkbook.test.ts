@@ -131,15 +131,17 @@ awkward[7][1] = (() => {
 })();
 
 describe('estimateWorkbook', () => {
-  it('has the four sheets, right to left, in order', async () => {
+  it('has the four sheets, right to left, in order, and its data sheet hidden', async () => {
     const workbook = await read(estimateWorkbook(awkward[5][1]));
-    expect(workbook.worksheets.map((s) => s.name)).toEqual([
+    const visible = workbook.worksheets.filter((s) => s.state !== 'hidden');
+    expect(visible.map((s) => s.name)).toEqual([
       'ریز متره',
       'فهرست بها و مقادیر',
       'خلاصه فصول',
       'خلاصه برآورد',
     ]);
-    for (const sheet of workbook.worksheets) expect(sheet.views[0]?.rightToLeft).toBe(true);
+    for (const sheet of visible) expect(sheet.views[0]?.rightToLeft).toBe(true);
+    expect(workbook.worksheets.filter((s) => s.state === 'hidden').map((s) => s.name)).toEqual(['velmo']);
   });
 
   it.each(awkward)('adds up to the screen’s totals, to the rial: %s', async (_name, estimate) => {
@@ -203,7 +205,8 @@ describe('estimateWorkbook', () => {
         'wb = openpyxl.load_workbook(sys.argv[1])',
         'ws = wb["خلاصه برآورد"]',
         'formulas = [c.value for row in ws.iter_rows() for c in row if isinstance(c.value, str) and c.value.startswith("=")]',
-        'print(json.dumps({"sheets": wb.sheetnames, "rtl": [wb[n].sheet_view.rightToLeft for n in wb.sheetnames], "formulas": formulas, "font": wb["فهرست بها و مقادیر"]["B3"].font.name}))',
+        'shown = [n for n in wb.sheetnames if wb[n].sheet_state == "visible"]',
+        'print(json.dumps({"sheets": shown, "rtl": [wb[n].sheet_view.rightToLeft for n in shown], "formulas": formulas, "font": wb["فهرست بها و مقادیر"]["B3"].font.name}))',
       ].join('\n');
       const out = JSON.parse(execFileSync('python3', ['-c', script, file], { encoding: 'utf8' }));
       expect(out.sheets).toEqual(['ریز متره', 'فهرست بها و مقادیر', 'خلاصه فصول', 'خلاصه برآورد']);

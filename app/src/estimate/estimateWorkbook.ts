@@ -17,7 +17,12 @@ export const sheetNames = {
   priceList: 'فهرست بها و مقادیر',
   chapters: 'خلاصه فصول',
   summary: 'خلاصه برآورد',
+  /** Hidden: what the visible sheets do not show, so that the app can read the workbook back. */
+  data: 'velmo',
 } as const;
+
+export const workbookFormat = 'velmo-estimate';
+export const workbookFormatVersion = 1;
 
 export const deductionMark = 'کسر';
 export const starMark = 'ستاره‌دار';
@@ -194,5 +199,34 @@ export function estimateWorkbook(estimate: Estimate): Uint8Array {
     text('جمع کل برآورد با اعمال ضرایب (ریال)', 'Heading'),
     formula(`ROUND(B${baseCell}*B${productCell},0)`, final, 'RialsBold'),
   ]);
+
+  // Row 1: format, version, year, name; row 2: the coefficients' kinds in order; then one row per
+  // item in the take-off's order: code, kind, book, book name, chapter, chapter label, price year,
+  // unit, description.
+  const data = workbook.addSheet(sheetNames.data, { hidden: true });
+  data.addRow([
+    text(workbookFormat),
+    num(workbookFormatVersion, 'Text'),
+    num(estimate.year, 'Text'),
+    text(estimate.name),
+  ]);
+  data.addRow(estimate.coefficients.map((c) => text(c.kind)));
+  for (const book of books) {
+    for (const chapter of book.chapters) {
+      for (const item of chapter.items) {
+        data.addRow([
+          text(item.code),
+          text(item.kind),
+          num(item.book, 'Text'),
+          text(item.bookName),
+          text(item.chapter),
+          text(item.chapterTitle),
+          num(item.priceYear, 'Text'),
+          text(item.unit),
+          text(item.description),
+        ]);
+      }
+    }
+  }
   return workbook.toBytes();
 }

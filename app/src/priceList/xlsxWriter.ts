@@ -23,6 +23,8 @@ export interface XlsxCell {
 
 export interface SheetOptions {
   readonly rightToLeft?: boolean;
+  /** Kept in the file but not shown as a tab (data for the app that wrote it). */
+  readonly hidden?: boolean;
 }
 
 /** A sheet name as a formula refers to it: quoted, with quotes doubled. */
@@ -201,7 +203,10 @@ export class XlsxWorkbook {
         '<bookViews><workbookView/></bookViews>' +
         '<sheets>' +
         this.sheets
-          .map((sheet, i) => `<sheet name="${escapeXml(sheet.name)}" sheetId="${i + 1}" r:id="rId${i + 1}"/>`)
+          .map(
+            (sheet, i) =>
+              `<sheet name="${escapeXml(sheet.name)}" sheetId="${i + 1}"${sheet.hidden ? ' state="hidden"' : ''} r:id="rId${i + 1}"/>`,
+          )
           .join('') +
         '</sheets>' +
         // The stored results are the app's; let the spreadsheet program work them out again.
@@ -243,6 +248,10 @@ export class XlsxSheet {
     private readonly styleNumber: (style: string | undefined) => number,
     private readonly sharedString: (text: string) => number,
   ) {}
+
+  get hidden(): boolean {
+    return this.options.hidden ?? false;
+  }
 
   /** The number the next `addRow` gets. */
   get nextRow(): number {
