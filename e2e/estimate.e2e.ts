@@ -329,12 +329,16 @@ test.describe('estimates', () => {
     await saved(page);
     await screen(page).getByRole('button', { name: 'افزودن با کد' }).click();
     const dialog = page.getByRole('dialog', { name: 'افزودن ردیف با کد' });
+    // The book list may come from the device's offline copies; a code never looked up cannot.
+    await dialog.getByLabel('کد').fill('010404');
+    await dialog.getByRole('button', { name: 'افزودن' }).click();
     await expect(dialog.getByRole('alert')).toHaveText(
       'ارتباط با سرویس برقرار نشد. اتصال اینترنت را بررسی کنید.',
     );
     await dialog.getByRole('button', { name: 'انصراف' }).click();
-    await page.reload();
+    // A restart: signing in needs the service; the estimate then opens with no network.
     await context.setOffline(false);
+    await page.reload();
     await signInAsDemo(page, { fresh: false });
     await context.setOffline(true);
     await tab(page, 'متره').click();
