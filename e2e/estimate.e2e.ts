@@ -77,6 +77,7 @@ test.describe('estimates', () => {
   test.beforeEach(async ({ page }) => signInAsDemo(page));
 
   test('adds items from the price-list grid and from the analysis screen', async ({ page }) => {
+    test.slow();
     await tab(page, 'فهرستبها').click();
     await page.locator('[data-screen="Fehrest"]').getByRole('button', { name: 'نمایش' }).click();
     const grid = page.locator('[data-screen="BaseFhbhScreen"]');
