@@ -120,6 +120,8 @@ test.describe('estimates', () => {
   test('take-off lines with a deduction, refused input, a star item and the coefficients', async ({
     page,
   }) => {
+    // Many steps and a restart: more time than one screen's test on a busy machine.
+    test.slow();
     await newEstimate(page, 'متره نمونه');
     await addByCode(page, '010102');
     const row = item(page, '010102');
