@@ -1,5 +1,6 @@
 import {
   memo,
+  useId,
   useCallback,
   useRef,
   useState,
@@ -59,7 +60,7 @@ export const AccordionSection = memo(function AccordionSection({
     fontSize: tfs + 3,
     color: textColor,
   };
-  const contentId = `ana-section-${title}`;
+  const contentId = `ana-section-${useId()}`;
 
   return (
     <Section aria-label={title} style={{ borderColor: tokens.sectionBorder }}>
@@ -79,6 +80,7 @@ export const AccordionSection = memo(function AccordionSection({
             total={total}
             onHeightChanged={_updateHeight}
             scrollElement={scrollElement}
+            label={`جدول ${title}`}
           />
         </div>
       )}

@@ -17,6 +17,7 @@ import { anaColumns, type AnaDataSource } from './anaDataSource';
 import {
   anaCellMaxLines,
   anaCellPadding,
+  anaCellSidePadding,
   anaFooterHeight,
   anaHeaderHeight,
   anaHeaderSidePadding,
@@ -40,6 +41,8 @@ export interface MyDataTableProps {
   onHeightChanged(height: number): void;
   /** The scrolling page the table stands in; without it every row is drawn. */
   readonly scrollElement?: RefObject<HTMLElement | null>;
+  /** Names the table's sideways scroller, which takes focus so that a keyboard can scroll it too. */
+  readonly label?: string;
 }
 
 /** One component table: a row per analysis line and a footer with the component's total. */
@@ -48,6 +51,7 @@ export const MyDataTable = memo(function MyDataTable({
   total,
   onHeightChanged,
   scrollElement,
+  label,
 }: MyDataTableProps) {
   const theme = useTheme();
   const tfs = useHolder(TableFontSizeProvider, (holder) => holder.fontSize);
@@ -76,8 +80,8 @@ export const MyDataTable = memo(function MyDataTable({
   // Where the page is too narrow for the eight columns (a phone held upright), the table keeps its
   // column shares at the width that holds every number and word whole, and scrolls sideways.
   const minWidth = useMemo(
-    () => minimumTableWidth(dataSource, measurer.measure, headMeasurer.measure, tfs),
-    [dataSource, measurer, headMeasurer, tfs],
+    () => minimumTableWidth(dataSource, measurer.measure, headMeasurer.measure, tfs, available),
+    [dataSource, measurer, headMeasurer, tfs, available],
   );
   const width = available > 0 ? Math.max(available, minWidth) : 0;
   const sideways = width > available + 0.5;
@@ -200,7 +204,11 @@ export const MyDataTable = memo(function MyDataTable({
   return (
     <TableBox data-testid="ana-table" data-sideways={sideways || undefined} style={vars}>
       {width > 0 && (
-        <div className="ana-sideways" style={{ overflowX: sideways ? 'auto' : 'clip' }}>
+        <div
+          className="ana-sideways"
+          style={{ overflowX: sideways ? 'auto' : 'clip' }}
+          {...(sideways ? { tabIndex: 0, role: 'region', 'aria-label': label } : null)}
+        >
           <div className="ana-inner" style={{ width }}>
             <div ref={track} style={windowed ? { height: rowsHeight, position: 'relative' } : undefined}>
               <div style={windowed ? { position: 'sticky', top: 0, height: windowHeight } : undefined}>
@@ -252,12 +260,22 @@ function minimumTableWidth(
   measure: (text: string) => number,
   measureHead: (text: string) => number,
   tfs: number,
+  available: number,
 ): number {
+  // A text that would fit its column at the width available even at a generous width per letter
+  // cannot widen the table: only longer ones are measured.
+  const roomy = anaColumns.map(
+    (column) => column.share * available - 2 * anaCellSidePadding - dataGridCellInset,
+  );
+  const letterBound = tfs * 1.2;
   const widest = anaColumns.map(() => 0);
+  const consider = (c: number, text: string) => {
+    if (text.length * letterBound > roomy[c]) widest[c] = Math.max(widest[c], measure(text));
+  };
   for (const row of source.rows) {
     row.cells.forEach((cell, c) => {
-      if (!textColumns.has(cell.columnName)) widest[c] = Math.max(widest[c], measure(cell.text));
-      else for (const word of cell.text.split(/\s+/)) widest[c] = Math.max(widest[c], measure(word));
+      if (!textColumns.has(cell.columnName)) consider(c, cell.text);
+      else for (const word of cell.text.split(/\s+/)) consider(c, word);
     });
   }
   const columnWidths = anaColumns.map((column, c) => {

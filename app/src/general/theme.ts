@@ -191,6 +191,8 @@ function buildTheme(fontFamily: string, colours: ThemeColours): Theme {
       },
       MuiButton: {
         styleOverrides: {
+          // The near-black primary would draw an outlined button's label unreadable on the dark panel.
+          outlined: isDark ? { color: '#FFFFFF', borderColor: 'rgba(255, 255, 255, 0.6)' } : {},
           text: {
             fontFamily: family,
             fontSize: size(14),
