@@ -113,9 +113,10 @@ test.describe('hamburger menu', () => {
       (document.querySelector('[data-testid="menu-outside"]') as HTMLElement).click();
       await new Promise((resolve) => setTimeout(resolve, 120));
       const card = document.querySelector('[role="menu"]') as HTMLElement | null;
-      return card ? card.style.transform : 'gone';
+      // The slide runs as a Web Animation: the drawn position is in the computed style.
+      return card ? new DOMMatrix(getComputedStyle(card).transform).m42 : 'gone';
     });
-    expect(duringClose).toMatch(/translateY\(-\d/);
+    expect(duringClose).toBeLessThan(0);
     await expect(menu).toHaveCount(0);
     // It opens again with its slide after being closed.
     await menuButton(page).click();

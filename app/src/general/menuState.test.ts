@@ -1,12 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
-import {
-  MenuAnimationController,
-  MenuState,
-  type FrameClock,
-  type MenuAnimation,
-  type MenuContext,
-} from './menuState';
+import { MenuState, type MenuAnimation, type MenuContext } from './menuState';
 
 /** An animation whose runs finish only when the test says so. */
 class HeldAnimation implements MenuAnimation {
@@ -18,7 +12,7 @@ class HeldAnimation implements MenuAnimation {
     this.interrupt();
     this.value = 0;
   };
-  subscribe = () => () => {};
+  attach = () => {};
   finish() {
     const run = this.runs.shift();
     if (!run) throw new Error('nothing running');
@@ -155,73 +149,5 @@ describe('MenuState', () => {
     expect(animation.value).toBe(1);
     state.closeMenu();
     expect(animation.value).toBe(0);
-  });
-});
-
-function manualClock() {
-  let now = 0;
-  const frames = new Map<number, () => void>();
-  let next = 1;
-  const clock: FrameClock = {
-    now: () => now,
-    requestFrame: (callback) => {
-      frames.set(next, callback);
-      return next++;
-    },
-    cancelFrame: (id) => void frames.delete(id),
-  };
-  const tick = (ms: number) => {
-    now += ms;
-    const due = [...frames.values()];
-    frames.clear();
-    for (const frame of due) frame();
-  };
-  return { clock, tick };
-}
-
-describe('MenuAnimationController', () => {
-  it('runs from 0 to 1 over its duration, frame by frame', async () => {
-    const { clock, tick } = manualClock();
-    const controller = new MenuAnimationController(300, clock);
-    const done = controller.forward();
-    tick(150);
-    expect(controller.value).toBeCloseTo(0.5);
-    tick(150);
-    await expect(done).resolves.toBe(true);
-    expect(controller.value).toBe(1);
-  });
-
-  it('a reverse interrupting a forward settles the forward as not completed and returns from where it was', async () => {
-    const { clock, tick } = manualClock();
-    const controller = new MenuAnimationController(300, clock);
-    const opening = controller.forward();
-    tick(90);
-    const closing = controller.reverse();
-    await expect(opening).resolves.toBe(false);
-    tick(45);
-    expect(controller.value).toBeCloseTo(0.15);
-    tick(45);
-    await expect(closing).resolves.toBe(true);
-    expect(controller.value).toBe(0);
-  });
-
-  it('still finishes when no frames arrive (a hidden page)', async () => {
-    vi.useFakeTimers();
-    try {
-      const clock: FrameClock = { now: () => 0, requestFrame: () => 1, cancelFrame: () => {} };
-      const controller = new MenuAnimationController(300, clock);
-      const done = controller.forward();
-      vi.advanceTimersByTime(400);
-      await expect(done).resolves.toBe(true);
-      expect(controller.value).toBe(1);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('running to where it already is completes at once', async () => {
-    const controller = new MenuAnimationController(300, manualClock().clock);
-    await expect(controller.reverse()).resolves.toBe(true);
-    expect(controller.value).toBe(0);
   });
 });

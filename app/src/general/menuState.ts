@@ -11,7 +11,17 @@ export interface MenuAnimation {
   reverse(): Promise<boolean>;
   /** Jumps to 0 without animating. */
   reset(): void;
-  subscribe(listener: () => void): () => void;
+  /** The drawn card the slide moves; null when it goes away. */
+  attach(card: SlidingCard | null): void;
+}
+
+/** What the slide needs of the menu card: the Web Animations call and its resting style. */
+export interface SlidingCard {
+  animate(
+    keyframes: Keyframe[],
+    options: KeyframeAnimationOptions,
+  ): Pick<Animation, 'currentTime' | 'finished' | 'cancel'>;
+  readonly style: { transform: string };
 }
 
 /** Where the menu opens: the layer stack of the navigator that holds the app bar, and how to draw the menu. */
@@ -19,128 +29,6 @@ export interface MenuContext {
   readonly navigator: { insertOverlay(element: ReactNode): OverlayHandle };
   /** Builds the menu layer; `animation` drives the card's slide. */
   createOverlayEntry(animation: MenuAnimation): ReactNode;
-}
-
-export interface FrameClock {
-  now(): number;
-  requestFrame(callback: () => void): number;
-  cancelFrame(id: number): void;
-}
-
-const browserClock: FrameClock = {
-  now: () => performance.now(),
-  requestFrame: (callback) =>
-    typeof requestAnimationFrame === 'function'
-      ? requestAnimationFrame(() => callback())
-      : (setTimeout(callback, 16) as unknown as number),
-  cancelFrame: (id) => {
-    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(id);
-    clearTimeout(id);
-  },
-};
-
-interface Run {
-  from: number;
-  target: number;
-  start: number;
-  duration: number;
-  frame: number;
-  // Frames stop in a hidden page; the timer makes sure the run still ends.
-  deadline: ReturnType<typeof setTimeout>;
-  settle: (completed: boolean) => void;
-}
-
-/** A frame-driven animation of a value between 0 and 1, like the toolkit's animation controllers. */
-export class MenuAnimationController implements MenuAnimation {
-  private current = 0;
-  private run: Run | null = null;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(
-    readonly durationMs = 300,
-    private readonly clock: FrameClock = browserClock,
-  ) {}
-
-  get value(): number {
-    return this.current;
-  }
-
-  get isAnimating(): boolean {
-    return this.run !== null;
-  }
-
-  forward(): Promise<boolean> {
-    return this.animateTo(1);
-  }
-
-  reverse(): Promise<boolean> {
-    return this.animateTo(0);
-  }
-
-  reset(): void {
-    this.stop(false);
-    this.setValue(0);
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getValue = (): number => this.current;
-
-  private animateTo(target: number): Promise<boolean> {
-    this.stop(false);
-    const duration = this.durationMs * Math.abs(target - this.current);
-    if (duration === 0) {
-      this.setValue(target);
-      return Promise.resolve(true);
-    }
-    return new Promise<boolean>((settle) => {
-      const run: Run = {
-        from: this.current,
-        target,
-        start: this.clock.now(),
-        duration,
-        frame: 0,
-        deadline: setTimeout(() => this.finish(run, true), duration + 50),
-        settle,
-      };
-      this.run = run;
-      const tick = () => {
-        if (this.run !== run) return;
-        const t = Math.min(1, (this.clock.now() - run.start) / run.duration);
-        if (t >= 1) return this.finish(run, true);
-        this.setValue(run.from + (run.target - run.from) * t);
-        run.frame = this.clock.requestFrame(tick);
-      };
-      run.frame = this.clock.requestFrame(tick);
-    });
-  }
-
-  private finish(run: Run, completed: boolean): void {
-    if (this.run !== run) return;
-    this.run = null;
-    this.clock.cancelFrame(run.frame);
-    clearTimeout(run.deadline);
-    if (completed) this.setValue(run.target);
-    run.settle(completed);
-  }
-
-  private stop(completed: boolean): void {
-    if (this.run) this.finish(this.run, completed);
-  }
-
-  private setValue(value: number): void {
-    if (value === this.current) return;
-    this.current = value;
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
-/** The ease-in-out curve of the card's slide. */
-export function easeInOut(t: number): number {
-  return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
 }
 
 /** The app-wide state of the hamburger menu. */

@@ -1,8 +1,9 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import ButtonBase from '@mui/material/ButtonBase';
-import { easeInOut, MenuState, type MenuAnimation, type MenuContext } from '../general/menuState';
+import { MenuState, type MenuAnimation, type MenuContext } from '../general/menuState';
+import { cardTransform } from '../general/menuSlide';
 import { textSlots } from '../general/theme';
 import { themedAssetUrl, type ThemedAsset } from '../ui/assetUrl';
 import type { NavigatorController } from '../ui/Navigator';
@@ -54,10 +55,6 @@ export function createMenuLayer(
   );
 }
 
-function useAnimationValue(animation: MenuAnimation): number {
-  return useSyncExternalStore(animation.subscribe, () => animation.value);
-}
-
 function MenuLayer({
   animation,
   isDark,
@@ -70,16 +67,18 @@ function MenuLayer({
   onOutsideTap: () => void;
 }) {
   const tokens = useTheme().palette.tokens;
-  const value = useAnimationValue(animation);
   useEscape(true, onOutsideTap);
-  const slide = (easeInOut(value) - 1) * 100;
+  // The slide moves the card itself; React draws it once, where the slide stands now.
+  const [restingTransform] = useState(() => cardTransform(animation.value));
+  const attachCard = useCallback((card: HTMLDivElement | null) => animation.attach(card), [animation]);
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>
       <Box data-testid="menu-outside" onClick={onOutsideTap} sx={{ position: 'absolute', inset: 0 }} />
       <Box
         role="menu"
         aria-label="منو"
-        style={{ position: 'absolute', left: 13, top: 40, transform: `translateY(${slide}%)` }}
+        ref={attachCard}
+        style={{ position: 'absolute', left: 13, top: 40, transform: restingTransform }}
         sx={{
           width: 155,
           bgcolor: tokens.panel,

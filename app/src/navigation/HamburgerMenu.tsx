@@ -4,7 +4,8 @@ import IconButton from '@mui/material/IconButton';
 import MenuIcon from '@mui/icons-material/Menu';
 import { useTheme } from '@mui/material/styles';
 import { readHolder } from '../general/registry';
-import { MenuAnimationController, MenuState, type MenuContext } from '../general/menuState';
+import { MenuState, type MenuContext } from '../general/menuState';
+import { MenuSlideAnimation } from '../general/menuSlide';
 import { useOptionalNavigator, type NavigatorController } from '../ui/Navigator';
 import { createMenuLayer } from './AppMenu';
 
@@ -17,7 +18,7 @@ export interface HamburgerMenuProps {
 export function HamburgerMenu({ height = 45 }: HamburgerMenuProps) {
   const theme = useTheme();
   const navigator = useOptionalNavigator();
-  const [controller] = useState(() => new MenuAnimationController(300));
+  const [controller] = useState(() => new MenuSlideAnimation(300));
   const [menuState] = useState(() => readHolder(MenuState));
   const onScreen = useRef(false);
 
