@@ -116,3 +116,18 @@ test('a book kept offline is searched across its chapters without network', asyn
     code!,
   );
 });
+
+test('Settings show how much the offline copies use of their bound, and clear them', async ({ page }) => {
+  await signInAsDemo(page);
+  await openFirstChapter(page);
+  await expect.poll(() => keptCount(page)).toBeGreaterThanOrEqual(5);
+  await grid(page).getByRole('button', { name: 'منو' }).click();
+  await page.getByRole('menuitem', { name: 'تنظیمات' }).click();
+  const storage = page.getByRole('group', { name: 'فضای نسخه‌های آفلاین' });
+  await expect(storage.getByTestId('offline-usage')).toHaveText(/^[۰-۹٫]+ از ۲۰۰ مگابایت$/);
+  await expect(storage.getByTestId('offline-usage')).not.toHaveText(/^۰ از/);
+  await storage.getByRole('button', { name: 'پاک کردن نسخه‌های آفلاین' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'نسخه‌های آفلاین پاک شد.' })).toBeVisible();
+  await expect(storage.getByTestId('offline-usage')).toHaveText('۰ از ۲۰۰ مگابایت');
+  await expect.poll(() => keptCount(page)).toBe(0);
+});

@@ -17,7 +17,7 @@ const limits = [50, 100, 200, 500, 1000];
 
 let numbers: Intl.NumberFormat | undefined;
 function megabytes(bytes: number): string {
-  numbers ??= new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 1 });
+  numbers ??= new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 2 });
   return numbers.format(bytes / (1024 * 1024));
 }
 
