@@ -190,6 +190,7 @@ function SavedItemRow(props: {
           <Button
             size="small"
             variant="outlined"
+            color="inherit"
             sx={{ minHeight: 44 }}
             onClick={() => void openItemInGrid(navigator, item)}
           >
@@ -198,6 +199,7 @@ function SavedItemRow(props: {
           <Button
             size="small"
             variant="outlined"
+            color="inherit"
             sx={{ minHeight: 44 }}
             onClick={() => void openItemAnalysisOf(navigator, item)}
           >

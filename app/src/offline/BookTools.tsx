@@ -63,6 +63,7 @@ export function BookTools({ year, book, bookName, bookFileName, chapters }: Book
       />
       <Button
         variant="outlined"
+        color="inherit"
         disabled={!ready}
         sx={{ minHeight: 44, borderRadius: '12px' }}
         onClick={() =>
@@ -86,7 +87,12 @@ export function BookTools({ year, book, bookName, bookFileName, chapters }: Book
             <Box sx={{ flex: 1 }}>
               ذخیره برای آفلاین: {persianCount(progress.done)} از {persianCount(progress.total)}
             </Box>
-            <Button size="small" sx={{ minHeight: 44 }} onClick={() => keeper.cancel(year, book)}>
+            <Button
+              size="small"
+              color="inherit"
+              sx={{ minHeight: 44 }}
+              onClick={() => keeper.cancel(year, book)}
+            >
               لغو
             </Button>
           </Box>
@@ -96,6 +102,7 @@ export function BookTools({ year, book, bookName, bookFileName, chapters }: Book
         <>
           <Button
             variant="outlined"
+            color="inherit"
             disabled={!ready || signedInUser() === ''}
             sx={{ minHeight: 44, borderRadius: '12px' }}
             onClick={() =>

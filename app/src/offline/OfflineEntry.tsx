@@ -46,6 +46,7 @@ export function OfflineEntry() {
       </Typography>
       <Button
         variant="outlined"
+        color="inherit"
         fullWidth
         sx={{ minHeight: 44, borderRadius: '12px' }}
         onClick={() => enterOffline(remembered)}

@@ -71,6 +71,7 @@ export function OfflineStorageSettings() {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <Button
           variant="outlined"
+          color="inherit"
           size="small"
           sx={{ minHeight: 44 }}
           onClick={() =>
