@@ -36,6 +36,8 @@ async function findings(
 ): Promise<string[]> {
   // Animations and transitions settle before the page is read.
   await page.waitForTimeout(400);
+  const small = await smallTargets(page, screen);
+  for (const pair of small.crowded) crowdedPairs.add(pair);
   const builder = new AxeBuilder({ page }).withTags([
     'wcag2a',
     'wcag2aa',
@@ -65,8 +67,103 @@ async function findings(
       out.push(`${screen} (${theme}) ${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`);
     }
   }
-  return out;
+  return [...out, ...small.misses];
 }
+
+/**
+ * Buttons, links, tabs and toggles whose tap area is under 44 by 44: a tap 21 px from the centre, in
+ * each of the four directions, must still reach the control (what is drawn may be smaller). Where a
+ * neighbouring control stands closer than that, the layout leaves no room: such pairs are noted.
+ */
+async function smallTargets(page: Page, screen: string): Promise<{ misses: string[]; crowded: string[] }> {
+  const found = await page.evaluate(() => {
+    const controls = [
+      ...document.querySelectorAll<HTMLElement>(
+        'button, [role="button"], a[href], [role="tab"], [role="checkbox"], [role="switch"], input[type="checkbox"]',
+      ),
+    ];
+    const owner = (element: Element | null) =>
+      element && controls.find((control) => control === element || control.contains(element));
+    // Any control a point may fall on, drop-down fields included.
+    const anyControl = (element: Element | null) =>
+      element?.closest(
+        'button, [role="button"], a[href], [role="tab"], [role="combobox"], .MuiInputBase-root, input',
+      );
+    const inside = (element: Element, x: number, y: number) => {
+      const box = element.getBoundingClientRect();
+      return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+    };
+    // The view a control is seen in: the window, cut by the nearest scrolling or clipping box.
+    const viewOf = (control: Element) => {
+      for (let up = control.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX !== 'visible' || style.overflowY !== 'visible') return up.getBoundingClientRect();
+      }
+      return new DOMRect(0, 0, innerWidth, innerHeight);
+    };
+    const centre = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return [box.left + box.width / 2, box.top + box.height / 2];
+    };
+    // Wholly on screen: not cut by a scrolling strip or the window's edge.
+    const wholly = (control: Element) => {
+      const box = control.getBoundingClientRect();
+      if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) return false;
+      for (let up = control.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = up.getBoundingClientRect();
+        if (box.left < clip.left || box.right > clip.right || box.top < clip.top || box.bottom > clip.bottom)
+          return false;
+      }
+      return true;
+    };
+    const misses: string[] = [];
+    const crowded: string[] = [];
+    for (const control of controls) {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || !wholly(control)) continue;
+      const [cx, cy] = centre(control);
+      // Only controls that can be seen and reached at their centre count.
+      if (owner(document.elementFromPoint(cx, cy)) !== control) continue;
+      const name = control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 30) ?? '';
+      const label = `${control.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`;
+      for (const [x, y] of [
+        [cx - 21, cy],
+        [cx + 21, cy],
+        [cx, cy - 21],
+        [cx, cy + 21],
+      ]) {
+        const view = viewOf(control);
+        if (x < Math.max(0, view.left) || y < Math.max(0, view.top)) continue;
+        if (x >= Math.min(innerWidth, view.right) || y >= Math.min(innerHeight, view.bottom)) continue;
+        const element = document.elementFromPoint(x, y);
+        if (owner(element) === control) continue;
+        // A point on another control's drawn area, or on its tap area where the two stand closer than
+        // 44: the layout leaves no room there.
+        const neighbour = owner(element) ?? anyControl(element);
+        if (neighbour && neighbour !== control && !control.contains(neighbour)) {
+          const [nx, ny] = centre(neighbour);
+          if (inside(neighbour, x, y) || Math.hypot(nx - cx, ny - cy) < 44) {
+            crowded.push(
+              `${label} beside "${neighbour.getAttribute('aria-label') ?? neighbour.textContent?.trim()}"`,
+            );
+            continue;
+          }
+        }
+        misses.push(`${label} (${Math.round(x - cx)}, ${Math.round(y - cy)})`);
+        break;
+      }
+    }
+    return { misses, crowded: [...new Set(crowded)] };
+  });
+  return {
+    misses: found.misses.map((miss) => `${screen}: small target ${miss}`),
+    crowded: found.crowded.map((pair) => `${screen}: ${pair}`),
+  };
+}
+
+const crowdedPairs = new Set<string>();
 
 async function startIn(page: Page, theme: Theme): Promise<void> {
   await openFresh(page);
@@ -93,6 +190,8 @@ async function openMenuEntry(page: Page, entry: string): Promise<void> {
 function report(name: string, all: string[]): void {
   mkdirSync('test-results/axe', { recursive: true });
   writeFileSync(`test-results/axe/${name}.txt`, all.join('\n'));
+  writeFileSync(`test-results/axe/${name}-crowded.txt`, [...crowdedPairs].join('\n'));
+  crowdedPairs.clear();
 }
 
 for (const theme of ['light', 'dark'] as const) {

@@ -40,6 +40,7 @@ import { AccordionSection } from './AccordionSection';
 import { AnaPageSizeContext, useObservedPageSize } from './anaPageSize';
 import { neighbourItem, resolveCodeTarget, type Direction } from './analysisMoves';
 import { analysisMarks, analysisState, loadAnalysis, markPerformance } from './analysisState';
+import { hitAreaClass } from '../ui/touchTarget';
 
 export interface BaseAnaScreenProps {
   /** `Id` of the base year. */
@@ -243,7 +244,7 @@ export function BaseAnaScreen(props: BaseAnaScreenProps) {
       'کد',
       <button
         type="button"
-        className="code"
+        className={`code ${hitAreaClass}`}
         onClick={_toggleEditing}
         // The name holds the code it shows, so that it can be found by what is seen.
         aria-label={`ویرایش کد ${s.currentCode}`}

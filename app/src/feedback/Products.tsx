@@ -16,6 +16,7 @@ import { assetUrl } from '../ui/assetUrl';
 import { useOptionalNavigator } from '../ui/Navigator';
 import { showSnackBar } from '../ui/snackBar';
 import { pushProductPage, pushReview } from './productScreens';
+import { hitAreaClass } from '../ui/touchTarget';
 
 export const retryText = 'لطفا مجددا تلاش کنید.';
 export const errorText = 'خطایی رخ داده است.';
@@ -118,6 +119,7 @@ export function Products({ story }: { story: StoryData }) {
           <span style={scaledSlot(theme, 'titleLarge')}>{story.description} </span>
           <button
             type="button"
+            className={hitAreaClass}
             style={linkStyle(1)}
             onClick={() => openThen(() => pushProductPage(navigator!, story.page))}
           >
@@ -128,6 +130,7 @@ export function Products({ story }: { story: StoryData }) {
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '6px' }}>
         <button
           type="button"
+          className={hitAreaClass}
           style={linkStyle(2)}
           onClick={() => openThen(() => pushReview(navigator!, story.id))}
         >

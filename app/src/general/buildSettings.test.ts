@@ -25,6 +25,9 @@ describe('parseBuildSettings', () => {
       telegramWebAddress: 'https://example.com/telegram/tormis',
       whatsAppChatAddress: 'https://example.com/whatsapp/tormis',
       eitaaChannelAddress: 'https://example.com/eitaa/tormis',
+      companyAddress: null,
+      companyPostalCode: null,
+      companyPhones: null,
     });
     expect(Object.isFrozen(settings)).toBe(true);
   });
@@ -40,6 +43,9 @@ describe('parseBuildSettings', () => {
       VITE_TELEGRAM_WEB_ADDRESS: 'https://web.example.ir/maker_ir',
       VITE_WHATSAPP_CHAT_ADDRESS: 'https://chat.example.ir/989000000000',
       VITE_EITAA_CHANNEL_ADDRESS: 'https://eitaa.example.ir/maker',
+      VITE_COMPANY_ADDRESS: ' تهران، خیابان آزادی ',
+      VITE_COMPANY_POSTAL_CODE: '13145-67890',
+      VITE_COMPANY_PHONES: '021-6601234, 0912-1234567',
     };
     expect(parseBuildSettings(env, devOrigin, true)).toEqual({
       baseAddress: 'https://svc.example.ir/v2/api/',
@@ -51,6 +57,9 @@ describe('parseBuildSettings', () => {
       telegramWebAddress: 'https://web.example.ir/maker_ir',
       whatsAppChatAddress: 'https://chat.example.ir/989000000000',
       eitaaChannelAddress: 'https://eitaa.example.ir/maker',
+      companyAddress: 'تهران، خیابان آزادی',
+      companyPostalCode: '13145-67890',
+      companyPhones: ['021-6601234', '0912-1234567'],
     });
     expect(
       parseBuildSettings({ VITE_APP_KEY: '', VITE_REQUEST_TIMEOUT_MS: '' }, devOrigin, false),
@@ -65,6 +74,15 @@ describe('parseBuildSettings', () => {
     ['VITE_TEASER_VIDEO_SERVER', 'ftp://media.example.ir'],
     ['VITE_WHATSAPP_CHAT_ADDRESS', 'whatsapp://send'],
   ])('refuses %s = %s, which is no http(s) link', (name, value) => {
+    expect(problemsOf(() => parseBuildSettings({ [name]: value }, devOrigin, false))).toEqual([
+      expect.stringContaining(name),
+    ]);
+  });
+
+  it.each([
+    ['VITE_COMPANY_ADDRESS', '   '],
+    ['VITE_COMPANY_PHONES', '021-6601234,,0912'],
+  ])('refuses %s = "%s"', (name, value) => {
     expect(problemsOf(() => parseBuildSettings({ [name]: value }, devOrigin, false))).toEqual([
       expect.stringContaining(name),
     ]);

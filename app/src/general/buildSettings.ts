@@ -100,6 +100,21 @@ function millisecondsSetting(fallback: number) {
   };
 }
 
+/** A text a release build supplies; null while unset, so that the app can say it shows an example. */
+function optionalTextSetting(raw: string | undefined): string | null {
+  if (raw === undefined) return null;
+  if (raw.trim() === '') throw new SettingProblem('must not be blank');
+  return raw.trim();
+}
+
+/** A list of texts separated by ","; null while unset. */
+function optionalListSetting(raw: string | undefined): readonly string[] | null {
+  if (raw === undefined) return null;
+  const items = raw.split(',').map((item) => item.trim());
+  if (items.some((item) => item === '')) throw new SettingProblem(`"${raw}" has an empty entry`);
+  return Object.freeze(items);
+}
+
 /** An outgoing http(s) link; kept without a trailing "/" so that paths can be appended. */
 function linkSetting(fallback: string) {
   return (raw: string | undefined): string => {
@@ -148,6 +163,10 @@ const settingTable = {
     env: 'VITE_EITAA_CHANNEL_ADDRESS',
     read: linkSetting('https://example.com/eitaa/tormis'),
   },
+  // The maker's contact details on the about page; while unset the page shows examples, marked so.
+  companyAddress: { env: 'VITE_COMPANY_ADDRESS', read: optionalTextSetting },
+  companyPostalCode: { env: 'VITE_COMPANY_POSTAL_CODE', read: optionalTextSetting },
+  companyPhones: { env: 'VITE_COMPANY_PHONES', read: optionalListSetting },
 } satisfies Record<string, SettingRow<unknown>>;
 
 type SettingTable = typeof settingTable;

@@ -3,6 +3,7 @@ import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles
 import type { CSSProperties } from 'react';
 import { createElement } from 'react';
 import { darkTokens, lightTokens, type ColourTokens } from './colourTokens';
+import { enlargedHitArea } from '../ui/touchTarget';
 import { fontStack } from './fonts';
 
 export type TextSlot =
@@ -218,6 +219,9 @@ function buildTheme(fontFamily: string, colours: ThemeColours): Theme {
           },
         },
       },
+      // Small buttons and drop-downs take taps on at least 44 by 44 around them, drawn at their own size.
+      MuiButtonBase: { styleOverrides: { root: enlargedHitArea } },
+      MuiSelect: { styleOverrides: { select: enlargedHitArea } },
       // Drop-down lists and menus open inside the app's main landmark, like the screen they belong to.
       MuiPopover: { defaultProps: { container: popoverHost } },
       MuiSnackbarContent: {

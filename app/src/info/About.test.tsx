@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { buildSettings } from '../general/buildSettings';
 import { createFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { installPlatform } from '../platform/platform';
-import { launchTelegram, launchWhatsApp, telegramDeepLink } from './About';
+import type { ReactNode } from 'react';
+import { render } from '@testing-library/react';
+import { companyContactLines, launchTelegram, launchWhatsApp, telegramDeepLink } from './About';
 
 describe('messenger links', () => {
   let fake: FakePlatform;
@@ -41,5 +43,41 @@ describe('messenger links', () => {
   it('opens the WhatsApp chat outside the app', async () => {
     await launchWhatsApp();
     expect(fake.urls.launched).toEqual([{ url: buildSettings.whatsAppChatAddress, mode: 'external' }]);
+  });
+});
+
+describe('company contact lines', () => {
+  const unset = { companyAddress: null, companyPostalCode: null, companyPhones: null };
+  const set = {
+    companyAddress: 'تهران، خیابان آزادی، پلاک ۵',
+    companyPostalCode: '13145-67890',
+    companyPhones: ['021-6601234', '0912-1234567'],
+  };
+
+  function shown(node: ReactNode): HTMLElement {
+    return render(<p>{node}</p>).container.querySelector('p')!;
+  }
+
+  it.each([
+    ['unset, the examples say they are examples', unset, true],
+    ['set by the build, the real details stand alone', set, false],
+  ])('%s', (_case, settings, marked) => {
+    const lines = companyContactLines(settings);
+    for (const line of [lines.address, lines.postalCode, lines.phones]) {
+      expect(shown(line).textContent?.includes('(نمونه)')).toBe(marked);
+    }
+  });
+
+  it('keeps each number whole and left to right, in the order given', () => {
+    const phones = shown(companyContactLines(set).phones);
+    const isolated = [...phones.querySelectorAll('bdi')];
+    expect(isolated.map((bdi) => [bdi.getAttribute('dir'), bdi.textContent])).toEqual([
+      ['ltr', '021-6601234'],
+      ['ltr', '0912-1234567'],
+    ]);
+    expect(phones.textContent).toBe('تلفن: 021-6601234 و 0912-1234567');
+    expect(shown(companyContactLines(set).postalCode).querySelector('bdi[dir="ltr"]')?.textContent).toBe(
+      '13145-67890',
+    );
   });
 });

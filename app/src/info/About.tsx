@@ -17,11 +17,11 @@ import {
   appParagraphs,
   companyHistory,
   companyName,
+  contactLabels,
+  exampleContact,
+  exampleMark,
   ownershipNotice,
-  postalAddress,
-  postalCodeLine,
   shareIdeasText,
-  telephoneLine,
 } from './aboutContent';
 import { lazyScreen } from '../ui/ScreenBoundary';
 
@@ -127,11 +127,55 @@ function PagePicture({ name }: { name: string }) {
   );
 }
 
+/** A label, marked as an example while the build has not set the value, and its value. */
+function contactLine(label: string, isExample: boolean, value: ReactNode): ReactNode {
+  return (
+    <>
+      {isExample ? `${label} ${exampleMark}: ` : `${label}: `}
+      {value}
+    </>
+  );
+}
+
+/** Numbers with hyphens read left to right inside the Persian line, each apart from its neighbours. */
+function numbers(values: readonly string[]): ReactNode {
+  return values.map((value, index) => (
+    <span key={index}>
+      {index > 0 && ' و '}
+      <bdi dir="ltr">{value}</bdi>
+    </span>
+  ));
+}
+
+/** The contact lines of the company page, from the build's settings or marked examples. */
+export function companyContactLines(
+  settings: Pick<typeof buildSettings, 'companyAddress' | 'companyPostalCode' | 'companyPhones'>,
+) {
+  return {
+    address: contactLine(
+      contactLabels.address,
+      settings.companyAddress === null,
+      settings.companyAddress ?? exampleContact.address,
+    ),
+    postalCode: contactLine(
+      contactLabels.postalCode,
+      settings.companyPostalCode === null,
+      numbers([settings.companyPostalCode ?? exampleContact.postalCode]),
+    ),
+    phones: contactLine(
+      contactLabels.phones,
+      settings.companyPhones === null,
+      numbers(settings.companyPhones ?? exampleContact.phones),
+    ),
+  };
+}
+
 /** The company page (`_Tormis`). */
 function Tormis() {
+  const contactLines = companyContactLines(buildSettings);
   const theme = useTheme();
   const mode = theme.palette.mode === 'dark' ? 'dark' : 'light';
-  const contact = (icon: string, text: string, gap: number) => (
+  const contact = (icon: string, text: ReactNode, gap: number) => (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mt: `${gap}px` }}>
       <Box
         component="img"
@@ -158,9 +202,9 @@ function Tormis() {
         {companyHistory}
       </Typography>
       <Box sx={{ mt: '32px' }}>
-        {contact('location', postalAddress, 0)}
-        {contact('office', postalCodeLine, 10)}
-        {contact('phone', telephoneLine, 15)}
+        {contact('location', contactLines.address, 0)}
+        {contact('office', contactLines.postalCode, 10)}
+        {contact('phone', contactLines.phones, 15)}
         <Box sx={{ mt: '10px', display: 'flex', justifyContent: 'center', gap: 1 }}>
           {buildIconWithFeedback(
             'assets/icons/tormis_logo.png',

@@ -8,11 +8,17 @@ export const companyHistory =
   'پیمانکاران، مشاوران و کارفرمایان فراهم کنند؛ از فهرست بها و آنالیز قیمت تا صورت‌وضعیت و متره. ' +
   'هدف ما این است که اطلاعات فنی مورد نیاز یک پروژه، همیشه و همه‌جا در دسترس مهندس باشد.';
 
-export const postalAddress = 'نشانی: تهران، خیابان نمونه، کوچه‌ی یکم، پلاک ۱۰، طبقه‌ی دوم';
-export const postalCodeLine = 'کد پستی: ۰۰۰۰۰-۰۰۰۰۰';
-export const telephoneLine = 'تلفن: ۰۲۱-۵۵۵۰۱۰۰ و ۰۲۱-۵۵۵۰۱۰۱';
+// The contact details come from the build (see buildSettings); these stand in, marked as examples, until it sets them.
+export const exampleContact = {
+  address: 'تهران، خیابان نمونه، کوچه‌ی یکم، پلاک ۱۰، طبقه‌ی دوم',
+  postalCode: '۰۰۰۰۰-۰۰۰۰۰',
+  phones: ['۰۲۱-۵۵۵۰۱۰۰', '۰۲۱-۵۵۵۰۱۰۱'],
+} as const;
 
-export const ownershipNotice = 'تمامی حقوق مادی و معنوی این نرم افزار متعلق به شرکت تورمیس است.';
+export const contactLabels = { address: 'نشانی', postalCode: 'کد پستی', phones: 'تلفن' } as const;
+export const exampleMark = '(نمونه)';
+
+export const ownershipNotice = 'تمامی حقوق مادی و معنوی این نرم‌افزار متعلق به شرکت تورمیس است.';
 
 export const appHeadline = 'ولمو پویا ترین نرم افزار موبایل برای فهرست بها و آنالیزبها ';
 

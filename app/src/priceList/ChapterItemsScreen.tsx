@@ -58,6 +58,7 @@ export interface ChapterItemsScreenProps {
 
 const infoText =
   'با فشردن انگشت روی شرح فهرست بهاء، آنالیزبهای آیتم مشاهده میشود و همینطور شرح کامل آیتم قابل مشاهده است.';
+export const helpTitle = 'راهنما';
 const gridMargin = 8;
 const dragStep = 10;
 
@@ -352,7 +353,8 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
       <TextDialog
         open={dialog !== null}
         isDark={isDark}
-        title="شرح کامل"
+        // The information button's dialog is help on the grid; an item's is its whole description.
+        title={dialog === 'info' ? helpTitle : 'شرح کامل'}
         text={dialog === 'info' ? infoText : (dialog?.fbhdesc ?? '')}
         boxed={dialog === 'info'}
         onClose={closeDialog}
@@ -392,7 +394,12 @@ const TitleBlock = memo(function TitleBlock(props: {
         <div style={{ ...titleStyle, flex: 1, minWidth: 0 }}>
           {props.bookName} {props.year}
         </div>
-        <IconButton aria-label="بازگشت" onClick={props.onBack} sx={{ p: 0.25, color: textColour }}>
+        <IconButton
+          aria-label="بازگشت"
+          onClick={props.onBack}
+          // Its tap area reaches over the grid's header, whose sticky layer takes no taps.
+          sx={{ p: 0.25, color: textColour, '&::after': { zIndex: 2 } }}
+        >
           <ArrowForwardIcon sx={{ fontSize: 27 }} />
         </IconButton>
       </div>

@@ -12,6 +12,7 @@ import { LoginScreen } from '../account/LoginScreen';
 import { platform } from '../platform/platform';
 import { rtlCache } from './rtl';
 import { setRootNavigator, showFreshWelcomeScreen } from './rootNavigator';
+import { hitAreaGlobalStyles } from '../ui/touchTarget';
 
 const themeChangeMs = 200;
 
@@ -54,6 +55,7 @@ export function MyApp() {
           styles={{
             'html, body, #root': { height: '100%', margin: 0, overscrollBehavior: 'none' },
             body: { overflow: 'hidden', WebkitTapHighlightColor: 'transparent' },
+            ...hitAreaGlobalStyles,
             ...(animating
               ? {
                   '*, *::before, *::after': {

@@ -391,6 +391,8 @@ export function DataGrid(props: DataGridProps) {
       className={props.className}
       aria-label={props['aria-label']}
       aria-rowcount={rowCount + 1}
+      // A grid that scrolls itself takes focus, so that the keyboard can scroll it too.
+      tabIndex={own ? 0 : undefined}
       style={{
         ...(own
           ? { height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }
