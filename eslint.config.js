@@ -83,7 +83,7 @@ function layerZones() {
     itemHistory: ['openPriceAcrossYears.tsx'],
     bookSearch: ['BookSearchScreen.tsx'],
     analysisExport: ['exportAnalysis.tsx'],
-    priceList: ['Fehrest.tsx', 'xlsxWriter.ts', 'BaseFhbhScreen.tsx', 'fhbhSearch.ts'],
+    priceList: ['Fehrest.tsx', 'xlsxWriter.ts', 'BaseFhbhScreen.tsx', 'fhbhSearch.ts', 'extractFileName.ts'],
     shell: ['rootNavigator.ts'],
   };
   const account = { target: './app/src/shell', from: './app/src/account', except: ['LoginScreen.tsx'] };

@@ -1,6 +1,7 @@
 // Opening a kept item where it lives: its row in its chapter's grid, or its analysis.
 import { pushBaseAnaScreen } from '../analysis/openBaseAna';
-import { getBaseFhbh } from '../services/catalogueService';
+import { extractFileName } from '../priceList/extractFileName';
+import { getBaseBook, getBaseFhbh } from '../services/catalogueService';
 import type { PricedItemRef } from '../ui/itemActions';
 import { lazyScreen } from '../ui/ScreenBoundary';
 import type { NavigatorController } from '../ui/Navigator';
@@ -13,8 +14,20 @@ export const cannotLoadText = 'فهرست این آیتم در دسترس نیس
 
 const nothing = () => {};
 
+/** The file-name stem of the book's document, as the selection screen gives it to the grid's export. */
+async function bookFileNameOf(item: PricedItemRef): Promise<string> {
+  try {
+    const book = (await getBaseBook(item.year)).find((candidate) => candidate.boknufh === item.book);
+    const link = book?.boklink ?? '';
+    return link === '' ? '' : extractFileName(link);
+  } catch {
+    return '';
+  }
+}
+
 /** The chapter's grid, scrolled to the item's row (highlighted). */
-export function openItemInGrid(navigator: NavigatorController, item: PricedItemRef): Promise<unknown> {
+export async function openItemInGrid(navigator: NavigatorController, item: PricedItemRef): Promise<unknown> {
+  const bookFileName = await bookFileNameOf(item);
   return navigator.push(
     <BaseFhbhScreen
       fsbsTitle={item.chapterTitle}
@@ -24,7 +37,7 @@ export function openItemInGrid(navigator: NavigatorController, item: PricedItemR
       bookName={item.bookName}
       showNavBar={nothing}
       hideNavBar={nothing}
-      bookFileName=""
+      bookFileName={bookFileName}
       scrollToCode={item.code}
     />,
     'BaseFhbhScreen',
