@@ -1,14 +1,13 @@
 import { Fragment, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { useTheme } from '@mui/material/styles';
 import { chapterLabel, type BaseFsbsData } from '../model/catalogue';
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
 import { persianYear } from '../offline/persianDate';
+import { BackButton } from '../ui/BackButton';
 import { runWhenIdle } from '../ui/idleWork';
 import { useNavigator } from '../ui/Navigator';
 import { lazyScreen } from '../ui/ScreenBoundary';
@@ -92,13 +91,7 @@ export function BookSearchScreen({ year, book, bookName, bookFileName, chapters 
         <Box component="h2" sx={{ fontSize: 15, fontWeight: 700, m: 0, flex: 1 }}>
           {bookSearchTitle}: {bookName} {persianYear(year)}
         </Box>
-        <IconButton
-          aria-label="بازگشت"
-          onClick={() => navigator.pop()}
-          sx={{ color: textColour, width: 44, height: 44 }}
-        >
-          <ArrowForwardIcon />
-        </IconButton>
+        <BackButton colour={textColour} />
       </Box>
       <Box sx={{ px: 2, py: 1 }}>
         <OutlinedInput

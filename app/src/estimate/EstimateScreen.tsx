@@ -1,15 +1,14 @@
 import { lazy, memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { TableFontSizeProvider } from '../general/holders';
 import { formatterNoDecimal } from '../general/persian';
 import { useHolder } from '../general/registry';
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
 import { platform, type SavedFile } from '../platform/platform';
+import { BackButton } from '../ui/BackButton';
 import { ScreenFallback } from '../ui/LoadingRing';
 import { useNavigator } from '../ui/Navigator';
 import { SectionTabs } from '../ui/SectionTabs';
@@ -223,9 +222,7 @@ function EstimateView({ editor }: { editor: EstimateEditor }) {
     <Page data-screen="EstimateScreen" style={{ fontSize: tfs + 1 }}>
       <AppBar />
       <div className="head">
-        <IconButton aria-label="بازگشت" onClick={() => navigator.pop()} sx={{ width: 44, height: 44 }}>
-          <ArrowForwardIcon />
-        </IconButton>
+        <BackButton />
         <div className="title">
           <h1 style={{ fontSize: tfs + 4 }}>{estimate.name}</h1>
           <span>سال پایه {estimate.year}</span>

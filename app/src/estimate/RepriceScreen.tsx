@@ -1,17 +1,15 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { TableFontSizeProvider } from '../general/holders';
 import { formatterNoDecimal, formatterTwoDecimal } from '../general/persian';
 import { useHolder } from '../general/registry';
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
+import { BackButton } from '../ui/BackButton';
 import { LoadingRing } from '../ui/LoadingRing';
-import { useNavigator } from '../ui/Navigator';
 import { otherYearPrices } from './catalogueLookups';
 import type { Estimate } from './estimateRecords';
 import { unreachableText, useYears } from './EstimateDialogs';
@@ -26,7 +24,6 @@ function Change({ from, to }: { from: number; to: number }) {
 
 /** The estimate priced at another base year, beside its own prices. */
 export function RepriceScreen({ estimate }: { estimate: Estimate }) {
-  const navigator = useNavigator();
   const { fontSize: tfs } = useHolder(TableFontSizeProvider);
   const years = useYears();
   const [year, setYear] = useState<number | ''>('');
@@ -54,9 +51,7 @@ export function RepriceScreen({ estimate }: { estimate: Estimate }) {
     >
       <HamburgerMenu height={45} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>
-        <IconButton aria-label="بازگشت" onClick={() => navigator.pop()} sx={{ width: 44, height: 44 }}>
-          <ArrowForwardIcon />
-        </IconButton>
+        <BackButton />
         <Typography component="h1" sx={{ fontSize: tfs + 4, fontWeight: 700, m: 0 }}>
           {estimate.name} در سال دیگر
         </Typography>

@@ -1,5 +1,4 @@
 import { useMemo, useState, useSyncExternalStore } from 'react';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import Box from '@mui/material/Box';
@@ -12,6 +11,7 @@ import { useTheme } from '@mui/material/styles';
 import { formatterNoDecimal } from '../general/persian';
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
 import { normalizeForMatch } from '../priceList/fhbhSearch';
+import { BackButton } from '../ui/BackButton';
 import { useNavigator, type NavigatorController } from '../ui/Navigator';
 import { openItemAnalysisOf, openItemInGrid } from './openItem';
 import { favourites, recentItems, type SavedItems } from './savedItems';
@@ -78,13 +78,7 @@ export function FavouritesScreen({ initialTab = 0 }: { initialTab?: 0 | 1 }) {
           <Tab label={favouritesTitle} sx={{ minHeight: 44 }} />
           <Tab label={recentTitle} sx={{ minHeight: 44 }} />
         </Tabs>
-        <IconButton
-          aria-label="بازگشت"
-          onClick={() => navigator.pop()}
-          sx={{ color: textColour, width: 44, height: 44 }}
-        >
-          <ArrowForwardIcon />
-        </IconButton>
+        <BackButton colour={textColour} />
       </Box>
       <Box sx={{ px: 2, py: 1 }}>
         <OutlinedInput

@@ -1,14 +1,12 @@
 import { useEffect, useState } from 'react';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { formatterNoDecimal, formatterTwoDecimal } from '../general/persian';
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
 import { getBaseBook, getBaseFhbh, getBaseYears, getNuseForFhbh } from '../services/catalogueService';
+import { BackButton } from '../ui/BackButton';
 import type { PricedItemRef } from '../ui/itemActions';
 import { LoadingRing } from '../ui/LoadingRing';
-import { useNavigator } from '../ui/Navigator';
 import { PriceChart } from './PriceChart';
 import { priceAcrossYears, withChanges, type CatalogueReader, type YearRow } from './priceAcrossYears';
 
@@ -34,7 +32,6 @@ export function PriceAcrossYearsScreen({
 }) {
   const theme = useTheme();
   const isDark = theme.palette.mode === 'dark';
-  const navigator = useNavigator();
   const [rows, setRows] = useState<YearRow[] | null>(null);
   const [failed, setFailed] = useState(false);
 
@@ -70,13 +67,7 @@ export function PriceAcrossYearsScreen({
             </Box>
             <Box sx={{ fontSize: 12, opacity: 0.8, mt: 0.5 }}>{item.description}</Box>
           </Box>
-          <IconButton
-            aria-label="بازگشت"
-            onClick={() => navigator.pop()}
-            sx={{ color: textColour, width: 44, height: 44 }}
-          >
-            <ArrowForwardIcon />
-          </IconButton>
+          <BackButton colour={textColour} />
         </Box>
         {rows === null && !failed && (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
