@@ -273,6 +273,8 @@ export default async function priceListBench({ browser, appUrl, repoRoot }) {
     hasTouch: true,
     locale: 'fa-IR',
     acceptDownloads: true,
+    // The app's service worker would answer the floor's address with the app's own page.
+    serviceWorkers: 'block',
   });
   await context.addInitScript(installProbes);
   const removeFloor = await floorSite(context, repoRoot);
