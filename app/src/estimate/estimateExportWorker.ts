@@ -1,8 +1,9 @@
 // Builds an estimate's workbook off the page's thread.
+import type { WorkerReply } from '../general/oneShotWorker';
 import type { Estimate } from './estimateRecords';
 import { estimateWorkbook } from './estimateWorkbook';
 
-export type EstimateExportReply = { ok: true; bytes: Uint8Array } | { ok: false; message: string };
+export type EstimateExportReply = WorkerReply<Uint8Array>;
 
 self.onmessage = (event: MessageEvent<Estimate>) => {
   let reply: EstimateExportReply;

@@ -1,7 +1,7 @@
 // Saves an estimate's workbook to the download folder; the workbook is built in a worker.
 import { FileSaveError, platform, type SavedFile } from '../platform/platform';
 import type { Estimate } from './estimateRecords';
-import type { EstimateExportReply } from './estimateExportWorker';
+import { runOneShotWorker } from '../general/oneShotWorker';
 
 const xlsxMimeType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -17,19 +17,8 @@ export function estimateFileName(estimate: Estimate): string {
 }
 
 function buildInWorker(estimate: Estimate): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./estimateExportWorker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<EstimateExportReply>) => {
-      worker.terminate();
-      if (event.data.ok) resolve(event.data.bytes);
-      else reject(new Error(event.data.message));
-    };
-    worker.onerror = (event) => {
-      worker.terminate();
-      reject(new Error(event.message || 'export worker failed'));
-    };
-    worker.postMessage(estimate);
-  });
+  const worker = new Worker(new URL('./estimateExportWorker.ts', import.meta.url), { type: 'module' });
+  return runOneShotWorker<Uint8Array>(worker, estimate);
 }
 
 async function buildWorkbook(estimate: Estimate): Promise<Uint8Array> {

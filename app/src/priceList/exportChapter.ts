@@ -4,7 +4,7 @@ import type { BaseFhbhData } from '../model/catalogue';
 import { FileSaveError, platform, type SavedFile } from '../platform/platform';
 import type { ChapterColumns } from './chapterWorkbook';
 import { packColumns } from './packedColumns';
-import type { ExportReply } from './exportWorker';
+import { runOneShotWorker } from '../general/oneShotWorker';
 
 export type ExportOutcome =
   | { readonly ok: true; readonly file: SavedFile }
@@ -34,21 +34,10 @@ function toColumns(items: readonly BaseFhbhData[]): ChapterColumns {
 }
 
 function buildInWorker(columns: ChapterColumns): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./exportWorker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<ExportReply>) => {
-      worker.terminate();
-      if (event.data.ok) resolve(event.data.bytes);
-      else reject(new Error(event.data.message));
-    };
-    worker.onerror = (event) => {
-      worker.terminate();
-      reject(new Error(event.message || 'export worker failed'));
-    };
-    // One long text and two typed arrays copy in far less time than thousands of short texts.
-    const packed = packColumns(columns);
-    worker.postMessage(packed, [packed.lengths.buffer, packed.prices.buffer]);
-  });
+  const worker = new Worker(new URL('./exportWorker.ts', import.meta.url), { type: 'module' });
+  // One long text and two typed arrays copy in far less time than thousands of short texts.
+  const packed = packColumns(columns);
+  return runOneShotWorker<Uint8Array>(worker, packed, [packed.lengths.buffer, packed.prices.buffer]);
 }
 
 async function buildWorkbook(columns: ChapterColumns): Promise<Uint8Array> {

@@ -1,9 +1,10 @@
 // Builds a chapter's workbook off the page's thread.
+import type { WorkerReply } from '../general/oneShotWorker';
 import { chapterWorkbook } from './chapterWorkbook';
 import { unpackColumns, type PackedColumns } from './packedColumns';
 
 export type ExportRequest = PackedColumns;
-export type ExportReply = { ok: true; bytes: Uint8Array } | { ok: false; message: string };
+export type ExportReply = WorkerReply<Uint8Array>;
 
 self.onmessage = (event: MessageEvent<ExportRequest>) => {
   let reply: ExportReply;
