@@ -64,7 +64,7 @@ function layerZones() {
   const shared = ['general', 'platform', 'services', 'model', 'ui'];
   const features = {
     account: ['rememberedLogin.ts'],
-    analysis: ['openBaseAna.tsx', 'Analyze.tsx', 'analysisState.ts'],
+    analysis: ['openItemAnalysis.tsx', 'AnalysisSelectionScreen.tsx', 'analysisState.ts'],
     estimate: ['EstimatesScreen.tsx'],
     favourites: ['FavouritesScreen.tsx', 'registerFavourites.ts'],
     feedback: ['Products.tsx', 'SuggestionsScreen.tsx'],
@@ -83,7 +83,13 @@ function layerZones() {
     itemHistory: ['openPriceAcrossYears.tsx'],
     bookSearch: ['BookSearchScreen.tsx'],
     analysisExport: ['exportAnalysis.tsx'],
-    priceList: ['Fehrest.tsx', 'xlsxWriter.ts', 'BaseFhbhScreen.tsx', 'fhbhSearch.ts', 'extractFileName.ts'],
+    priceList: [
+      'PriceListSelectionScreen.tsx',
+      'xlsxWriter.ts',
+      'ChapterItemsScreen.tsx',
+      'fhbhSearch.ts',
+      'extractFileName.ts',
+    ],
     shell: ['rootNavigator.ts'],
   };
   const account = { target: './app/src/shell', from: './app/src/account', except: ['LoginScreen.tsx'] };

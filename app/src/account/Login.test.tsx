@@ -9,7 +9,7 @@ import { lightTheme } from '../general/theme';
 import { NavigatorController } from '../ui/Navigator';
 import { clearSnackBars, SnackBarHost } from '../ui/snackBar';
 import { setRootNavigator } from '../shell/rootNavigator';
-import type { ResultModel2 } from '../services/resultModels';
+import type { AccountOutcome } from '../services/resultModels';
 import { resetPassword, signIn } from '../services/accountService';
 import { Login } from './Login';
 import { filteredGender } from './signUpChoices';
@@ -124,7 +124,7 @@ describe('Login', () => {
     expect(passwordField().type).toBe('password');
   });
 
-  async function signInWith(result: Promise<ResultModel2>) {
+  async function signInWith(result: Promise<AccountOutcome>) {
     signInMock.mockReturnValue(result);
     renderLogin();
     await act(async () => {});

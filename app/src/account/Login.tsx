@@ -96,7 +96,7 @@ export function Login() {
     setHasPassword(text !== '');
   }
 
-  function _login() {
+  function submitSignIn() {
     setIsLoading(true);
     const name = loginName;
     const secret = password.current;
@@ -123,7 +123,7 @@ export function Login() {
     );
   }
 
-  function _resetPassword() {
+  function requestPasswordReset() {
     const email = resetEmail;
     if (email === '') {
       showSnackBar(enterEmailText);
@@ -173,7 +173,7 @@ export function Login() {
         variant="contained"
         fullWidth
         disabled={fieldsEmpty}
-        onClick={_login}
+        onClick={submitSignIn}
         sx={{
           mt: '35px',
           height: 50,
@@ -247,7 +247,7 @@ export function Login() {
           <Box sx={{ display: 'flex', gap: 1, mt: 2.5, justifyContent: 'flex-start' }}>
             <Button
               variant="contained"
-              onClick={_resetPassword}
+              onClick={requestPasswordReset}
               sx={{ minWidth: 30, minHeight: 30, borderRadius: '12px', color: '#FFFFFF', px: 2.5, py: 0.75 }}
             >
               بازیابی

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { lightTheme } from '../general/theme';
-import type { ResultModel2 } from '../services/resultModels';
+import type { AccountOutcome } from '../services/resultModels';
 
 vi.mock('../services/signUpService', () => ({
   sendTempCodeForUserMob: vi.fn(),
@@ -298,7 +298,7 @@ describe('SignUp, the wizard', () => {
     fireEvent.change(screen.getByLabelText(/^تکرار رمزعبور/), { target: { value: 'Ab1!xy' } });
     expect(nextButton()).toHaveTextContent('ثبت نام');
     expect(nextButton()).toBeEnabled();
-    let answer!: (result: ResultModel2) => void;
+    let answer!: (result: AccountOutcome) => void;
     mocks.signUp.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     fireEvent.click(nextButton());
     await settle();
@@ -321,7 +321,7 @@ describe('SignUp, the wizard', () => {
     expect(replaceAll).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, () => Promise<ResultModel2>, string]>([
+  it.each<[string, () => Promise<AccountOutcome>, string]>([
     [
       'a refusal shows its message',
       async () => ({ isSuccess: false, message: 'ایمیل تکراری است' }),

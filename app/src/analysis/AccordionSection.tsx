@@ -16,7 +16,7 @@ import { useHolder } from '../general/registry';
 import type { AnaDataSource } from './anaDataSource';
 import { percentLabel } from './analysisMath';
 import { anaSectionBorder } from './anaLayout';
-import { MyDataTable } from './MyDataTable';
+import { AnalysisTable } from './AnalysisTable';
 
 export interface AccordionSectionProps {
   readonly title: string;
@@ -42,7 +42,7 @@ export const AccordionSection = memo(function AccordionSection({
   initiallyExpanded,
   scrollElement,
 }: AccordionSectionProps) {
-  const tfs = useHolder(TableFontSizeProvider, (holder) => holder.fontSize);
+  const tableFontSize = useHolder(TableFontSizeProvider, (holder) => holder.fontSize);
   const [expanded, setExpanded] = useState(initiallyExpanded);
   const [height, setHeight] = useState(200);
   const drag = usePageDrag(scrollElement);
@@ -57,7 +57,7 @@ export const AccordionSection = memo(function AccordionSection({
   const textColor = tokens.textStrong;
   const headerText: CSSProperties = {
     fontFamily: theme.palette.velmo.fontFamily,
-    fontSize: tfs + 3,
+    fontSize: tableFontSize + 3,
     color: textColor,
   };
   const contentId = `ana-section-${useId()}`;
@@ -65,7 +65,7 @@ export const AccordionSection = memo(function AccordionSection({
   return (
     <Section aria-label={title} style={{ borderColor: tokens.sectionBorder }}>
       <button type="button" onClick={toggle} aria-expanded={expanded} aria-controls={contentId}>
-        <Icon style={{ fontSize: tfs + 5, color: textColor }} />
+        <Icon style={{ fontSize: tableFontSize + 5, color: textColor }} />
         <span className="title" style={headerText}>
           {title}
         </span>
@@ -75,7 +75,7 @@ export const AccordionSection = memo(function AccordionSection({
       </button>
       {expanded && (
         <div id={contentId} className="content" style={{ minHeight: height }} {...drag}>
-          <MyDataTable
+          <AnalysisTable
             dataSource={dataSource}
             total={total}
             onHeightChanged={_updateHeight}

@@ -1,7 +1,7 @@
-import type { BaseAnaData } from '../model/analysis';
+import type { AnalysisLine } from '../model/analysis';
 import { anaColumns, anaDataSource } from './anaDataSource';
 
-const line: BaseAnaData = {
+const line: AnalysisLine = {
   anatype: 1,
   anarad: 12,
   anacode: 50110,

@@ -1,5 +1,5 @@
 import { formatterAllDecimal, formatterNoDecimal } from '../general/persian';
-import type { BaseAnaData } from '../model/analysis';
+import type { AnalysisLine } from '../model/analysis';
 
 export type AnaColumnName = 'rad' | 'code' | 'des' | 'unit' | 'val' | 'pcun' | 'zarib' | 'pcunKoli';
 
@@ -37,7 +37,7 @@ export interface AnaRow {
 export class AnaDataSource {
   readonly rows: readonly AnaRow[];
 
-  constructor(lines: readonly BaseAnaData[]) {
+  constructor(lines: readonly AnalysisLine[]) {
     this.rows = lines.map(buildCells);
   }
 
@@ -46,7 +46,7 @@ export class AnaDataSource {
   }
 }
 
-function buildCells(line: BaseAnaData): AnaRow {
+function buildCells(line: AnalysisLine): AnaRow {
   const cell = (columnName: AnaColumnName, value: number | string, text: string): AnaCell => ({
     columnName,
     value,
@@ -67,7 +67,7 @@ function buildCells(line: BaseAnaData): AnaRow {
 }
 
 /** Builds the row source of a component table. */
-export function anaDataSource(lines: readonly BaseAnaData[]): AnaDataSource {
+export function anaDataSource(lines: readonly AnalysisLine[]): AnaDataSource {
   return new AnaDataSource(lines);
 }
 

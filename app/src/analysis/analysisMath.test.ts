@@ -1,8 +1,8 @@
-import type { BaseAnaData } from '../model/analysis';
+import type { AnalysisLine } from '../model/analysis';
 import { formatterTwoDecimal } from '../general/persian';
 import { computeAnalysis, growthPercent, percentLabel, totalLabel } from './analysisMath';
 
-const line = (anatype: number, anapcunkoli: number, anarad = 1): BaseAnaData => ({
+const line = (anatype: number, anapcunkoli: number, anarad = 1): AnalysisLine => ({
   anatype,
   anarad,
   anacode: 1000 + anarad,

@@ -1,13 +1,13 @@
 // Totals, component sums, shares and growth of one analysis. Nothing is rounded here: the
 // formatters round when the values are shown.
-import { AnaType, type BaseAnaData } from '../model/analysis';
+import { AnaType, type AnalysisLine } from '../model/analysis';
 import { formatterNoDecimal } from '../general/persian';
 
 export interface ComponentLines {
-  readonly ensaniData: BaseAnaData[];
-  readonly mashinData: BaseAnaData[];
-  readonly masalehData: BaseAnaData[];
-  readonly hamlData: BaseAnaData[];
+  readonly ensaniData: AnalysisLine[];
+  readonly mashinData: AnalysisLine[];
+  readonly masalehData: AnalysisLine[];
+  readonly hamlData: AnalysisLine[];
 }
 
 export interface AnalysisFigures extends ComponentLines {
@@ -26,7 +26,7 @@ export interface AnalysisFigures extends ComponentLines {
 }
 
 /** Splits the lines by component, in order; a line of another type goes nowhere. */
-export function splitComponents(lines: readonly BaseAnaData[]): ComponentLines {
+export function splitComponents(lines: readonly AnalysisLine[]): ComponentLines {
   const split: ComponentLines = { ensaniData: [], mashinData: [], masalehData: [], hamlData: [] };
   for (const line of lines) {
     if (line.anatype === AnaType.labour) split.ensaniData.push(line);
@@ -37,7 +37,7 @@ export function splitComponents(lines: readonly BaseAnaData[]): ComponentLines {
   return split;
 }
 
-export function sumOfTotals(lines: readonly BaseAnaData[]): number {
+export function sumOfTotals(lines: readonly AnalysisLine[]): number {
   let sum = 0;
   for (const line of lines) sum += line.anapcunkoli;
   return sum;
@@ -53,7 +53,7 @@ export function growthPercent(anaTotal: number, unitPrice: number): number {
   return unitPrice !== 0 ? ((anaTotal - unitPrice) / unitPrice) * 100 : 0;
 }
 
-export function computeAnalysis(lines: readonly BaseAnaData[], unitPrice: number): AnalysisFigures {
+export function computeAnalysis(lines: readonly AnalysisLine[], unitPrice: number): AnalysisFigures {
   const split = splitComponents(lines);
   const anaTotal = sumOfTotals(lines);
   const ensaniSum = sumOfTotals(split.ensaniData);

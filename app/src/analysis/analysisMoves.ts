@@ -1,6 +1,6 @@
 // Moving the analysis to another item: previous and next in the chapter's list, or any item of the
 // book by its code.
-import { chapterLabel, type BaseFhbhData } from '../model/catalogue';
+import { chapterLabel, type PriceItem } from '../model/catalogue';
 import { getBaseFhbh, getBaseFsbs } from '../services/catalogueService';
 import type { AnalysisState } from './analysisState';
 
@@ -11,10 +11,10 @@ export type Direction = 'previous' | 'next';
  * An item not in the list counts as standing before the first.
  */
 export function neighbourItem(
-  list: readonly BaseFhbhData[],
+  list: readonly PriceItem[],
   currentCode: string,
   direction: Direction,
-): BaseFhbhData | null {
+): PriceItem | null {
   const index = list.findIndex((item) => item.fbhcofh === currentCode);
   if (direction === 'next') return index < list.length - 1 ? list[index + 1] : null;
   return index >= 1 ? list[index - 1] : null;
@@ -34,9 +34,9 @@ export function isSameChapter(shownCode: string, fbhNuse: string): boolean {
 
 /** Where a code entry leads: the item, and the chapter's list and label when the chapter changes. */
 export interface CodeTarget {
-  readonly item: BaseFhbhData;
+  readonly item: PriceItem;
   readonly fhbhNuse: string;
-  readonly chapter?: { readonly fhbhList: readonly BaseFhbhData[]; readonly fsbsTitle: string };
+  readonly chapter?: { readonly fhbhList: readonly PriceItem[]; readonly fsbsTitle: string };
 }
 
 /**

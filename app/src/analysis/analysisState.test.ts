@@ -1,6 +1,6 @@
-import type { BaseAnaData } from '../model/analysis';
-import type { BaseFhbhData, BaseFsbsData } from '../model/catalogue';
-import type { ResultModel } from '../services/resultModels';
+import type { AnalysisLine } from '../model/analysis';
+import type { PriceItem, Chapter } from '../model/catalogue';
+import type { ItemAnalysis } from '../services/resultModels';
 import { isSameChapter, neighbourItem, notedChapter, resolveCodeTarget } from './analysisMoves';
 import { AnalysisState, loadAnalysis } from './analysisState';
 import { deferred } from './testDeferred';
@@ -16,7 +16,7 @@ vi.mock('../services/catalogueService', () => ({
   getBaseFhbh: services.getBaseFhbh,
 }));
 
-const item = (code: string, id = Number(code)): BaseFhbhData => ({
+const item = (code: string, id = Number(code)): PriceItem => ({
   id,
   fbhcofh: code,
   fbhdesc: `شرح ${code}`,
@@ -25,7 +25,7 @@ const item = (code: string, id = Number(code)): BaseFhbhData => ({
   fbhpcun: 200,
 });
 
-const line = (anatype: number, anapcunkoli: number): BaseAnaData => ({
+const line = (anatype: number, anapcunkoli: number): AnalysisLine => ({
   anatype,
   anarad: 1,
   anacode: 1,
@@ -37,9 +37,9 @@ const line = (anatype: number, anapcunkoli: number): BaseAnaData => ({
   anapcunkoli,
 });
 
-const chapter = (fsbnuse: string, fsbname: string): BaseFsbsData => ({ fsbnuse, fsbname });
+const chapter = (fsbnuse: string, fsbname: string): Chapter => ({ fsbnuse, fsbname });
 
-function stateShowing(shown: BaseFhbhData, list: BaseFhbhData[] = [shown]): AnalysisState {
+function stateShowing(shown: PriceItem, list: PriceItem[] = [shown]): AnalysisState {
   const state = new AnalysisState();
   state.fhbhList = list;
   state.currentNuse = '02';
@@ -53,7 +53,7 @@ describe('loadAnalysis', () => {
   it('clears the figures and the description at once and applies the answer with its totals', async () => {
     const state = stateShowing(item('020101'));
     state.fbhDesc = 'قبلی';
-    const answer = deferred<ResultModel<BaseAnaData>>();
+    const answer = deferred<ItemAnalysis<AnalysisLine>>();
     services.getBaseAna.mockReturnValue(answer.promise);
     const listener = vi.fn();
     state.addListener(listener);
@@ -75,8 +75,8 @@ describe('loadAnalysis', () => {
 
   it('drops an answer of an older load that arrives after the newer one', async () => {
     const state = stateShowing(item('020101'));
-    const first = deferred<ResultModel<BaseAnaData>>();
-    const second = deferred<ResultModel<BaseAnaData>>();
+    const first = deferred<ItemAnalysis<AnalysisLine>>();
+    const second = deferred<ItemAnalysis<AnalysisLine>>();
     services.getBaseAna.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
 
     const older = loadAnalysis(1, 1, state);

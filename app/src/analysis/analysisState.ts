@@ -1,10 +1,10 @@
 // What the item analysis shows, kept at module level: one copy for the whole app, written only by
 // the analysis screen. It outlives the screen and is cleared at the start of every load.
 import { Observable } from '../general/observable';
-import type { BaseAnaData } from '../model/analysis';
-import type { BaseFhbhData, BaseFsbsData } from '../model/catalogue';
+import type { AnalysisLine } from '../model/analysis';
+import type { PriceItem, Chapter } from '../model/catalogue';
 import { getBaseAna } from '../services/analysisService';
-import type { ResultModel } from '../services/resultModels';
+import type { ItemAnalysis } from '../services/resultModels';
 import { anaDataSource, emptyAnaDataSource, type AnaDataSource } from './anaDataSource';
 import { computeAnalysis, type AnalysisFigures } from './analysisMath';
 
@@ -12,22 +12,22 @@ import { computeAnalysis, type AnalysisFigures } from './analysisMath';
 export const analysisMarks = { answer: 'velmo:analysis-answer', painted: 'velmo:analysis-painted' } as const;
 
 export class AnalysisState extends Observable {
-  selectedFhbhItem: BaseFhbhData | null = null;
-  fhbhList: readonly BaseFhbhData[] = [];
+  selectedFhbhItem: PriceItem | null = null;
+  fhbhList: readonly PriceItem[] = [];
   currentCode = '';
   currentId = 0;
   currentNuse = '';
   currentUnit = '';
   currentPcun = 0;
   currentFsbsTitle = '';
-  fsbsList: readonly BaseFsbsData[] = [];
+  fsbsList: readonly Chapter[] = [];
   fbhDesc = '';
 
-  anaList: readonly BaseAnaData[] = [];
-  _ensaniData: readonly BaseAnaData[] = [];
-  _mashinData: readonly BaseAnaData[] = [];
-  _masalehData: readonly BaseAnaData[] = [];
-  _hamlData: readonly BaseAnaData[] = [];
+  anaList: readonly AnalysisLine[] = [];
+  _ensaniData: readonly AnalysisLine[] = [];
+  _mashinData: readonly AnalysisLine[] = [];
+  _masalehData: readonly AnalysisLine[] = [];
+  _hamlData: readonly AnalysisLine[] = [];
   _anaDataSourceEnsani: AnaDataSource = emptyAnaDataSource;
   _anaDataSourceMashin: AnaDataSource = emptyAnaDataSource;
   _anaDataSourceMasaleh: AnaDataSource = emptyAnaDataSource;
@@ -54,7 +54,7 @@ export class AnalysisState extends Observable {
   private startedMoves = 0;
 
   /** Makes `item` the shown item; the chapter and its list stay. */
-  showItem(item: BaseFhbhData): void {
+  showItem(item: PriceItem): void {
     this.selectedFhbhItem = item;
     this.currentCode = item.fbhcofh;
     this.currentId = item.id;
@@ -87,7 +87,7 @@ export class AnalysisState extends Observable {
   }
 
   /** Applies the answer of load `ticket`; an answer of an older load is dropped. Returns whether it was applied. */
-  applyResult(ticket: number, result: ResultModel<BaseAnaData>): boolean {
+  applyResult(ticket: number, result: ItemAnalysis<AnalysisLine>): boolean {
     if (ticket !== this.startedLoads) return false;
     markPerformance(analysisMarks.answer);
     this.anaList = result.anaList;
@@ -131,7 +131,7 @@ export class AnalysisState extends Observable {
 
 const clearedFigures = computeAnalysis([], 0);
 
-function sourceOf(lines: readonly BaseAnaData[]): AnaDataSource {
+function sourceOf(lines: readonly AnalysisLine[]): AnaDataSource {
   return lines.length > 0 ? anaDataSource(lines) : emptyAnaDataSource;
 }
 
@@ -153,7 +153,7 @@ export async function loadAnalysis(
   notifyAtStart = true,
 ): Promise<boolean> {
   const ticket = state.startLoad(notifyAtStart);
-  let result: ResultModel<BaseAnaData>;
+  let result: ItemAnalysis<AnalysisLine>;
   try {
     result = await getBaseAna(year, book, state.currentNuse, state.currentCode, state.currentId);
   } catch {

@@ -1,11 +1,11 @@
 // An item's analysis as a workbook, in the chapter workbook's look: the item, then each of the four
 // components with its lines, sum and share, then the analysis total, the list price and the growth.
-import type { BaseAnaData } from '../model/analysis';
+import type { AnalysisLine } from '../model/analysis';
 import { XlsxWorkbook, type NamedCellStyle } from '../priceList/xlsxWriter';
 
 export interface AnalysisComponent {
   readonly title: string;
-  readonly lines: readonly BaseAnaData[];
+  readonly lines: readonly AnalysisLine[];
   readonly sum: number;
   /** Share of the analysis total, in percent. */
   readonly percent: number;

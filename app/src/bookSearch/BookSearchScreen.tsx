@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { useTheme } from '@mui/material/styles';
-import { chapterLabel, type BaseFsbsData } from '../model/catalogue';
+import { chapterLabel, type Chapter } from '../model/catalogue';
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
 import { persianYear } from '../offline/persianDate';
 import { BackButton } from '../ui/BackButton';
@@ -14,7 +14,7 @@ import { lazyScreen } from '../ui/ScreenBoundary';
 import { BookSearch, highlightOf, type BookMatch } from './bookSearch';
 import { loadBookChapters, type ChaptersProgress } from './loadBookChapters';
 
-const BaseFhbhScreen = lazyScreen(() => import('../priceList/BaseFhbhScreen'));
+const ChapterItemsScreen = lazyScreen(() => import('../priceList/ChapterItemsScreen'));
 
 export const bookSearchTitle = 'جستجو در کل فهرست';
 const shownPerChapter = 30;
@@ -31,7 +31,7 @@ export interface BookSearchScreenProps {
   readonly book: number;
   readonly bookName: string;
   readonly bookFileName: string;
-  readonly chapters: readonly BaseFsbsData[];
+  readonly chapters: readonly Chapter[];
 }
 
 /** Searches every chapter of a book by code or words; a result opens its row in the chapter's grid. */
@@ -64,9 +64,9 @@ export function BookSearchScreen({ year, book, bookName, bookFileName, chapters 
   const textColour = isDark ? '#FFFFFF' : '#000000';
   const loading = progress.done < progress.total;
 
-  function open(chapter: BaseFsbsData, match: BookMatch) {
+  function open(chapter: Chapter, match: BookMatch) {
     void navigator.push(
-      <BaseFhbhScreen
+      <ChapterItemsScreen
         fsbsTitle={chapterLabel(chapter)}
         year={year}
         book={book}

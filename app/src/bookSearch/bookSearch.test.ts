@@ -1,7 +1,7 @@
-import type { BaseFhbhData } from '../model/catalogue';
+import type { PriceItem } from '../model/catalogue';
 import { BookSearch, highlightOf } from './bookSearch';
 
-const item = (fbhcofh: string, fbhdesc: string | null, fbhpcun = 1000): BaseFhbhData => ({
+const item = (fbhcofh: string, fbhdesc: string | null, fbhpcun = 1000): PriceItem => ({
   id: Number(fbhcofh),
   fbhcofh,
   fbhdesc,

@@ -1,15 +1,15 @@
 // Search over every chapter of a book at once, with the grid's own matching: the same normalised
 // texts (code, description, unit, price joined) and the same search index per chapter.
-import type { BaseFhbhData, BaseFsbsData } from '../model/catalogue';
+import type { PriceItem, Chapter } from '../model/catalogue';
 import { normalizeForMatch, normalizeQuery, SearchIndex } from '../priceList/fhbhSearch';
 
 export interface LoadedChapter {
-  readonly chapter: BaseFsbsData;
-  readonly items: readonly BaseFhbhData[];
+  readonly chapter: Chapter;
+  readonly items: readonly PriceItem[];
 }
 
 export interface BookMatch {
-  readonly item: BaseFhbhData;
+  readonly item: PriceItem;
   /** The row of the item in its chapter, in service order. */
   readonly row: number;
 }
@@ -22,14 +22,14 @@ export type Highlight = {
 } | null;
 
 export interface ChapterMatches {
-  readonly chapter: BaseFsbsData;
+  readonly chapter: Chapter;
   readonly matches: readonly BookMatch[];
 }
 
 // One index per loaded chapter, kept while its items are: a search after more chapters arrived reuses them.
-const indexes = new WeakMap<readonly BaseFhbhData[], SearchIndex>();
+const indexes = new WeakMap<readonly PriceItem[], SearchIndex>();
 
-function indexOf(items: readonly BaseFhbhData[]): SearchIndex {
+function indexOf(items: readonly PriceItem[]): SearchIndex {
   let index = indexes.get(items);
   if (!index) {
     index = new SearchIndex(items);
@@ -77,7 +77,7 @@ export class BookSearch {
  * The part of the code or description to highlight for `text`, worked out for the shown matches only.
  * The normalisation maps one code unit to one, so a position in the normalised text is one in the original.
  */
-export function highlightOf(item: BaseFhbhData, text: string): Highlight {
+export function highlightOf(item: PriceItem, text: string): Highlight {
   const needle = normalizeQuery(text).toLowerCase();
   const inCode = normalizeForMatch(item.fbhcofh).indexOf(needle);
   if (inCode >= 0) return { field: 'code', start: inCode, end: inCode + needle.length };

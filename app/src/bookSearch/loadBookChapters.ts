@@ -1,4 +1,4 @@
-import type { BaseFsbsData } from '../model/catalogue';
+import type { Chapter } from '../model/catalogue';
 import { boundedMap } from '../offline/boundedMap';
 import { getBaseFhbh } from '../services/catalogueService';
 import type { LoadedChapter } from './bookSearch';
@@ -17,7 +17,7 @@ export interface ChaptersProgress {
 export async function loadBookChapters(
   year: number,
   book: number,
-  chapters: readonly BaseFsbsData[],
+  chapters: readonly Chapter[],
   onProgress: (progress: ChaptersProgress) => void,
   signal?: AbortSignal,
   concurrency = 3,

@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { convertPersianNumberToEnglish } from '../general/persian';
-import type { BaseBookData, BaseYearData } from '../model/catalogue';
+import type { Book, BaseYear } from '../model/catalogue';
 import { getBaseBook, getBaseYears } from '../services/catalogueService';
 import type { DecimalText } from './money';
 import { NumberField } from './NumberField';
@@ -59,8 +59,8 @@ export function FormDialog({
 }
 
 /** The years of the price list; null while loading, 'failed' when the service could not be reached. */
-export function useYears(): readonly BaseYearData[] | null | 'failed' {
-  const [years, setYears] = useState<readonly BaseYearData[] | null | 'failed'>(null);
+export function useYears(): readonly BaseYear[] | null | 'failed' {
+  const [years, setYears] = useState<readonly BaseYear[] | null | 'failed'>(null);
   useEffect(() => {
     let live = true;
     getBaseYears().then(
@@ -74,8 +74,8 @@ export function useYears(): readonly BaseYearData[] | null | 'failed' {
   return years;
 }
 
-export function useBooks(year: number): readonly BaseBookData[] | null | 'failed' {
-  const [books, setBooks] = useState<readonly BaseBookData[] | null | 'failed'>(null);
+export function useBooks(year: number): readonly Book[] | null | 'failed' {
+  const [books, setBooks] = useState<readonly Book[] | null | 'failed'>(null);
   useEffect(() => {
     let live = true;
     getBaseBook(year).then(
@@ -176,7 +176,7 @@ export function NameDialog({
 
 interface CodeDialogProps {
   readonly year: number;
-  readonly onSubmit: (book: BaseBookData, code: string) => Promise<string | null>;
+  readonly onSubmit: (book: Book, code: string) => Promise<string | null>;
   readonly onClose: () => void;
 }
 

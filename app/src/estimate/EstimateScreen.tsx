@@ -83,7 +83,7 @@ export const unknownCodeText = 'کد فهرست وارد شده اشتباه ا�
 
 function EstimateView({ editor }: { editor: EstimateEditor }) {
   const navigator = useNavigator();
-  const { fontSize: tfs } = useHolder(TableFontSizeProvider);
+  const { fontSize: tableFontSize } = useHolder(TableFontSizeProvider);
   const { estimate, status } = useSyncExternalStore(editor.subscribe, editor.getSnapshot);
   const [section, setSection] = useState(0);
   const [expanded, setExpanded] = useState<string | null>(null);
@@ -215,16 +215,16 @@ function EstimateView({ editor }: { editor: EstimateEditor }) {
     });
   };
 
-  const tabText = useMemo(() => ({ fontSize: tfs + 3, minHeight: 44 }), [tfs]);
+  const tabText = useMemo(() => ({ fontSize: tableFontSize + 3, minHeight: 44 }), [tableFontSize]);
   const statusText = status === 'saved' ? savedText : status === 'pending' ? savingText : saveFailedText;
 
   return (
-    <Page data-screen="EstimateScreen" style={{ fontSize: tfs + 1 }}>
+    <Page data-screen="EstimateScreen" style={{ fontSize: tableFontSize + 1 }}>
       <AppBar />
       <div className="head">
         <BackButton />
         <div className="title">
-          <h1 style={{ fontSize: tfs + 4 }}>{estimate.name}</h1>
+          <h1 style={{ fontSize: tableFontSize + 4 }}>{estimate.name}</h1>
           <span>سال پایه {estimate.year}</span>
         </div>
         <span className={`status ${status}`} aria-live="polite" data-save-status={status}>
@@ -280,10 +280,10 @@ function EstimateView({ editor }: { editor: EstimateEditor }) {
             )}
             {books.map((book) => (
               <section key={book.book} className="book" aria-label={book.bookName}>
-                <h2 style={{ fontSize: tfs + 3 }}>{book.bookName}</h2>
+                <h2 style={{ fontSize: tableFontSize + 3 }}>{book.bookName}</h2>
                 {book.chapters.map((chapter) => (
                   <section key={chapter.key} className="chapter" aria-label={`فصل ${chapter.chapterTitle}`}>
-                    <h3 style={{ fontSize: tfs + 2 }}>
+                    <h3 style={{ fontSize: tableFontSize + 2 }}>
                       <span>فصل {chapter.chapterTitle}</span>
                       <bdi data-figure="chapter-total">{formatterNoDecimal.format(chapter.total)}</bdi>
                     </h3>
@@ -295,7 +295,7 @@ function EstimateView({ editor }: { editor: EstimateEditor }) {
                         onToggle={onToggle}
                         onRemove={onRemove}
                         editor={editor}
-                        fontSize={tfs + 1}
+                        fontSize={tableFontSize + 1}
                       />
                     ))}
                   </section>
@@ -309,7 +309,7 @@ function EstimateView({ editor }: { editor: EstimateEditor }) {
             estimate={estimate}
             base={base}
             final={final}
-            fontSize={tfs + 1}
+            fontSize={tableFontSize + 1}
           />
         )}
       </div>

@@ -24,7 +24,7 @@ function Change({ from, to }: { from: number; to: number }) {
 
 /** The estimate priced at another base year, beside its own prices. */
 export function RepriceScreen({ estimate }: { estimate: Estimate }) {
-  const { fontSize: tfs } = useHolder(TableFontSizeProvider);
+  const { fontSize: tableFontSize } = useHolder(TableFontSizeProvider);
   const years = useYears();
   const [year, setYear] = useState<number | ''>('');
   const [state, setState] = useState<'idle' | 'loading' | 'failed' | Repricing>('idle');
@@ -47,12 +47,12 @@ export function RepriceScreen({ estimate }: { estimate: Estimate }) {
   return (
     <Box
       data-screen="RepriceScreen"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', fontSize: tfs + 1 }}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', fontSize: tableFontSize + 1 }}
     >
       <HamburgerMenu height={45} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>
         <BackButton />
-        <Typography component="h1" sx={{ fontSize: tfs + 4, fontWeight: 700, m: 0 }}>
+        <Typography component="h1" sx={{ fontSize: tableFontSize + 4, fontWeight: 700, m: 0 }}>
           {estimate.name} در سال دیگر
         </Typography>
       </Box>
@@ -97,7 +97,7 @@ export function RepriceScreen({ estimate }: { estimate: Estimate }) {
             </Box>
             {state.missing.length > 0 && (
               <Box component="section" aria-label="ردیف‌های بدون بها" sx={{ my: 1 }}>
-                <Typography component="h2" sx={{ fontSize: tfs + 2, fontWeight: 700 }}>
+                <Typography component="h2" sx={{ fontSize: tableFontSize + 2, fontWeight: 700 }}>
                   ردیف‌هایی که در سال {state.year} نیستند (با بهای سال خود حساب شده‌اند)
                 </Typography>
                 <ul>
@@ -116,10 +116,10 @@ export function RepriceScreen({ estimate }: { estimate: Estimate }) {
                 aria-label={`فصل ${chapter.chapterTitle}`}
                 sx={{ my: 1.5 }}
               >
-                <Typography component="h2" sx={{ fontSize: tfs + 2, fontWeight: 700 }}>
+                <Typography component="h2" sx={{ fontSize: tableFontSize + 2, fontWeight: 700 }}>
                   {chapter.bookName} — فصل {chapter.chapterTitle}
                 </Typography>
-                <table style={{ width: '100%', borderCollapse: 'collapse', fontSize: tfs }}>
+                <table style={{ width: '100%', borderCollapse: 'collapse', fontSize: tableFontSize }}>
                   <thead>
                     <tr>
                       <th style={cell}>شماره</th>

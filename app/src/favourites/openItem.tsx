@@ -1,5 +1,5 @@
 // Opening a kept item where it lives: its row in its chapter's grid, or its analysis.
-import { pushBaseAnaScreen } from '../analysis/openBaseAna';
+import { pushItemAnalysis } from '../analysis/openItemAnalysis';
 import { extractFileName } from '../priceList/extractFileName';
 import { getBaseBook, getBaseFhbh } from '../services/catalogueService';
 import type { PricedItemRef } from '../ui/itemActions';
@@ -7,7 +7,7 @@ import { lazyScreen } from '../ui/ScreenBoundary';
 import type { NavigatorController } from '../ui/Navigator';
 import { showSnackBar } from '../ui/snackBar';
 
-const BaseFhbhScreen = lazyScreen(() => import('../priceList/BaseFhbhScreen'));
+const ChapterItemsScreen = lazyScreen(() => import('../priceList/ChapterItemsScreen'));
 
 export const itemNotFoundText = 'این آیتم در فهرست یافت نشد.';
 export const cannotLoadText = 'فهرست این آیتم در دسترس نیست.';
@@ -29,7 +29,7 @@ async function bookFileNameOf(item: PricedItemRef): Promise<string> {
 export async function openItemInGrid(navigator: NavigatorController, item: PricedItemRef): Promise<unknown> {
   const bookFileName = await bookFileNameOf(item);
   return navigator.push(
-    <BaseFhbhScreen
+    <ChapterItemsScreen
       fsbsTitle={item.chapterTitle}
       year={item.year}
       book={item.book}
@@ -58,7 +58,7 @@ export async function openItemAnalysisOf(navigator: NavigatorController, item: P
     showSnackBar(itemNotFoundText);
     return;
   }
-  void pushBaseAnaScreen(navigator, {
+  void pushItemAnalysis(navigator, {
     year: item.year,
     book: item.book,
     nuse: item.chapter,

@@ -1,8 +1,8 @@
-import type { BaseFhbhData } from '../model/catalogue';
+import type { PriceItem } from '../model/catalogue';
 import { NoAnswerError } from '../services/httpClient';
 import { priceAcrossYears, withChanges, type CatalogueReader } from './priceAcrossYears';
 
-const item = (fbhcofh: string, fbhpcun: number): BaseFhbhData => ({
+const item = (fbhcofh: string, fbhpcun: number): PriceItem => ({
   id: 1,
   fbhcofh,
   fbhdesc: null,

@@ -1,21 +1,21 @@
 // An item's unit price in every base year the service lists: the same code in the same book.
-import type { BaseBookData, BaseFhbhData, BaseYearData } from '../model/catalogue';
+import type { Book, PriceItem, BaseYear } from '../model/catalogue';
 import { boundedMap } from '../offline/boundedMap';
-import type { ResultModel3 } from '../services/resultModels';
+import type { ChapterLookup } from '../services/resultModels';
 
 export interface CatalogueReader {
-  years(): Promise<readonly BaseYearData[]>;
-  books(yearId: number): Promise<readonly BaseBookData[]>;
-  chapterOf(yearId: number, book: number, code: string): Promise<ResultModel3>;
-  items(yearId: number, book: number, chapter: string): Promise<readonly BaseFhbhData[]>;
+  years(): Promise<readonly BaseYear[]>;
+  books(yearId: number): Promise<readonly Book[]>;
+  chapterOf(yearId: number, book: number, code: string): Promise<ChapterLookup>;
+  items(yearId: number, book: number, chapter: string): Promise<readonly PriceItem[]>;
 }
 
 export type YearPrice =
-  | { readonly year: BaseYearData; readonly kind: 'price'; readonly price: number }
+  | { readonly year: BaseYear; readonly kind: 'price'; readonly price: number }
   /** The book or the code is not in that year's list. */
-  | { readonly year: BaseYearData; readonly kind: 'missing' }
+  | { readonly year: BaseYear; readonly kind: 'missing' }
   /** The service could not be asked and nothing was kept on the device. */
-  | { readonly year: BaseYearData; readonly kind: 'unknown' };
+  | { readonly year: BaseYear; readonly kind: 'unknown' };
 
 export interface YearRow {
   readonly entry: YearPrice;
@@ -24,7 +24,7 @@ export interface YearRow {
 }
 
 async function priceIn(
-  year: BaseYearData,
+  year: BaseYear,
   book: number,
   code: string,
   calls: CatalogueReader,

@@ -1,4 +1,4 @@
-import { BaseAnaData } from './analysis';
+import { AnalysisLine } from './analysis';
 import { ParseError } from './json';
 
 const json = {
@@ -19,9 +19,9 @@ const json = {
   AnaPcunKoli: 156_250,
 };
 
-describe('BaseAnaData.fromJson', () => {
+describe('AnalysisLine.fromJson', () => {
   it('keeps the shown keys', () => {
-    expect(BaseAnaData.fromJson(json)).toEqual({
+    expect(AnalysisLine.fromJson(json)).toEqual({
       anatype: 3,
       anarad: 1,
       anacode: 10101,
@@ -43,7 +43,7 @@ describe('BaseAnaData.fromJson', () => {
     ['AnaPcun', 90],
     ['AnaType', 9],
   ])('accepts %s = %j', (key, value) => {
-    expect(() => BaseAnaData.fromJson({ ...json, [key]: value })).not.toThrow();
+    expect(() => AnalysisLine.fromJson({ ...json, [key]: value })).not.toThrow();
   });
 
   it.each([
@@ -70,6 +70,6 @@ describe('BaseAnaData.fromJson', () => {
   ])('refuses %s = %j', (key, value) => {
     const bad: Record<string, unknown> = { ...json, [key]: value };
     if (value === undefined) delete bad[key];
-    expect(() => BaseAnaData.fromJson(bad)).toThrow(ParseError);
+    expect(() => AnalysisLine.fromJson(bad)).toThrow(ParseError);
   });
 });

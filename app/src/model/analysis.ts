@@ -12,7 +12,7 @@ import {
 export const AnaType = { labour: 3, machinery: 2, materials: 1, transport: 0 } as const;
 
 /** One line of an item's price analysis (an element of "AnaList"). */
-export interface BaseAnaData {
+export interface AnalysisLine {
   /** Component: 3 labour, 2 machinery, 1 materials, 0 transport. */
   readonly anatype: number;
   /** Row number shown in the table. */
@@ -31,9 +31,9 @@ export interface BaseAnaData {
   readonly anapcunkoli: number;
 }
 
-export const BaseAnaData = {
+export const AnalysisLine = {
   /** Strict: a key missing or of another type raises a ParseError. */
-  fromJson(json: JsonObject): BaseAnaData {
+  fromJson(json: JsonObject): AnalysisLine {
     // Read for their types only.
     requireInt(json, 'Id');
     requireBool(json, 'IsActive');

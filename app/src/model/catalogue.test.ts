@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { BaseBookData, BaseFhbhData, BaseFsbsData, BaseYearData, chapterLabel } from './catalogue';
+import { Book, PriceItem, Chapter, BaseYear, chapterLabel } from './catalogue';
 import { ParseError, type JsonObject } from './json';
 
 const goodYear = { Id: 1403, Name: '۱۴۰۳', Code: 'y3', Flag: true };
@@ -39,33 +39,26 @@ type Parser = (json: JsonObject) => unknown;
 
 const records: [string, Parser, JsonObject, unknown, string[], string[]][] = [
   // name, parser, good JSON, what it keeps, optional keys, required keys
+  ['BaseYear', BaseYear.fromJson, goodYear, { id: 1403, name: '۱۴۰۳' }, ['Code', 'Flag'], ['Id', 'Name']],
   [
-    'BaseYearData',
-    BaseYearData.fromJson,
-    goodYear,
-    { id: 1403, name: '۱۴۰۳' },
-    ['Code', 'Flag'],
-    ['Id', 'Name'],
-  ],
-  [
-    'BaseBookData',
-    BaseBookData.fromJson,
+    'Book',
+    Book.fromJson,
     goodBook,
     { boknufh: 1, bokname: 'ابنیه', boklink: 'https://x/a.pdf', bokrad: 1 },
     ['BokYear', 'BokLink', 'BokRad'],
     ['Id', 'IsActive', 'BokNufh', 'BokName'],
   ],
   [
-    'BaseFsbsData',
-    BaseFsbsData.fromJson,
+    'Chapter',
+    Chapter.fromJson,
     goodChapter,
     { fsbname: 'عملیات تخریب', fsbnuse: '01' },
     ['FsbYear', 'FsbRad'],
     ['Id', 'IsActive', 'FsbNufh', 'FsbName', 'FsbNuse'],
   ],
   [
-    'BaseFhbhData',
-    BaseFhbhData.fromJson,
+    'PriceItem',
+    PriceItem.fromJson,
     goodItem,
     {
       id: 42,
@@ -132,16 +125,16 @@ describe.each(records)('%s.fromJson', (_name, parse, good, kept, optionalKeys, r
 
 describe('catalogue details', () => {
   it('keeps an item with a null description as null', () => {
-    expect(BaseFhbhData.fromJson({ ...goodItem, FbhDesc: null }).fbhdesc).toBeNull();
+    expect(PriceItem.fromJson({ ...goodItem, FbhDesc: null }).fbhdesc).toBeNull();
   });
 
   it('keeps a whole price and refuses a price written as text', () => {
-    expect(BaseFhbhData.fromJson({ ...goodItem, FbhPcun: 100 }).fbhpcun).toBe(100);
-    expect(() => BaseFhbhData.fromJson({ ...goodItem, FbhPcun: '100' })).toThrow(ParseError);
+    expect(PriceItem.fromJson({ ...goodItem, FbhPcun: 100 }).fbhpcun).toBe(100);
+    expect(() => PriceItem.fromJson({ ...goodItem, FbhPcun: '100' })).toThrow(ParseError);
   });
 
   it('refuses a fractional integer key', () => {
-    expect(() => BaseYearData.fromJson({ ...goodYear, Id: 1403.5 })).toThrow(ParseError);
+    expect(() => BaseYear.fromJson({ ...goodYear, Id: 1403.5 })).toThrow(ParseError);
   });
 
   it('labels a chapter as number, full stop, name without spaces', () => {

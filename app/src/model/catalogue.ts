@@ -13,13 +13,13 @@ import {
 // ParseError; keys the app does not keep are still read, for their types.
 
 /** A base year. */
-export interface BaseYearData {
+export interface BaseYear {
   readonly id: number;
   readonly name: string;
 }
 
-export const BaseYearData = {
-  fromJson(json: JsonObject): BaseYearData {
+export const BaseYear = {
+  fromJson(json: JsonObject): BaseYear {
     const id = requireInt(json, 'Id');
     const name = requireText(json, 'Name');
     optionalText(json, 'Code');
@@ -29,7 +29,7 @@ export const BaseYearData = {
 };
 
 /** A price-list book of one year. */
-export interface BaseBookData {
+export interface Book {
   /** The book number, sent as "Book". */
   readonly boknufh: number;
   readonly bokname: string;
@@ -39,8 +39,8 @@ export interface BaseBookData {
   readonly bokrad: number | null;
 }
 
-export const BaseBookData = {
-  fromJson(json: JsonObject): BaseBookData {
+export const Book = {
+  fromJson(json: JsonObject): Book {
     requireInt(json, 'Id');
     requireBool(json, 'IsActive');
     optionalInt(json, 'BokYear');
@@ -53,14 +53,14 @@ export const BaseBookData = {
 };
 
 /** A chapter of a book. */
-export interface BaseFsbsData {
+export interface Chapter {
   readonly fsbname: string;
   /** The chapter number as text ("05" keeps its zero), sent as "Nuse". */
   readonly fsbnuse: string;
 }
 
-export const BaseFsbsData = {
-  fromJson(json: JsonObject): BaseFsbsData {
+export const Chapter = {
+  fromJson(json: JsonObject): Chapter {
     requireInt(json, 'Id');
     requireBool(json, 'IsActive');
     optionalInt(json, 'FsbYear');
@@ -73,12 +73,12 @@ export const BaseFsbsData = {
 };
 
 /** How a chapter is labelled everywhere: number, full stop, name. */
-export function chapterLabel(chapter: BaseFsbsData): string {
+export function chapterLabel(chapter: Chapter): string {
   return `${chapter.fsbnuse}.${chapter.fsbname}`;
 }
 
 /** An item of a chapter. */
-export interface BaseFhbhData {
+export interface PriceItem {
   readonly id: number;
   /** The item code. */
   readonly fbhcofh: string;
@@ -91,8 +91,8 @@ export interface BaseFhbhData {
   readonly fbhpcun: number;
 }
 
-export const BaseFhbhData = {
-  fromJson(json: JsonObject): BaseFhbhData {
+export const PriceItem = {
+  fromJson(json: JsonObject): PriceItem {
     const id = requireInt(json, 'Id');
     requireBool(json, 'IsActive');
     optionalInt(json, 'FbhYear');

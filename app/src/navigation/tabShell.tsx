@@ -9,8 +9,8 @@ import { backAction, initialTabs, tapTab, type TabsState } from './tabHistory';
 import { MetreScreen } from './MetreScreen';
 
 const HomePage = lazyScreen(() => import('../home/HomePage'));
-const Fehrest = lazyScreen(() => import('../priceList/Fehrest'));
-const Analyze = lazyScreen(() => import('../analysis/Analyze'));
+const Fehrest = lazyScreen(() => import('../priceList/PriceListSelectionScreen'));
+const Analyze = lazyScreen(() => import('../analysis/AnalysisSelectionScreen'));
 
 export const tabCount = 4;
 const tabNames = ['HomePage', 'Fehrest', 'Analyze', 'MetreScreen'] as const;

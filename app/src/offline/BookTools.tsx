@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import LinearProgress from '@mui/material/LinearProgress';
-import type { BaseFsbsData } from '../model/catalogue';
+import type { Chapter } from '../model/catalogue';
 import { catalogueKeys } from '../services/answerKeys';
 import { signedInUser } from '../services/session';
 import { useNavigator } from '../ui/Navigator';
@@ -30,7 +30,7 @@ export interface BookToolsProps {
   readonly bookName: string;
   readonly bookFileName: string;
   /** The book's chapters; empty while they load. */
-  readonly chapters: readonly BaseFsbsData[];
+  readonly chapters: readonly Chapter[];
 }
 
 /** Under the selection: search the whole book, keep it offline, and say when the lists are a kept copy. */

@@ -1,11 +1,11 @@
-import type { BaseFhbhData } from '../model/catalogue';
+import type { PriceItem } from '../model/catalogue';
 import { NoAnswerError } from '../services/httpClient';
 import { setSignedInUser } from '../services/session';
 import { analysisKey, catalogueKeys } from '../services/answerKeys';
 import { memoryCopyStore } from './copyStore';
 import { BookKeeper, type JobStore, type KeepBookJob } from './keepBook';
 
-const item = (code: string): BaseFhbhData => ({
+const item = (code: string): PriceItem => ({
   id: Number(code),
   fbhcofh: code,
   fbhdesc: null,

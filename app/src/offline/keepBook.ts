@@ -3,7 +3,7 @@
 // carries on after a restart, skipping what is already kept.
 import { localDb } from '../general/localDb';
 import { Observable } from '../general/observable';
-import type { BaseFsbsData } from '../model/catalogue';
+import type { Chapter } from '../model/catalogue';
 import { getBaseAna } from '../services/analysisService';
 import { analysisKey, catalogueKeys } from '../services/answerKeys';
 import { getBaseFhbh } from '../services/catalogueService';
@@ -16,7 +16,7 @@ export interface KeepBookJob {
   readonly year: number;
   readonly book: number;
   readonly bookName: string;
-  readonly chapters: readonly BaseFsbsData[];
+  readonly chapters: readonly Chapter[];
   readonly withAnalyses: boolean;
 }
 

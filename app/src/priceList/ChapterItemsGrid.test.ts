@@ -1,11 +1,11 @@
-import type { BaseFhbhData } from '../model/catalogue';
+import type { PriceItem } from '../model/catalogue';
 import { TextMeasurer, ellipsis, type TextStyleSpec } from '../ui/textMeasure';
 import { ItemLayouts } from './ChapterItemsGrid';
 import { FhbhDataSource } from './fhbhDataSource';
 
 const style: TextStyleSpec = { fontFamily: 'Samim', fontSize: 11, fontWeight: 400, lineHeight: 16.5 };
 const unitStyle: TextStyleSpec = { ...style, fontSize: 9 };
-const item = (i: number, description: string): BaseFhbhData => ({
+const item = (i: number, description: string): PriceItem => ({
   id: i,
   fbhcofh: `0101${i}`,
   fbhdesc: description,
@@ -27,7 +27,10 @@ describe('ItemLayouts', () => {
     const afterAll = measured.mock.calls.length;
     expect(afterAll).toBe(3 * 4);
     const filtered = new FhbhDataSource([chapter[2], chapter[1]]);
-    expect([0, 1].map((i) => layouts.heightOf(filtered.displayedItems[i], texts(filtered, i)))).toEqual([heights[2], heights[1]]);
+    expect([0, 1].map((i) => layouts.heightOf(filtered.displayedItems[i], texts(filtered, i)))).toEqual([
+      heights[2],
+      heights[1],
+    ]);
     expect(measured.mock.calls.length).toBe(afterAll);
   });
 

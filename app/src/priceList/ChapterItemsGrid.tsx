@@ -1,8 +1,17 @@
 // The chapter's items bound to the canvas grid: columns, fonts, colours, row heights and the lines
 // each cell shows. Sizes are kept per item, so a filter shows its rows without measuring again.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { textSlots } from '../general/theme';
-import type { BaseFhbhData } from '../model/catalogue';
+import type { PriceItem } from '../model/catalogue';
 import {
   CanvasGrid,
   canvasGridCellInset,
@@ -13,7 +22,13 @@ import {
 import { cssFont, forgetTextWidths, textMeasurer, wrapLines, type TextStyleSpec } from '../ui/textMeasure';
 import { fhbhColumns, type FhbhDataSource } from './fhbhDataSource';
 import { useGridSearchField, type GridSearchStore } from './gridSearchStore';
-import { columnWidths, headerColour, headerHeight, rowHeight as chapterRowHeight, tableLineHeight } from './fhbhLayout';
+import {
+  columnWidths,
+  headerColour,
+  headerHeight,
+  rowHeight as chapterRowHeight,
+  tableLineHeight,
+} from './fhbhLayout';
 
 export const highlightColour = 'rgba(255, 235, 59, 0.3)';
 const maxCellLines = 3;
@@ -21,8 +36,8 @@ const fontSample = 'ابپ ۱۲۳ 123';
 
 /** Heights and drawn lines of items, for one set of fonts and column widths; kept across filters. */
 export class ItemLayouts {
-  private readonly heights = new WeakMap<BaseFhbhData, number>();
-  private readonly lines = new WeakMap<BaseFhbhData, readonly (readonly string[])[]>();
+  private readonly heights = new WeakMap<PriceItem, number>();
+  private readonly lines = new WeakMap<PriceItem, readonly (readonly string[])[]>();
   private readonly inner: readonly number[];
 
   constructor(
@@ -35,7 +50,7 @@ export class ItemLayouts {
   }
 
   /** Every cell laid out at the table font size with no line limit, as the row heights are defined. */
-  heightOf(item: BaseFhbhData, texts: readonly string[]): number {
+  heightOf(item: PriceItem, texts: readonly string[]): number {
     let height = this.heights.get(item);
     if (height === undefined) {
       const measurer = textMeasurer(this.cellStyle);
@@ -49,7 +64,7 @@ export class ItemLayouts {
   }
 
   /** What each cell draws: at most three lines, the unit two sizes smaller. */
-  linesOf(item: BaseFhbhData, texts: readonly string[]): readonly (readonly string[])[] {
+  linesOf(item: PriceItem, texts: readonly string[]): readonly (readonly string[])[] {
     let lines = this.lines.get(item);
     if (lines === undefined) {
       lines = texts.map((text, c) => {
@@ -65,7 +80,10 @@ export class ItemLayouts {
 /** Whether the faces of `fonts` are loaded; loads them, and says so once they are. */
 function useFontsReady(fonts: readonly string[]): boolean {
   const key = fonts.join('|');
-  const loaded = () => typeof document === 'undefined' || !document.fonts?.check || fonts.every((f) => document.fonts.check(f, fontSample));
+  const loaded = () =>
+    typeof document === 'undefined' ||
+    !document.fonts?.check ||
+    fonts.every((f) => document.fonts.check(f, fontSample));
   const [ready, setReady] = useState<string | null>(() => (loaded() ? key : null));
   useEffect(() => {
     if (ready === key) return;
@@ -106,7 +124,15 @@ export interface ChapterItemsGridProps {
 
 /** The grid alone repaints on a highlight or new rows, not the app bar or the title. */
 export const ChapterItemsGrid = memo(function ChapterItemsGrid(props: ChapterItemsGridProps) {
-  const { dataSource, available, landscape, tableFontSize: size, isDark, fontFamily, headerFontFamily } = props;
+  const {
+    dataSource,
+    available,
+    landscape,
+    tableFontSize: size,
+    isDark,
+    fontFamily,
+    headerFontFamily,
+  } = props;
   // Renders for new rows only; a new highlight is drawn without rendering.
   const dataVersion = useSyncExternalStore(dataSource.addListener, () => dataSource.dataVersion);
   const { controller } = props;
@@ -115,7 +141,12 @@ export const ChapterItemsGrid = memo(function ChapterItemsGrid(props: ChapterIte
   const isFiltered = useGridSearchField(props.store, 'isFiltered');
 
   const cellStyle: TextStyleSpec = useMemo(
-    () => ({ fontFamily, fontSize: size, fontWeight: textSlots.headlineSmall.weight, lineHeight: tableLineHeight(size) }),
+    () => ({
+      fontFamily,
+      fontSize: size,
+      fontWeight: textSlots.headlineSmall.weight,
+      lineHeight: tableLineHeight(size),
+    }),
     [fontFamily, size],
   );
   const unitStyle: TextStyleSpec = useMemo(() => ({ ...cellStyle, fontSize: size - 2 }), [cellStyle, size]);

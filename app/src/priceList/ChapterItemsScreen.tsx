@@ -16,7 +16,7 @@ import { keyframes, useTheme } from '@mui/material/styles';
 import { formatterNoDecimal } from '../general/persian';
 import { TableFontSizeProvider } from '../general/holders';
 import { useHolder } from '../general/registry';
-import type { BaseFhbhData } from '../model/catalogue';
+import type { PriceItem } from '../model/catalogue';
 import { useCanvasGridController } from '../ui/CanvasGrid';
 import { noteItemOpened } from '../ui/itemActions';
 import { SavedCopyLine } from '../offline/SavedCopyLine';
@@ -82,7 +82,7 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
   const { items, dataSource, loading } = useChapterItems(year, book, nuse);
   const searchIndex = useMemo(() => new SearchIndex(items), [items]);
   const [menu, setMenu] = useState<ItemMenuTarget | null>(null);
-  const [dialog, setDialog] = useState<'info' | BaseFhbhData | null>(null);
+  const [dialog, setDialog] = useState<'info' | PriceItem | null>(null);
   const searchField = useRef<QueryFieldHandle>(null);
   const filterField = useRef<QueryFieldHandle>(null);
   const latest = useRef({ items, searchIndex, loading });
@@ -249,7 +249,7 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
   );
 
   const itemRef = useCallback(
-    (item: BaseFhbhData) => ({
+    (item: PriceItem) => ({
       year,
       book,
       bookName,
@@ -293,11 +293,11 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
 
   const closeMenu = useCallback(() => setMenu(null), []);
   const onAnalysis = useCallback(
-    (item: BaseFhbhData) =>
+    (item: PriceItem) =>
       openItemAnalysis(navigator, item, latest.current.items, year, book, { nuse, fsbsTitle, bookName }),
     [navigator, year, book, nuse, fsbsTitle, bookName],
   );
-  const onDescription = useCallback((item: BaseFhbhData) => setDialog(item), []);
+  const onDescription = useCallback((item: PriceItem) => setDialog(item), []);
   const closeDialog = useCallback(() => setDialog(null), []);
 
   return (
@@ -423,3 +423,5 @@ function LoadingLine({ colour }: { colour: string }) {
     </Box>
   );
 }
+
+export default ChapterItemsScreen;

@@ -10,14 +10,14 @@ import Divider from '@mui/material/Divider';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Box from '@mui/material/Box';
-import type { BaseFhbhData } from '../model/catalogue';
+import type { PriceItem } from '../model/catalogue';
 import { itemActionsFor, type PricedItemRef } from '../ui/itemActions';
 import type { NavigatorController } from '../ui/Navigator';
 import { headerColour } from './fhbhLayout';
 import type { GridSearchStore } from './gridSearchStore';
 
 export interface ItemMenuTarget {
-  item: BaseFhbhData;
+  item: PriceItem;
   x: number;
   y: number;
 }
@@ -29,9 +29,9 @@ export interface ItemMenuProps {
   store: GridSearchStore;
   navigator: NavigatorController;
   /** Where the item comes from, for the registered entries. */
-  itemRef(item: BaseFhbhData): PricedItemRef;
-  onAnalysis(item: BaseFhbhData): void;
-  onDescription(item: BaseFhbhData): void;
+  itemRef(item: PriceItem): PricedItemRef;
+  onAnalysis(item: PriceItem): void;
+  onDescription(item: PriceItem): void;
   onClose(): void;
 }
 
@@ -42,7 +42,7 @@ export const ItemMenu = memo(function ItemMenu(props: ItemMenuProps) {
   const textColour = isDark ? '#FFFFFF' : '#000000';
   const itemSx = { minHeight: 40, height: 40, fontSize: 11, color: textColour };
   const dividerSx = { my: '0 !important', borderColor: isDark ? '#FFFFFF55' : '#00000033' };
-  const choose = (run: (item: BaseFhbhData) => void) => () => {
+  const choose = (run: (item: PriceItem) => void) => () => {
     const item = target?.item;
     onClose();
     if (item) run(item);

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import type { BaseFhbhData } from '../model/catalogue';
+import type { PriceItem } from '../model/catalogue';
 import { firstDataRecords } from './chapterAnswer';
 import { packItems, unpackItems } from './packedItems';
 
@@ -29,7 +29,11 @@ describe('firstDataRecords', () => {
   it.each([
     ['fewer records than asked', envelope([record(1), record(2)]), 2],
     ['an empty list', envelope([]), 0],
-    ['spaces and line breaks between the parts', JSON.stringify({ IsSuccess: true, Data: [record(1)] }, null, 2), 1],
+    [
+      'spaces and line breaks between the parts',
+      JSON.stringify({ IsSuccess: true, Data: [record(1)] }, null, 2),
+      1,
+    ],
   ])('reads %s', (_case, text, count) => {
     expect(firstDataRecords(text, 48)).toHaveLength(count);
   });
@@ -45,7 +49,12 @@ describe('firstDataRecords', () => {
   });
 
   it('skips keys before the list whose values hold brackets and quotes', () => {
-    const text = JSON.stringify({ IsSuccess: true, Message: 'a "[" and a "{"', Nested: { Data: [9] }, Data: [record(5)] });
+    const text = JSON.stringify({
+      IsSuccess: true,
+      Message: 'a "[" and a "{"',
+      Nested: { Data: [9] },
+      Data: [record(5)],
+    });
     expect(firstDataRecords(text, 1)?.map((r) => JSON.parse(r).Id)).toEqual([5]);
   });
 });
@@ -62,7 +71,7 @@ describe('packItems', () => {
       fbhpcun: fc.double({ noNaN: true }),
     });
     fc.assert(
-      fc.property(fc.array(item, { maxLength: 30 }), (items: BaseFhbhData[]) => {
+      fc.property(fc.array(item, { maxLength: 30 }), (items: PriceItem[]) => {
         expect(unpackItems(packItems(items))).toEqual(items);
       }),
     );

@@ -1,10 +1,10 @@
 import { strFromU8, unzipSync } from 'fflate';
-import type { BaseFhbhData } from '../model/catalogue';
+import type { PriceItem } from '../model/catalogue';
 import { createFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { FileSaveError, installPlatform } from '../platform/platform';
 import { exportChapter, savedText, xlsxMimeType } from './exportChapter';
 
-const items: BaseFhbhData[] = [
+const items: PriceItem[] = [
   { id: 1, fbhcofh: '050101', fbhdesc: 'قالب‌بندی', fbhabst: null, fbhunit: 'مترمربع', fbhpcun: 1250.5 },
   { id: 2, fbhcofh: '050102', fbhdesc: null, fbhabst: null, fbhunit: 'متر', fbhpcun: 3 },
 ];

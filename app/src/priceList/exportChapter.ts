@@ -1,6 +1,6 @@
 // Writes a chapter's workbook to the download folder. The workbook is built in a worker so that a
 // chapter of thousands of items never holds up the page.
-import type { BaseFhbhData } from '../model/catalogue';
+import type { PriceItem } from '../model/catalogue';
 import { FileSaveError, platform, type SavedFile } from '../platform/platform';
 import type { ChapterColumns } from './chapterWorkbook';
 import { packColumns } from './packedColumns';
@@ -17,7 +17,7 @@ export function exportFileName(bookFileName: string, nuse: string): string {
   return `${bookFileName}_Fasl_${nuse}.xlsx`;
 }
 
-function toColumns(items: readonly BaseFhbhData[]): ChapterColumns {
+function toColumns(items: readonly PriceItem[]): ChapterColumns {
   const n = items.length;
   const codes = new Array<string>(n);
   const descriptions = new Array<string>(n);
@@ -48,7 +48,7 @@ async function buildWorkbook(columns: ChapterColumns): Promise<Uint8Array> {
 
 /** Builds the workbook of `items` (the whole chapter) and saves it under the chapter's file name. */
 export async function exportChapter(
-  items: readonly BaseFhbhData[],
+  items: readonly PriceItem[],
   bookFileName: string,
   nuse: string,
 ): Promise<ExportOutcome> {

@@ -1,6 +1,6 @@
 // The price-list grid's row source: one row of four text cells per displayed item.
 import { formatterNoDecimal } from '../general/persian';
-import type { BaseFhbhData } from '../model/catalogue';
+import type { PriceItem } from '../model/catalogue';
 
 export type FhbhColumnName = 'num' | 'des' | 'unit' | 'pcun';
 
@@ -17,11 +17,11 @@ export interface FhbhCell {
 }
 
 export interface FhbhRow {
-  readonly item: BaseFhbhData;
+  readonly item: PriceItem;
   readonly cells: readonly FhbhCell[];
 }
 
-function buildCells(item: BaseFhbhData): FhbhRow {
+function buildCells(item: PriceItem): FhbhRow {
   return {
     item,
     cells: [
@@ -38,7 +38,7 @@ function buildCells(item: BaseFhbhData): FhbhRow {
  * thousands of items shows its first rows without formatting every price first.
  */
 export class FhbhDataSource {
-  private items: readonly BaseFhbhData[];
+  private items: readonly PriceItem[];
   private built: (FhbhRow | undefined)[];
   private highlighted = -1;
   private listeners = new Set<() => void>();
@@ -47,7 +47,7 @@ export class FhbhDataSource {
   /** Bumped when the rows change (not for a highlight), so row heights are asked again. */
   dataVersion = 0;
 
-  constructor(items: readonly BaseFhbhData[]) {
+  constructor(items: readonly PriceItem[]) {
     this.items = items;
     this.built = new Array(items.length);
   }
@@ -57,7 +57,7 @@ export class FhbhDataSource {
   }
 
   /** The displayed items, in order: a row's position leads back to its item. */
-  get displayedItems(): readonly BaseFhbhData[] {
+  get displayedItems(): readonly PriceItem[] {
     return this.items;
   }
 
@@ -80,7 +80,7 @@ export class FhbhDataSource {
     return p >= 0 && this.built[p] === row ? p : -1;
   }
 
-  updateData(items: readonly BaseFhbhData[]): void {
+  updateData(items: readonly PriceItem[]): void {
     this.items = items;
     this.built = new Array(items.length);
     this.dataVersion += 1;
@@ -109,4 +109,4 @@ export class FhbhDataSource {
 }
 
 /** Makes the row source over a list of items. */
-export const fhbhDataSource = (items: readonly BaseFhbhData[]) => new FhbhDataSource(items);
+export const fhbhDataSource = (items: readonly PriceItem[]) => new FhbhDataSource(items);

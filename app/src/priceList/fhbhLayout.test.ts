@@ -1,4 +1,4 @@
-import type { BaseFhbhData } from '../model/catalogue';
+import type { PriceItem } from '../model/catalogue';
 import { FhbhDataSource } from './fhbhDataSource';
 import { columnWidths, headerColour, headerHeight, isLandscape, rowHeight } from './fhbhLayout';
 
@@ -48,7 +48,7 @@ describe('grid sizes', () => {
 });
 
 describe('FhbhDataSource', () => {
-  const items: BaseFhbhData[] = [
+  const items: PriceItem[] = [
     { id: 1, fbhcofh: '010101', fbhdesc: null, fbhabst: null, fbhunit: 'متر', fbhpcun: 2.5 },
     { id: 2, fbhcofh: '010102', fbhdesc: 'شرح', fbhabst: null, fbhunit: 'عدد', fbhpcun: 1000.4 },
   ];

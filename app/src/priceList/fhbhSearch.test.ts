@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { normalizePersianInput } from '../general/persian';
-import type { BaseFhbhData } from '../model/catalogue';
+import type { PriceItem } from '../model/catalogue';
 import { itemTexts, normalizeForMatch, normalizeQuery, priceText, SearchIndex } from './fhbhSearch';
 
 const item = (
@@ -9,7 +9,7 @@ const item = (
   fbhdesc: string | null,
   fbhunit: string,
   fbhpcun: number,
-): BaseFhbhData => ({
+): PriceItem => ({
   id,
   fbhcofh,
   fbhdesc,

@@ -1,6 +1,6 @@
 // Search and filter over a chapter's items. Each item's texts are normalised once per load; a
 // keystroke only scans them.
-import type { BaseFhbhData } from '../model/catalogue';
+import type { PriceItem } from '../model/catalogue';
 import { normalizePersianInput } from '../general/persian';
 
 const persianForms = /[\u06f0-\u06f9\u06a9\u06cc\u0626]/g;
@@ -35,7 +35,7 @@ export interface ItemTexts {
   readonly key: string;
 }
 
-export function itemTexts(item: BaseFhbhData): ItemTexts {
+export function itemTexts(item: PriceItem): ItemTexts {
   const code = normalizeForMatch(item.fbhcofh);
   const description = normalizeForMatch(item.fbhdesc ?? '');
   const unit = normalizeForMatch(item.fbhunit);
@@ -87,7 +87,7 @@ export class SearchIndex {
   private filterStarts = new Int32Array(1);
   private joined = false;
 
-  constructor(readonly items: readonly BaseFhbhData[]) {
+  constructor(readonly items: readonly PriceItem[]) {
     if (items.length === 0) this.joined = true;
   }
 
@@ -152,7 +152,7 @@ export class SearchIndex {
   }
 
   /** The items, in order, with at least one of the four texts containing the query (already normalised). */
-  filterItems(query: string): BaseFhbhData[] {
+  filterItems(query: string): PriceItem[] {
     this.complete();
     return scan(this.filterText, this.filterStarts, query.toLowerCase(), false).map((i) => this.items[i]);
   }

@@ -2,7 +2,7 @@
 // The first rows are found and checked in the answer's text and posted before the rest is parsed;
 // the rest goes only when the page says it has shown the first rows, packed into one string and
 // typed arrays, so that copying thousands of items in does not hold back the first picture.
-import { BaseFhbhData } from '../model/catalogue';
+import { PriceItem } from '../model/catalogue';
 import { requireObject } from '../model/json';
 import { convertSerResToObj } from '../services/envelope';
 import { HttpClient, InvalidJsonError, ServiceRoot, type HeaderList } from '../services/httpClient';
@@ -23,7 +23,7 @@ export interface ItemsRequest {
 export type ItemsReply =
   | {
       readonly kind: 'first';
-      readonly items: readonly BaseFhbhData[];
+      readonly items: readonly PriceItem[];
       /** Whether these are all the chapter's items. */
       readonly done: boolean;
       /** When the answer had fully arrived, in ms since the epoch (for the page's timeline). */
@@ -45,19 +45,19 @@ function answeredAt(): number {
 
 const now = () => performance.timeOrigin + performance.now();
 
-let rest: BaseFhbhData[] | null = null;
+let rest: PriceItem[] | null = null;
 let restAsked = false;
 
 function post(reply: ItemsReply, transfer: Transferable[] = []): void {
   (self as unknown as Worker).postMessage(reply, transfer);
 }
 
-function parseItem(json: unknown, index: number): BaseFhbhData {
-  return BaseFhbhData.fromJson(requireObject(json, `Data[${index}]`));
+function parseItem(json: unknown, index: number): PriceItem {
+  return PriceItem.fromJson(requireObject(json, `Data[${index}]`));
 }
 
 /** The whole answer, checked as strictly as the page's own calls check it. */
-function parseAll(text: string, status: number): BaseFhbhData[] {
+function parseAll(text: string, status: number): PriceItem[] {
   let body: unknown;
   try {
     body = text === '' ? undefined : JSON.parse(text);
@@ -86,7 +86,7 @@ async function load({ year, book, nuse, headers }: ItemsRequest): Promise<void> 
     );
     const arrived = answeredAt();
     const early = firstDataRecords(text, firstSliceSize);
-    let first: BaseFhbhData[] | null = null;
+    let first: PriceItem[] | null = null;
     if (early) {
       first = early.map((record, i) => parseItem(JSON.parse(record), i));
       post({ kind: 'first', items: first, done: false, answeredAt: arrived, parsedAt: now() });

@@ -1,6 +1,6 @@
 // Loads a chapter's items for the grid: in a worker where there is one, in two steps (the first
 // rows, then all of them); directly through the service module otherwise.
-import type { BaseFhbhData } from '../model/catalogue';
+import type { PriceItem } from '../model/catalogue';
 import { answerKeeper } from '../services/answerKeeper';
 import { catalogueKeys } from '../services/answerKeys';
 import { getBaseFhbh } from '../services/catalogueService';
@@ -10,9 +10,9 @@ import { unpackItems } from './packedItems';
 
 export interface ItemsLoad {
   /** The first rows of the chapter, as soon as they are parsed. */
-  readonly first: Promise<readonly BaseFhbhData[]>;
+  readonly first: Promise<readonly PriceItem[]>;
   /** The whole chapter in service order. */
-  readonly all: Promise<readonly BaseFhbhData[]>;
+  readonly all: Promise<readonly PriceItem[]>;
   /** Asks for the rest after the first rows (call it once they are on screen). */
   more(): void;
   /** Drops the answer (the screen went away). */
@@ -34,14 +34,14 @@ function direct(year: number, book: number, nuse: string): ItemsLoad {
 
 export function loadChapterItems(year: number, book: number, nuse: string): ItemsLoad {
   if (typeof Worker === 'undefined' || answerKeeper().copiesOnly) return direct(year, book, nuse);
-  let resolveFirst!: (items: readonly BaseFhbhData[]) => void;
-  let resolveAll!: (items: readonly BaseFhbhData[]) => void;
+  let resolveFirst!: (items: readonly PriceItem[]) => void;
+  let resolveAll!: (items: readonly PriceItem[]) => void;
   let reject!: (error: Error) => void;
-  const first = new Promise<readonly BaseFhbhData[]>((resolve, fail) => {
+  const first = new Promise<readonly PriceItem[]>((resolve, fail) => {
     resolveFirst = resolve;
     reject = fail;
   });
-  const all = new Promise<readonly BaseFhbhData[]>((resolve, fail) => {
+  const all = new Promise<readonly PriceItem[]>((resolve, fail) => {
     resolveAll = resolve;
     const rejectFirst = reject;
     reject = (error) => {
@@ -54,7 +54,7 @@ export function loadChapterItems(year: number, book: number, nuse: string): Item
   all.catch(() => {});
 
   const worker = new Worker(new URL('./itemsWorker.ts', import.meta.url), { type: 'module' });
-  let firstItems: readonly BaseFhbhData[] = [];
+  let firstItems: readonly PriceItem[] = [];
   worker.onmessage = (event: MessageEvent<ItemsReply>) => {
     const reply = event.data;
     if (reply.kind === 'failed') {

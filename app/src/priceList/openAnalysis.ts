@@ -1,5 +1,5 @@
-import { pushBaseAnaScreen } from '../analysis/openBaseAna';
-import type { BaseFhbhData } from '../model/catalogue';
+import { pushItemAnalysis } from '../analysis/openItemAnalysis';
+import type { PriceItem } from '../model/catalogue';
 import type { NavigatorController } from '../ui/Navigator';
 
 /** The chapter an analysed item belongs to, as the grid received it. */
@@ -18,14 +18,14 @@ export interface AnalysisChapter {
  */
 export function openItemAnalysis(
   navigator: NavigatorController,
-  item: BaseFhbhData,
-  items: readonly BaseFhbhData[],
+  item: PriceItem,
+  items: readonly PriceItem[],
   year: number,
   book: number,
   chapter: AnalysisChapter,
 ): void {
   // The screen's code is its own chunk, fetched on the first analysis.
-  void pushBaseAnaScreen(navigator, {
+  void pushItemAnalysis(navigator, {
     year,
     book,
     nuse: chapter.nuse,

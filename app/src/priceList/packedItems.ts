@@ -1,6 +1,6 @@
 // A chapter's items as one string and typed arrays, so that thousands of them cross from the worker
 // to the page in one cheap copy instead of a structured clone of as many objects.
-import type { BaseFhbhData } from '../model/catalogue';
+import type { PriceItem } from '../model/catalogue';
 
 export interface PackedItems {
   /** Code, description, short description and unit of every item, in order, with nothing between. */
@@ -11,7 +11,7 @@ export interface PackedItems {
   readonly prices: Float64Array;
 }
 
-export function packItems(items: readonly BaseFhbhData[]): PackedItems {
+export function packItems(items: readonly PriceItem[]): PackedItems {
   const n = items.length;
   const parts: string[] = [];
   const lengths = new Int32Array(4 * n);
@@ -32,9 +32,9 @@ export function packItems(items: readonly BaseFhbhData[]): PackedItems {
   return { text: parts.join(''), lengths, ids, prices };
 }
 
-export function unpackItems({ text, lengths, ids, prices }: PackedItems): BaseFhbhData[] {
+export function unpackItems({ text, lengths, ids, prices }: PackedItems): PriceItem[] {
   const n = ids.length;
-  const items = new Array<BaseFhbhData>(n);
+  const items = new Array<PriceItem>(n);
   let at = 0;
   const next = (slot: number): string | null => {
     const length = lengths[slot];

@@ -4,7 +4,7 @@ import { useCallback, useRef } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@mui/material/styles';
-import type { BaseFhbhData } from '../model/catalogue';
+import type { PriceItem } from '../model/catalogue';
 import { platform, type SavedFile } from '../platform/platform';
 import { assetUrl } from '../ui/assetUrl';
 import { showSnackBar } from '../ui/snackBar';
@@ -20,7 +20,7 @@ const blink = keyframes`
 
 /** Returns the export action over the chapter `items()` gives at the moment of the press. */
 export function useChapterExport(
-  items: () => readonly BaseFhbhData[],
+  items: () => readonly PriceItem[],
   bookFileName: string,
   nuse: string,
   isDark: boolean,

@@ -1,13 +1,13 @@
 // Loads a chapter's items for the grid: the first rows as soon as they are parsed, the rest after
 // the frame that shows them, so copying the rest in cannot hold that frame back.
 import { useEffect, useState } from 'react';
-import type { BaseFhbhData } from '../model/catalogue';
+import type { PriceItem } from '../model/catalogue';
 import { FhbhDataSource } from './fhbhDataSource';
 import { loadChapterItems } from './loadItems';
 
 export interface ChapterItems {
   /** The whole chapter in service order; empty until it has all arrived. */
-  readonly items: readonly BaseFhbhData[];
+  readonly items: readonly PriceItem[];
   /** The grid's rows: the first ones, then the whole chapter or a filtered part of it. */
   readonly dataSource: FhbhDataSource;
   /** Until the whole chapter is in (or its request failed). */
@@ -15,7 +15,7 @@ export interface ChapterItems {
 }
 
 export function useChapterItems(year: number, book: number, nuse: string): ChapterItems {
-  const [items, setItems] = useState<readonly BaseFhbhData[]>([]);
+  const [items, setItems] = useState<readonly PriceItem[]>([]);
   const [loading, setLoading] = useState(true);
   const [dataSource] = useState(() => new FhbhDataSource([]));
 

@@ -3,13 +3,13 @@ import { setSignedInUser } from './session';
 import { accountCall } from './callFamilies';
 import { EnvelopeError } from './envelope';
 import { Auth } from './httpClient';
-import type { ResultModel2 } from './resultModels';
+import type { AccountOutcome } from './resultModels';
 
 export const resetPasswordFailedText =
   'بروز خطا در بازیابی رمز عبور، برای بازیابی از سایت تورمیس اقدام نمایید.';
 
 /** Signs in with an e-mail address or a user name; a success replaces the access token. */
-export function signIn(loginName: string, password: string): Promise<ResultModel2> {
+export function signIn(loginName: string, password: string): Promise<AccountOutcome> {
   const body = { Email: loginName, UsrName: loginName, Password: password };
   return accountCall(Auth, '/SignIn', body, '', ({ data }) => {
     if (typeof data !== 'string') throw new EnvelopeError('Data', 'text', data);
@@ -19,7 +19,7 @@ export function signIn(loginName: string, password: string): Promise<ResultModel
 }
 
 /** Asks the service to send a new password to `email`. */
-export function resetPassword(email: string): Promise<ResultModel2> {
+export function resetPassword(email: string): Promise<AccountOutcome> {
   return accountCall(Auth, '/ResetPassword', { MyString: email }, resetPasswordFailedText);
 }
 

@@ -1,10 +1,10 @@
-import { BaseAnaData } from '../model/analysis';
+import { AnalysisLine } from '../model/analysis';
 import { parseObjectList, requireObject, requireText } from '../model/json';
 import { answerKeeper } from './answerKeeper';
 import { analysisKey } from './answerKeys';
 import { fetchEnvelope } from './callFamilies';
 import { Nobra } from './httpClient';
-import type { ResultModel } from './resultModels';
+import type { ItemAnalysis } from './resultModels';
 
 /**
  * The analysis of one item. The description comes back whatever `IsSuccess` says; the lines only
@@ -16,7 +16,7 @@ export function getBaseAna(
   nuse: string,
   cofh: string,
   fhbhId: number,
-): Promise<ResultModel<BaseAnaData>> {
+): Promise<ItemAnalysis<AnalysisLine>> {
   return answerKeeper().keep(analysisKey(year, book, nuse, cofh, fhbhId), () =>
     fetchAnalysis(year, book, nuse, cofh, fhbhId),
   );
@@ -28,7 +28,7 @@ async function fetchAnalysis(
   nuse: string,
   cofh: string,
   fhbhId: number,
-): Promise<ResultModel<BaseAnaData>> {
+): Promise<ItemAnalysis<AnalysisLine>> {
   const envelope = await fetchEnvelope(Nobra, '/GetBaseAnaByCofh', {
     Year: year,
     Book: book,
@@ -41,7 +41,7 @@ async function fetchAnalysis(
   const list = Object.hasOwn(data, 'AnaList') ? data.AnaList : undefined;
   const anaList =
     envelope.isSuccess && Array.isArray(list)
-      ? parseObjectList(list, BaseAnaData.fromJson, 'Data.AnaList')
+      ? parseObjectList(list, AnalysisLine.fromJson, 'Data.AnaList')
       : [];
   return { anaList, fbhDesc };
 }

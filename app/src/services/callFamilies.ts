@@ -8,7 +8,7 @@ import {
   type HttpExchange,
   type ServiceRoot,
 } from './httpClient';
-import type { ResultModel2 } from './resultModels';
+import type { AccountOutcome } from './resultModels';
 
 /** A JSON request body. */
 export type RequestBody = Readonly<Record<string, unknown>>;
@@ -66,7 +66,7 @@ export async function accountCall(
   body: RequestBody,
   emptyMessageText: string,
   onSuccess?: (envelope: ServiceRes) => void,
-): Promise<ResultModel2> {
+): Promise<AccountOutcome> {
   let answer: HttpExchange;
   try {
     answer = await exchange(root, endpoint, body);

@@ -1,33 +1,28 @@
-import { BaseBookData, BaseFhbhData, BaseFsbsData, BaseYearData } from '../model/catalogue';
+import { Book, PriceItem, Chapter, BaseYear } from '../model/catalogue';
 import { requireObject, requireText } from '../model/json';
 import { answerKeeper } from './answerKeeper';
 import { catalogueKeys } from './answerKeys';
 import { fetchEnvelope, fetchList } from './callFamilies';
 import { Nobra, type ServiceRoot } from './httpClient';
-import type { ResultModel3 } from './resultModels';
+import type { ChapterLookup } from './resultModels';
 
 // The catalogue calls. Lists keep the service's order: the screens preselect by position.
 
-export function getBaseYears(): Promise<BaseYearData[]> {
+export function getBaseYears(): Promise<BaseYear[]> {
   return answerKeeper().keep(catalogueKeys.years(), () =>
-    fetchList(Nobra, '/GetBaseYearsList', {}, BaseYearData.fromJson),
+    fetchList(Nobra, '/GetBaseYearsList', {}, BaseYear.fromJson),
   );
 }
 
-export function getBaseBook(yearId: number): Promise<BaseBookData[]> {
+export function getBaseBook(yearId: number): Promise<Book[]> {
   return answerKeeper().keep(catalogueKeys.books(yearId), () =>
-    fetchList(Nobra, '/GetBaseBookByYerId', { Id: yearId }, BaseBookData.fromJson),
+    fetchList(Nobra, '/GetBaseBookByYerId', { Id: yearId }, Book.fromJson),
   );
 }
 
-export function getBaseFsbs(yearId: number, bookNumber: number): Promise<BaseFsbsData[]> {
+export function getBaseFsbs(yearId: number, bookNumber: number): Promise<Chapter[]> {
   return answerKeeper().keep(catalogueKeys.chapters(yearId, bookNumber), () =>
-    fetchList(
-      Nobra,
-      '/GetBaseFsbsByFhpIdAndYerId',
-      { Year: yearId, Book: bookNumber },
-      BaseFsbsData.fromJson,
-    ),
+    fetchList(Nobra, '/GetBaseFsbsByFhpIdAndYerId', { Year: yearId, Book: bookNumber }, Chapter.fromJson),
   );
 }
 
@@ -37,7 +32,7 @@ export function getBaseFhbh(
   bookNumber: number,
   chapterNumber: string,
   brief: boolean,
-): Promise<BaseFhbhData[]> {
+): Promise<PriceItem[]> {
   // Either flag's copy serves offline: the app reads the same record from both answers.
   return answerKeeper().keep(
     catalogueKeys.items(yearId, bookNumber, chapterNumber, brief),
@@ -53,12 +48,12 @@ export function getBaseFhbhFrom(
   bookNumber: number,
   chapterNumber: string,
   brief: boolean,
-): Promise<BaseFhbhData[]> {
+): Promise<PriceItem[]> {
   return fetchList(
     root,
     '/GetBaseFhbhByFhpYerNuseId',
     { Year: yearId, Book: bookNumber, Nuse: chapterNumber, ShowBrif: brief },
-    BaseFhbhData.fromJson,
+    PriceItem.fromJson,
   );
 }
 
@@ -67,7 +62,7 @@ export async function getNuseForFhbh(
   yearId: number,
   bookNumber: number,
   itemCode: string,
-): Promise<ResultModel3> {
+): Promise<ChapterLookup> {
   return answerKeeper().keep(catalogueKeys.chapterOfCode(yearId, bookNumber, itemCode), () =>
     lookUpChapterOfCode(yearId, bookNumber, itemCode),
   );
@@ -77,7 +72,7 @@ async function lookUpChapterOfCode(
   yearId: number,
   bookNumber: number,
   itemCode: string,
-): Promise<ResultModel3> {
+): Promise<ChapterLookup> {
   const envelope = await fetchEnvelope(Nobra, '/GetNuseForFhbh', {
     Year: yearId,
     Book: bookNumber,

@@ -2,7 +2,7 @@ import { AllCityData, AllPrvData } from '../model/places';
 import { accountCall, fetchEnvelope, fetchList } from './callFamilies';
 import { EnvelopeError } from './envelope';
 import { Auth, General, isExchangeFailure } from './httpClient';
-import type { ResultModel2 } from './resultModels';
+import type { AccountOutcome } from './resultModels';
 
 export const signUpFailedText = 'عملیات با خطا مواجه شد';
 
@@ -89,6 +89,6 @@ export function signUpBody(details: SignUpDetails): Record<string, unknown> {
 }
 
 /** Registers a new account; a refusal carries the service's message or the fixed failure text. */
-export async function signUp(details: SignUpDetails): Promise<ResultModel2> {
+export async function signUp(details: SignUpDetails): Promise<AccountOutcome> {
   return accountCall(Auth, '/RegisterUser', signUpBody(details), signUpFailedText);
 }

@@ -33,7 +33,7 @@ import {
 import { useAnaPageSize } from './anaPageSize';
 import { totalLabel } from './analysisMath';
 
-export interface MyDataTableProps {
+export interface AnalysisTableProps {
   readonly dataSource: AnaDataSource;
   /** The component's total, rials. */
   readonly total: number;
@@ -46,15 +46,15 @@ export interface MyDataTableProps {
 }
 
 /** One component table: a row per analysis line and a footer with the component's total. */
-export const MyDataTable = memo(function MyDataTable({
+export const AnalysisTable = memo(function AnalysisTable({
   dataSource,
   total,
   onHeightChanged,
   scrollElement,
   label,
-}: MyDataTableProps) {
+}: AnalysisTableProps) {
   const theme = useTheme();
-  const tfs = useHolder(TableFontSizeProvider, (holder) => holder.fontSize);
+  const tableFontSize = useHolder(TableFontSizeProvider, (holder) => holder.fontSize);
   const isDark = theme.palette.mode === 'dark';
   const tokens = theme.palette.tokens;
   const page = useAnaPageSize();
@@ -67,21 +67,21 @@ export const MyDataTable = memo(function MyDataTable({
   const cellStyle = theme.typography.headlineSmall;
   const fontFamily = String(cellStyle.fontFamily ?? theme.palette.velmo.fontFamily);
   const fontWeight = Number(cellStyle.fontWeight ?? 400);
-  const lineHeight = anaLineHeight(tfs);
+  const lineHeight = anaLineHeight(tableFontSize);
   const measurer = useMemo(
-    () => textMeasurer({ fontFamily, fontSize: tfs, fontWeight, lineHeight }),
-    [fontFamily, tfs, fontWeight, lineHeight],
+    () => textMeasurer({ fontFamily, fontSize: tableFontSize, fontWeight, lineHeight }),
+    [fontFamily, tableFontSize, fontWeight, lineHeight],
   );
   const headMeasurer = useMemo(
-    () => textMeasurer({ fontFamily, fontSize: tfs, fontWeight: 700, lineHeight }),
-    [fontFamily, tfs, lineHeight],
+    () => textMeasurer({ fontFamily, fontSize: tableFontSize, fontWeight: 700, lineHeight }),
+    [fontFamily, tableFontSize, lineHeight],
   );
 
   // Where the page is too narrow for the eight columns (a phone held upright), the table keeps its
   // column shares at the width that holds every number and word whole, and scrolls sideways.
   const minWidth = useMemo(
-    () => minimumTableWidth(dataSource, measurer.measure, headMeasurer.measure, tfs, available),
-    [dataSource, measurer, headMeasurer, tfs, available],
+    () => minimumTableWidth(dataSource, measurer.measure, headMeasurer.measure, tableFontSize, available),
+    [dataSource, measurer, headMeasurer, tableFontSize, available],
   );
   const width = available > 0 ? Math.max(available, minWidth) : 0;
   const sideways = width > available + 0.5;
@@ -99,9 +99,9 @@ export const MyDataTable = memo(function MyDataTable({
     () =>
       columns.map((column) => {
         const content = column.width - dataGridCellInset;
-        return content - 2 * anaCellPadding(content, tfs);
+        return content - 2 * anaCellPadding(content, tableFontSize);
       }),
-    [columns, tfs],
+    [columns, tableFontSize],
   );
 
   /** A data line's height before the limit, from its laid-out cell texts. */
@@ -109,11 +109,11 @@ export const MyDataTable = memo(function MyDataTable({
     (index: number) => {
       const cells = dataSource.rows[index].cells;
       return anaRowHeight(
-        tfs,
+        tableFontSize,
         cells.map((cell, c) => measurer.height(cell.text, textWidths[c])),
       );
     },
-    [dataSource, measurer, textWidths, tfs],
+    [dataSource, measurer, textWidths, tableFontSize],
   );
 
   const rowHeight = useMemo(() => {
@@ -131,12 +131,12 @@ export const MyDataTable = memo(function MyDataTable({
   const expectedRowsHeight = useMemo(
     () =>
       width > 0 && dataSource.rowCount > 0
-        ? anaTableHeight(measureRow(0), dataSource.rowCount, tfs) - anaTableFrame
-        : anaHeaderHeight(tfs),
-    [width, dataSource, measureRow, tfs],
+        ? anaTableHeight(measureRow(0), dataSource.rowCount, tableFontSize) - anaTableFrame
+        : anaHeaderHeight(tableFontSize),
+    [width, dataSource, measureRow, tableFontSize],
   );
 
-  const headerHeight = anaHeaderHeight(tfs);
+  const headerHeight = anaHeaderHeight(tableFontSize);
   const reportHeight = useRef(onHeightChanged);
   reportHeight.current = onHeightChanged;
 
@@ -146,10 +146,10 @@ export const MyDataTable = memo(function MyDataTable({
     if (width <= 0) return;
     // No row laid out yet with these heights (none in view so far): the first row stands for all.
     if (measuredBy.current !== rowHeight && dataSource.rowCount > 0) rowHeight(0);
-    const height = anaTableHeight(rowHeightRef.current, dataSource.rowCount, tfs);
+    const height = anaTableHeight(rowHeightRef.current, dataSource.rowCount, tableFontSize);
     setReported({ for: rowHeight, rowsHeight: height - anaTableFrame });
     reportHeight.current(height);
-  }, [rowHeight, width, dataSource, tfs, isDark]);
+  }, [rowHeight, width, dataSource, tableFontSize, isDark]);
 
   const track = useRef<HTMLDivElement>(null);
   // Sideways, the rows cannot stay in a window pinned to the page (the sideways scroller would hold
@@ -187,7 +187,7 @@ export const MyDataTable = memo(function MyDataTable({
 
   const vars = {
     '--ana-font': fontFamily,
-    '--ana-size': `${tfs}px`,
+    '--ana-size': `${tableFontSize}px`,
     '--ana-weight': fontWeight,
     '--ana-text': textColor,
     '--ana-line': `${lineHeight}px`,
@@ -219,7 +219,7 @@ export const MyDataTable = memo(function MyDataTable({
                   rowCount={rowCount}
                   overscan={1}
                   rowHeight={rowHeight}
-                  estimatedRowHeight={anaRowHeight(tfs, [lineHeight])}
+                  estimatedRowHeight={anaRowHeight(tableFontSize, [lineHeight])}
                   headerHeight={headerHeight}
                   headerBackground={background}
                   gridLineColor={lineColor}
@@ -240,7 +240,7 @@ export const MyDataTable = memo(function MyDataTable({
     </TableBox>
   );
 });
-MyDataTable.displayName = 'MyDataTable';
+AnalysisTable.displayName = 'AnalysisTable';
 
 const textColumns = new Set(['des', 'unit']);
 

@@ -5,32 +5,26 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import { buildDropdownFormField, type DropdownEntry } from '../general/DropdownFormField';
 import { scaledSlot } from '../general/theme';
 import { latestRequests } from '../general/latestRequests';
-import {
-  chapterLabel,
-  type BaseBookData,
-  type BaseFhbhData,
-  type BaseFsbsData,
-  type BaseYearData,
-} from '../model/catalogue';
+import { chapterLabel, type Book, type PriceItem, type Chapter, type BaseYear } from '../model/catalogue';
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
 import { getBaseBook, getBaseFhbh, getBaseFsbs, getBaseYears } from '../services/catalogueService';
 import { useNavigator } from '../ui/Navigator';
-import { pushBaseAnaScreen } from './openBaseAna';
+import { pushItemAnalysis } from './openItemAnalysis';
 
-export interface AnalyzeProps {
+export interface AnalysisSelectionProps {
   showNavBar(): void;
   hideNavBar(): void;
 }
 
 interface AnalyzeState {
-  years: readonly BaseYearData[];
-  books: readonly BaseBookData[];
-  chapters: readonly BaseFsbsData[];
-  items: readonly BaseFhbhData[];
-  selectedYear: BaseYearData | null;
-  selectedBook: BaseBookData | null;
-  selectedChapter: BaseFsbsData | null;
-  selectedItem: BaseFhbhData | null;
+  years: readonly BaseYear[];
+  books: readonly Book[];
+  chapters: readonly Chapter[];
+  items: readonly PriceItem[];
+  selectedYear: BaseYear | null;
+  selectedBook: Book | null;
+  selectedChapter: Chapter | null;
+  selectedItem: PriceItem | null;
   yearId: number;
   bookNumber: number;
   bookName: string;
@@ -71,7 +65,7 @@ function checkButtonEnabled(state: AnalyzeState): AnalyzeState {
 }
 
 /** Analysis tab root: picks a year, a book, a chapter and an item, then opens the item's analysis. */
-export function Analyze({ showNavBar, hideNavBar }: AnalyzeProps) {
+export function AnalysisSelectionScreen({ showNavBar, hideNavBar }: AnalysisSelectionProps) {
   const theme = useTheme();
   const navigator = useNavigator();
   const width = useWindowWidth();
@@ -82,7 +76,7 @@ export function Analyze({ showNavBar, hideNavBar }: AnalyzeProps) {
     latestRequests(['books', 'chapters', 'items'] as const, () => mounted.current),
   );
 
-  function _fetchYear() {
+  function fetchYears() {
     getBaseYears().then(
       (years) => {
         if (!mounted.current) return;
@@ -163,7 +157,7 @@ export function Analyze({ showNavBar, hideNavBar }: AnalyzeProps) {
 
   useEffect(() => {
     mounted.current = true;
-    _fetchYear();
+    fetchYears();
     return () => {
       mounted.current = false;
     };
@@ -171,7 +165,7 @@ export function Analyze({ showNavBar, hideNavBar }: AnalyzeProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  function onYearPicked(year: BaseYearData) {
+  function onYearPicked(year: BaseYear) {
     setState((s) => ({
       ...s,
       yearId: year.id,
@@ -189,7 +183,7 @@ export function Analyze({ showNavBar, hideNavBar }: AnalyzeProps) {
     _fetchBook(year.id);
   }
 
-  function onBookPicked(book: BaseBookData) {
+  function onBookPicked(book: Book) {
     setState((s) => ({
       ...s,
       bookNumber: book.boknufh,
@@ -204,7 +198,7 @@ export function Analyze({ showNavBar, hideNavBar }: AnalyzeProps) {
     _fetchFsbs(state.yearId, book.boknufh);
   }
 
-  function onChapterPicked(chapter: BaseFsbsData) {
+  function onChapterPicked(chapter: Chapter) {
     setState((s) => ({
       ...s,
       chapterNumber: chapter.fsbnuse,
@@ -217,7 +211,7 @@ export function Analyze({ showNavBar, hideNavBar }: AnalyzeProps) {
     _fetchFhbh(state.yearId, state.bookNumber, chapter.fsbnuse);
   }
 
-  function onItemPicked(item: BaseFhbhData) {
+  function onItemPicked(item: PriceItem) {
     setState((s) => checkButtonEnabled({ ...s, selectedItem: item }));
   }
 
@@ -228,7 +222,7 @@ export function Analyze({ showNavBar, hideNavBar }: AnalyzeProps) {
     pushing.current = true;
     hideNavBar();
     try {
-      await pushBaseAnaScreen(navigator, {
+      await pushItemAnalysis(navigator, {
         year: s.yearId,
         book: s.bookNumber,
         nuse: s.chapterNumber,
@@ -316,7 +310,7 @@ export function Analyze({ showNavBar, hideNavBar }: AnalyzeProps) {
     </Box>
   );
 }
-Analyze.displayName = 'Analyze';
+AnalysisSelectionScreen.displayName = 'Analyze';
 
 function ShowButton({ theme, enabled, onPress }: { theme: Theme; enabled: boolean; onPress(): void }) {
   return (
@@ -348,11 +342,11 @@ function disabledWhile(stale: boolean, field: ReactElement): ReactElement {
   );
 }
 
-function bookEntryText(book: BaseBookData): string {
+function bookEntryText(book: Book): string {
   return book.bokrad === null ? book.bokname : `${book.bokrad}.${book.bokname}`;
 }
 
-function itemEntryText(item: BaseFhbhData): string {
+function itemEntryText(item: PriceItem): string {
   const text = item.fbhabst ?? item.fbhdesc;
   return text === null || text === '' ? item.fbhcofh : `${item.fbhcofh}.${text}`;
 }
@@ -366,4 +360,4 @@ function useWindowWidth(): number {
   return useSyncExternalStore(subscribeResize, () => window.innerWidth);
 }
 
-export default Analyze;
+export default AnalysisSelectionScreen;

@@ -26,7 +26,7 @@ import { styled, useTheme } from '@mui/material/styles';
 import { TableFontSizeProvider, ThemeProvider } from '../general/holders';
 import { digitsOnly, formatterNoDecimal, formatterTwoDecimal } from '../general/persian';
 import { useHolder } from '../general/registry';
-import type { BaseFhbhData } from '../model/catalogue';
+import type { PriceItem } from '../model/catalogue';
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
 import { platform } from '../platform/platform';
 import { getNuseForFhbh } from '../services/catalogueService';
@@ -42,7 +42,7 @@ import { neighbourItem, resolveCodeTarget, type Direction } from './analysisMove
 import { analysisMarks, analysisState, loadAnalysis, markPerformance } from './analysisState';
 import { hitAreaClass } from '../ui/touchTarget';
 
-export interface BaseAnaScreenProps {
+export interface ItemAnalysisScreenProps {
   /** `Id` of the base year. */
   readonly year: number;
   /** Book number (`BokNufh`). */
@@ -52,9 +52,9 @@ export interface BaseAnaScreenProps {
   readonly bookName: string;
   /** Chapter label: number, full stop, name. */
   readonly fsbsTitle: string;
-  readonly fhbhItem: BaseFhbhData;
+  readonly fhbhItem: PriceItem;
   /** The chapter's items in the order the opener shows them; previous and next walk this list. */
-  readonly fhbhItems: readonly BaseFhbhData[];
+  readonly fhbhItems: readonly PriceItem[];
 }
 
 export const wrongCodeText = 'کد فهرست وارد شده اشتباه است.';
@@ -72,7 +72,7 @@ function analysisVersion(): number {
 }
 
 /** Sets the analysis state from the screen's arguments and starts the first load. */
-function openAnalysis(props: BaseAnaScreenProps): void {
+function openAnalysis(props: ItemAnalysisScreenProps): void {
   const s = analysisState;
   s.showItem(props.fhbhItem);
   s.currentNuse = props.nuse;
@@ -84,11 +84,11 @@ function openAnalysis(props: BaseAnaScreenProps): void {
 }
 
 /** The price analysis of one item, with previous/next and a jump to any item of the book by code. */
-export function BaseAnaScreen(props: BaseAnaScreenProps) {
+export function ItemAnalysisScreen(props: ItemAnalysisScreenProps) {
   const { year, book, bookName } = props;
   const theme = useTheme();
   const navigator = useNavigator();
-  const tfs = useHolder(TableFontSizeProvider, (holder) => holder.fontSize);
+  const tableFontSize = useHolder(TableFontSizeProvider, (holder) => holder.fontSize);
   useHolder(ThemeProvider, (holder) => holder.themeMode);
   const version = useSyncExternalStore(subscribeAnalysis, analysisVersion);
   useState(() => openAnalysis(props));
@@ -116,7 +116,7 @@ export function BaseAnaScreen(props: BaseAnaScreenProps) {
     return () => cancelAnimationFrame(frame);
   }, [version, s]);
 
-  function moveTo(item: BaseFhbhData) {
+  function moveTo(item: PriceItem) {
     s.startMove();
     s.showItem(item);
     void loadAnalysis(year, book);
@@ -204,7 +204,7 @@ export function BaseAnaScreen(props: BaseAnaScreenProps) {
   const tokens = theme.palette.tokens;
   const textColor = tokens.textStrong;
   const fontFamily = theme.palette.velmo.fontFamily;
-  const boxText: CSSProperties = { fontSize: tfs + 3, color: textColor, fontFamily };
+  const boxText: CSSProperties = { fontSize: tableFontSize + 3, color: textColor, fontFamily };
   const frameColor = tokens.codeFrame;
   const trimmed = codeText.trim();
 
@@ -220,7 +220,7 @@ export function BaseAnaScreen(props: BaseAnaScreenProps) {
       }}
       sx={{ width: 150, '& input': { ...boxText, direction: 'ltr', textAlign: 'center' } }}
       slotProps={{
-        inputLabel: { sx: { fontSize: tfs + 3 } },
+        inputLabel: { sx: { fontSize: tableFontSize + 3 } },
         htmlInput: { inputMode: 'numeric', maxLength: codeLength, 'aria-label': 'کد', pattern: '[0-9]*' },
         input: {
           endAdornment: (
@@ -251,7 +251,7 @@ export function BaseAnaScreen(props: BaseAnaScreenProps) {
         style={boxText}
       >
         <span dir="ltr">{s.currentCode}</span>
-        <EditIcon style={{ fontSize: tfs + 2 }} />
+        <EditIcon style={{ fontSize: tableFontSize + 2 }} />
       </button>,
       boxText,
       frameColor,
@@ -298,7 +298,7 @@ export function BaseAnaScreen(props: BaseAnaScreenProps) {
     <Page data-screen="baseAnaScreen">
       <TitleBar
         title={`${bookName} ${year}  فصل${s.currentFsbsTitle}`}
-        fontSize={tfs + 3}
+        fontSize={tableFontSize + 3}
         color={textColor}
         fontFamily={fontFamily}
       />
@@ -332,7 +332,7 @@ export function BaseAnaScreen(props: BaseAnaScreenProps) {
           style={{ ...boxText, borderColor: frameColor }}
         >
           <legend>شرح</legend>
-          <div data-testid="fbhDesc" style={{ fontSize: tfs + 1 }}>
+          <div data-testid="fbhDesc" style={{ fontSize: tableFontSize + 1 }}>
             {s.fbhDesc}
           </div>
         </fieldset>
@@ -358,10 +358,9 @@ export function BaseAnaScreen(props: BaseAnaScreenProps) {
     </Page>
   );
 }
-BaseAnaScreen.displayName = 'baseAnaScreen';
+ItemAnalysisScreen.displayName = 'baseAnaScreen';
 
-export { BaseAnaScreen as baseAnaScreen };
-export default BaseAnaScreen;
+export default ItemAnalysisScreen;
 
 const Page = styled('div')({ height: '100%', display: 'flex', flexDirection: 'column' });
 

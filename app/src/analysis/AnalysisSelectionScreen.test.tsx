@@ -4,11 +4,11 @@ import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { registerAppHolders } from '../general/appHolders';
 import { resetHolders } from '../general/registry';
 import { lightTheme } from '../general/theme';
-import type { BaseBookData, BaseFhbhData, BaseFsbsData, BaseYearData } from '../model/catalogue';
+import type { Book, PriceItem, Chapter, BaseYear } from '../model/catalogue';
 import { createFakePlatform } from '../platform/fakePlatform';
 import { installPlatform } from '../platform/platform';
 import { Navigator, NavigatorController } from '../ui/Navigator';
-import { Analyze } from './Analyze';
+import { AnalysisSelectionScreen } from './AnalysisSelectionScreen';
 import { deferred } from './testDeferred';
 
 const calls = vi.hoisted(() => ({
@@ -16,7 +16,7 @@ const calls = vi.hoisted(() => ({
   getBaseBook: vi.fn(),
   getBaseFsbs: vi.fn(),
   getBaseFhbh: vi.fn(),
-  pushBaseAnaScreen: vi.fn(),
+  pushItemAnalysis: vi.fn(),
 }));
 vi.mock('../services/catalogueService', () => ({
   getBaseYears: calls.getBaseYears,
@@ -24,21 +24,21 @@ vi.mock('../services/catalogueService', () => ({
   getBaseFsbs: calls.getBaseFsbs,
   getBaseFhbh: calls.getBaseFhbh,
 }));
-vi.mock('./openBaseAna', () => ({ pushBaseAnaScreen: calls.pushBaseAnaScreen }));
+vi.mock('./openItemAnalysis', () => ({ pushItemAnalysis: calls.pushItemAnalysis }));
 
-const years: BaseYearData[] = [
+const years: BaseYear[] = [
   { id: 1, name: '1402' },
   { id: 2, name: '1403' },
 ];
-const books: BaseBookData[] = [
+const books: Book[] = [
   { boknufh: 10, bokname: 'ابنیه', boklink: null, bokrad: 1 },
   { boknufh: 11, bokname: 'راه', boklink: null, bokrad: 2 },
 ];
-const chapters: BaseFsbsData[] = [
+const chapters: Chapter[] = [
   { fsbnuse: '01', fsbname: 'تخریب' },
   { fsbnuse: '02', fsbname: 'عملیات خاکی با دست' },
 ];
-const item = (code: string, abst: string | null = `کوتاه ${code}`): BaseFhbhData => ({
+const item = (code: string, abst: string | null = `کوتاه ${code}`): PriceItem => ({
   id: Number(code),
   fbhcofh: code,
   fbhdesc: `شرح ${code}`,
@@ -55,7 +55,9 @@ const showButton = () => screen.getByRole('button', { name: 'نمایش' });
 function renderAnalyze() {
   const showNavBar = vi.fn();
   const hideNavBar = vi.fn();
-  const navigator = new NavigatorController(<Analyze showNavBar={showNavBar} hideNavBar={hideNavBar} />);
+  const navigator = new NavigatorController(
+    <AnalysisSelectionScreen showNavBar={showNavBar} hideNavBar={hideNavBar} />,
+  );
   render(
     <MuiThemeProvider theme={lightTheme('Samim')}>
       <Navigator controller={navigator} />
@@ -99,7 +101,7 @@ describe('Analyze', () => {
   it('disables the button after a chapter pick until that chapter’s items arrive', async () => {
     renderAnalyze();
     await settle();
-    const items = deferred<BaseFhbhData[]>();
+    const items = deferred<PriceItem[]>();
     calls.getBaseFhbh.mockReturnValueOnce(items.promise);
     await pick('فصل', '02.عملیات خاکی با دست');
     expect(showButton()).toBeDisabled();
@@ -120,8 +122,8 @@ describe('Analyze', () => {
   it('drops the items of a chapter the user has already left', async () => {
     renderAnalyze();
     await settle();
-    const first = deferred<BaseFhbhData[]>();
-    const second = deferred<BaseFhbhData[]>();
+    const first = deferred<PriceItem[]>();
+    const second = deferred<PriceItem[]>();
     calls.getBaseFhbh.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     await pick('فصل', '02.عملیات خاکی با دست');
     await pick('فصل', '01.تخریب');
@@ -134,7 +136,7 @@ describe('Analyze', () => {
   it('drops the chapters of a year the user has already left', async () => {
     renderAnalyze();
     await settle();
-    const oldChapters = deferred<BaseFsbsData[]>();
+    const oldChapters = deferred<Chapter[]>();
     calls.getBaseFsbs.mockReturnValueOnce(oldChapters.promise);
     await pick('فهرست', '2.راه');
     calls.getBaseFsbs.mockResolvedValue([{ fsbnuse: '07', fsbname: 'فولادی' }]);
@@ -168,14 +170,14 @@ describe('Analyze', () => {
   });
 
   it('hides the bar, opens the analysis with the whole chapter, and shows the bar when it closes', async () => {
-    const closed = deferred<BaseFhbhData | undefined>();
-    calls.pushBaseAnaScreen.mockReturnValue(closed.promise);
+    const closed = deferred<PriceItem | undefined>();
+    calls.pushItemAnalysis.mockReturnValue(closed.promise);
     const { showNavBar, hideNavBar } = renderAnalyze();
     await settle();
     await pick('آیتم', '010102.کوتاه 010102');
     await userEvent.click(showButton());
     expect(hideNavBar).toHaveBeenCalledTimes(1);
-    expect(calls.pushBaseAnaScreen.mock.calls[0][1]).toEqual({
+    expect(calls.pushItemAnalysis.mock.calls[0][1]).toEqual({
       year: 2,
       book: 10,
       nuse: '01',
@@ -184,7 +186,7 @@ describe('Analyze', () => {
       fhbhItem: chapterOneItems[1],
       fhbhItems: chapterOneItems,
     });
-    expect(calls.pushBaseAnaScreen.mock.calls[0][1].fhbhItems).toBe(chapterOneItems);
+    expect(calls.pushItemAnalysis.mock.calls[0][1].fhbhItems).toBe(chapterOneItems);
     expect(showNavBar).not.toHaveBeenCalled();
     await act(async () => closed.resolve(chapterOneItems[0]));
     expect(showNavBar).toHaveBeenCalledTimes(1);

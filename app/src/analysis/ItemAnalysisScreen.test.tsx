@@ -4,21 +4,15 @@ import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { registerAppHolders } from '../general/appHolders';
 import { resetHolders } from '../general/registry';
 import { lightTheme } from '../general/theme';
-import type { BaseAnaData } from '../model/analysis';
-import type { BaseFhbhData } from '../model/catalogue';
+import type { AnalysisLine } from '../model/analysis';
+import type { PriceItem } from '../model/catalogue';
 import { createFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { installPlatform } from '../platform/platform';
-import type { ResultModel } from '../services/resultModels';
+import type { ItemAnalysis } from '../services/resultModels';
 import { Navigator, NavigatorController } from '../ui/Navigator';
 import { clearSnackBars, SnackBarHost } from '../ui/snackBar';
 import { analysisState } from './analysisState';
-import {
-  BaseAnaScreen,
-  baseAnaScreen,
-  noNextItemText,
-  noPreviousItemText,
-  wrongCodeText,
-} from './BaseAnaScreen';
+import { ItemAnalysisScreen, noNextItemText, noPreviousItemText, wrongCodeText } from './ItemAnalysisScreen';
 import { deferred } from './testDeferred';
 
 const calls = vi.hoisted(() => ({
@@ -34,7 +28,7 @@ vi.mock('../services/catalogueService', () => ({
   getBaseFhbh: calls.getBaseFhbh,
 }));
 
-const item = (code: string, fbhpcun = 200): BaseFhbhData => ({
+const item = (code: string, fbhpcun = 200): PriceItem => ({
   id: Number(code),
   fbhcofh: code,
   fbhdesc: null,
@@ -44,7 +38,7 @@ const item = (code: string, fbhpcun = 200): BaseFhbhData => ({
 });
 const chapter = [item('020101'), item('020102'), item('020103')];
 
-const line = (anatype: number, anapcunkoli: number): BaseAnaData => ({
+const line = (anatype: number, anapcunkoli: number): AnalysisLine => ({
   anatype,
   anarad: 1,
   anacode: 10101,
@@ -70,10 +64,10 @@ function renderScreen(fhbhItem = chapter[0]) {
       <SnackBarHost />
     </MuiThemeProvider>,
   );
-  let closed!: Promise<BaseFhbhData | undefined>;
+  let closed!: Promise<PriceItem | undefined>;
   act(() => {
-    closed = navigator.push<BaseFhbhData>(
-      <BaseAnaScreen
+    closed = navigator.push<PriceItem>(
+      <ItemAnalysisScreen
         year={1403}
         book={1}
         nuse="02"
@@ -92,7 +86,7 @@ beforeEach(() => {
   fake = createFakePlatform();
   installPlatform(fake);
   vi.resetAllMocks();
-  calls.getBaseAna.mockImplementation(async (): Promise<ResultModel<BaseAnaData>> => ({
+  calls.getBaseAna.mockImplementation(async (): Promise<ItemAnalysis<AnalysisLine>> => ({
     anaList: [line(3, 150), line(4, 100)],
     fbhDesc: 'شرح آیتم',
   }));
@@ -102,10 +96,9 @@ afterEach(() => {
   resetHolders();
 });
 
-describe('baseAnaScreen', () => {
+describe('ItemAnalysisScreen', () => {
   it('is findable under its screen name', () => {
-    expect(baseAnaScreen).toBe(BaseAnaScreen);
-    expect(BaseAnaScreen.displayName).toBe('baseAnaScreen');
+    expect(ItemAnalysisScreen.displayName).toBe('baseAnaScreen');
   });
 
   it('loads the item, shows its figures, and holds landscape while open', async () => {
@@ -178,8 +171,8 @@ describe('baseAnaScreen', () => {
   it('never mixes the lines of two items when answers arrive out of order', async () => {
     renderScreen();
     await settle();
-    const slow = deferred<ResultModel<BaseAnaData>>();
-    const fast = deferred<ResultModel<BaseAnaData>>();
+    const slow = deferred<ItemAnalysis<AnalysisLine>>();
+    const fast = deferred<ItemAnalysis<AnalysisLine>>();
     calls.getBaseAna.mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
     const next = screen.getByRole('button', { name: 'آنالیز آیتم بعدی' });
     await userEvent.click(next);

@@ -9,7 +9,7 @@ import { buildDropdownFormField, type DropdownEntry } from '../general/DropdownF
 import { formatterNoDecimal } from '../general/persian';
 import { latestRequests } from '../general/latestRequests';
 import { scaledSlot } from '../general/theme';
-import { chapterLabel, type BaseBookData, type BaseFsbsData, type BaseYearData } from '../model/catalogue';
+import { chapterLabel, type Book, type Chapter, type BaseYear } from '../model/catalogue';
 import { BookTools } from '../offline/BookTools';
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
 import { platform } from '../platform/platform';
@@ -19,24 +19,24 @@ import { themedAssetUrl } from '../ui/assetUrl';
 import { useNavigator } from '../ui/Navigator';
 import { useScreenSize } from '../ui/useScreenSize';
 import { extractFileName } from './extractFileName';
-import type { BaseFhbhScreenProps } from './BaseFhbhScreen';
+import type { ChapterItemsScreenProps } from './ChapterItemsScreen';
 import { lazyScreen } from '../ui/ScreenBoundary';
 
-const loadGrid = () => import('./BaseFhbhScreen');
-const BaseFhbhScreen = lazyScreen(loadGrid);
+const loadGrid = () => import('./ChapterItemsScreen');
+const ChapterItemsScreen = lazyScreen(loadGrid);
 
-export interface FehrestProps {
+export interface PriceListSelectionProps {
   showNavBar(): void;
   hideNavBar(): void;
 }
 
-export interface FehrestState {
-  years: readonly BaseYearData[];
-  books: readonly BaseBookData[];
-  chapters: readonly BaseFsbsData[];
-  selectedYear: BaseYearData | null;
-  selectedBook: BaseBookData | null;
-  selectedChapter: BaseFsbsData | null;
+export interface PriceListSelectionState {
+  years: readonly BaseYear[];
+  books: readonly Book[];
+  chapters: readonly Chapter[];
+  selectedYear: BaseYear | null;
+  selectedBook: Book | null;
+  selectedChapter: Chapter | null;
   yearId: number;
   bookNumber: number;
   bookName: string;
@@ -60,7 +60,7 @@ export const unreachableText = 'ارتباط با سرویس برقرار نشد
 export const refusedText = 'سرویس فهرست‌ها را نفرستاد. کمی بعد دوباره تلاش کنید.';
 export const retryText = 'تلاش دوباره';
 
-const initialState: FehrestState = {
+const initialState: PriceListSelectionState = {
   years: [],
   books: [],
   chapters: [],
@@ -79,7 +79,7 @@ const initialState: FehrestState = {
   failed: null,
 };
 
-function withBook(state: FehrestState, book: BaseBookData): FehrestState {
+function withBook(state: PriceListSelectionState, book: Book): PriceListSelectionState {
   const bookLink = book.boklink ?? '';
   return {
     ...state,
@@ -91,7 +91,7 @@ function withBook(state: FehrestState, book: BaseBookData): FehrestState {
   };
 }
 
-function withChapter(state: FehrestState, chapter: BaseFsbsData): FehrestState {
+function withChapter(state: PriceListSelectionState, chapter: Chapter): PriceListSelectionState {
   return {
     ...state,
     selectedChapter: chapter,
@@ -100,7 +100,7 @@ function withChapter(state: FehrestState, chapter: BaseFsbsData): FehrestState {
   };
 }
 
-function checkButtonEnabled(state: FehrestState): FehrestState {
+function checkButtonEnabled(state: PriceListSelectionState): PriceListSelectionState {
   const isButtonEnabled =
     state.selectedYear !== null && state.selectedBook !== null && state.selectedChapter !== null;
   return { ...state, isButtonEnabled };
@@ -111,7 +111,7 @@ function checkButtonEnabled(state: FehrestState): FehrestState {
  * service (as "/docs/…") is completed with the service's address, since no outside application
  * could open it otherwise.
  */
-export function _launchURL(link: string): void {
+export function openBookDocument(link: string): void {
   let address = link;
   if (!/^[a-z][a-z0-9+.-]*:/i.test(link)) {
     try {
@@ -124,7 +124,7 @@ export function _launchURL(link: string): void {
 }
 
 /** The price-list tab's root: picks a year, a book and a chapter, then shows the chapter's items. */
-export function Fehrest({ showNavBar, hideNavBar }: FehrestProps) {
+export function PriceListSelectionScreen({ showNavBar, hideNavBar }: PriceListSelectionProps) {
   const theme = useTheme();
   const navigator = useNavigator();
   const { width: W } = useScreenSize();
@@ -179,7 +179,7 @@ export function Fehrest({ showNavBar, hideNavBar }: FehrestProps) {
     );
   }
 
-  function _fetchYear() {
+  function fetchYears() {
     getBaseYears().then(
       (years) => {
         if (!mounted.current) return;
@@ -192,7 +192,7 @@ export function Fehrest({ showNavBar, hideNavBar }: FehrestProps) {
         if (last !== undefined) _fetchBook(last.id);
       },
       (error: unknown) => {
-        if (mounted.current) failedWith(_fetchYear)(error);
+        if (mounted.current) failedWith(fetchYears)(error);
       },
     );
   }
@@ -206,7 +206,7 @@ export function Fehrest({ showNavBar, hideNavBar }: FehrestProps) {
 
   useEffect(() => {
     mounted.current = true;
-    _fetchYear();
+    fetchYears();
     // Fetch the grid's code while the user picks, so "نمایش" opens it at once; the price format is
     // slow to make the first time, so it is made now too.
     const prefetch = setTimeout(() => {
@@ -221,7 +221,7 @@ export function Fehrest({ showNavBar, hideNavBar }: FehrestProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  function onYearPicked(year: BaseYearData) {
+  function onYearPicked(year: BaseYear) {
     setState((s) => ({
       ...s,
       yearId: year.id,
@@ -237,7 +237,7 @@ export function Fehrest({ showNavBar, hideNavBar }: FehrestProps) {
     _fetchBook(year.id);
   }
 
-  function onBookPicked(book: BaseBookData) {
+  function onBookPicked(book: Book) {
     setState((s) => ({
       ...withBook(s, book),
       selectedChapter: null,
@@ -248,7 +248,7 @@ export function Fehrest({ showNavBar, hideNavBar }: FehrestProps) {
     _fetchFsbs(state.yearId, book.boknufh);
   }
 
-  function onChapterPicked(chapter: BaseFsbsData) {
+  function onChapterPicked(chapter: Chapter) {
     // The entries of another book cannot be opened with this one; its own arrive shortly.
     if (state.chaptersStale) return;
     setState((s) => checkButtonEnabled({ ...withChapter(s, chapter), isButtonEnabled: false }));
@@ -256,13 +256,13 @@ export function Fehrest({ showNavBar, hideNavBar }: FehrestProps) {
 
   function onFileButton() {
     if (state.bookLink === '') return;
-    _launchURL(state.bookLink);
+    openBookDocument(state.bookLink);
   }
 
   async function onShow() {
     if (!state.isButtonEnabled || pushing.current) return;
     pushing.current = true;
-    const props: BaseFhbhScreenProps = {
+    const props: ChapterItemsScreenProps = {
       fsbsTitle: state.chapterLabel,
       year: state.yearId,
       book: state.bookNumber,
@@ -274,7 +274,7 @@ export function Fehrest({ showNavBar, hideNavBar }: FehrestProps) {
     };
     hideNavBar();
     try {
-      await navigator.push(<BaseFhbhScreen {...props} />, 'BaseFhbhScreen');
+      await navigator.push(<ChapterItemsScreen {...props} />, 'BaseFhbhScreen');
     } finally {
       pushing.current = false;
       showNavBar();
@@ -291,15 +291,15 @@ export function Fehrest({ showNavBar, hideNavBar }: FehrestProps) {
     </Typography>
   );
 
-  const yearEntries: DropdownEntry<BaseYearData>[] = state.years.map((y) => ({
+  const yearEntries: DropdownEntry<BaseYear>[] = state.years.map((y) => ({
     value: y,
     child: entry(y.name),
   }));
-  const bookEntries: DropdownEntry<BaseBookData>[] = state.books.map((b) => ({
+  const bookEntries: DropdownEntry<Book>[] = state.books.map((b) => ({
     value: b,
     child: entry(b.bokrad === null ? b.bokname : `${b.bokrad}.${b.bokname}`),
   }));
-  const chapterEntries: DropdownEntry<BaseFsbsData>[] = state.chapters.map((c) => ({
+  const chapterEntries: DropdownEntry<Chapter>[] = state.chapters.map((c) => ({
     value: c,
     child: entry(chapterLabel(c)),
   }));
@@ -410,7 +410,7 @@ export function Fehrest({ showNavBar, hideNavBar }: FehrestProps) {
     </Box>
   );
 }
-Fehrest.displayName = 'Fehrest';
+PriceListSelectionScreen.displayName = 'Fehrest';
 
 function LoadFailure({ text, onRetry }: { text: string; onRetry(): void }) {
   return (
@@ -435,4 +435,4 @@ function LoadFailure({ text, onRetry }: { text: string; onRetry(): void }) {
   );
 }
 
-export default Fehrest;
+export default PriceListSelectionScreen;
