@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { createServer, STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
@@ -132,6 +132,15 @@ export async function buildApp(settings: ServiceSettings, options: BuildOptions 
     keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
     maxRequestsPerSocket: settings.maxRequestsPerSocket,
     clientErrorHandler: answerClientError,
+    // A path that does not decode (a stray "%") is refused before any route or hook.
+    frameworkErrors: (_error, _request, reply) => {
+      const { status, body } = technical(messages.badRequest, 400, developerCodes.badRequest);
+      (reply as FastifyReply)
+        .code(status)
+        .headers({ 'content-security-policy': APP_CONTENT_SECURITY_POLICY, ...securityHeaders })
+        .type('application/json; charset=utf-8')
+        .send(body);
+    },
     // Node checks request time-outs only every 30 s unless told otherwise.
     serverFactory: (handler) =>
       createServer(

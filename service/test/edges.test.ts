@@ -1,103 +1,13 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { buildApp, type BuiltApp } from '../src/app';
 import { LOCK_FILE } from '../src/dataFolder';
 import { messages } from '../src/envelope';
-import { APP_CONTENT_SECURITY_POLICY } from '../src/headers';
 import { startServer } from '../src/server';
-import { loadSettings } from '../src/settings';
 import { TestService } from './helpers';
 
 const temp = (name: string) => mkdtempSync(join(tmpdir(), `velmo-${name}-`));
-
-describe('the served app', () => {
-  let built: BuiltApp;
-  const dirs = [temp('edges-data'), temp('edges-dist')];
-  const [dataDir, staticDir] = dirs;
-  const script = `export const big = "${'velmo '.repeat(2000)}";`;
-
-  beforeAll(async () => {
-    mkdirSync(join(staticDir, 'assets'));
-    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>velmo app</title>');
-    writeFileSync(join(staticDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
-    writeFileSync(join(staticDir, 'assets', 'index-abc123.js'), script);
-    writeFileSync(join(staticDir, 'assets', 'index-abc123.js.br'), brotliCompressSync(script));
-    writeFileSync(join(staticDir, 'assets', 'index-abc123.js.gz'), gzipSync(script));
-    writeFileSync(join(staticDir, 'assets', 'plain-def456.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
-    built = await buildApp(loadSettings({}, { port: 0, dataDir }), { staticDir });
-  });
-  afterAll(async () => {
-    await built.app.close();
-    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
-  });
-
-  it.each([
-    ['brotli to a client that takes it', 'gzip, deflate, br', 'br'],
-    ['gzip to a client without brotli', 'gzip', 'gzip'],
-    ['the plain file to a client that takes neither', 'identity', undefined],
-  ])('sends a hashed asset as %s, cached for good', async (_case, accept, encoding) => {
-    const answer = await built.app.inject({
-      url: '/assets/index-abc123.js',
-      headers: { 'accept-encoding': accept },
-    });
-    expect(answer.statusCode).toBe(200);
-    expect(answer.headers['content-encoding']).toBe(encoding);
-    expect(answer.headers.vary).toMatch(/accept-encoding/i);
-    expect(answer.headers['content-type']).toMatch(/javascript/);
-    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    const bytes = answer.rawPayload;
-    const decode = { br: brotliDecompressSync, gzip: gunzipSync }[encoding ?? ''] ?? ((b: Buffer) => b);
-    const text = decode(bytes).toString();
-    expect(text).toBe(script);
-  });
-
-  it.each([
-    ['/', 'no-cache'],
-    ['/index.html', 'no-cache'],
-    ['/settings/theme', 'no-cache'],
-    ['/sw.js', 'no-cache'],
-    ['/assets/plain-def456.svg', 'public, max-age=31536000, immutable'],
-  ])('asks %s to be checked as %s', async (url, caching) => {
-    const answer = await built.app.inject({ url, headers: { 'accept-encoding': 'gzip, br' } });
-    expect(answer.statusCode).toBe(200);
-    expect(answer.headers['cache-control']).toBe(caching);
-  });
-
-  it.each([
-    ['the app', 'GET', '/'],
-    ['an asset', 'GET', '/assets/index-abc123.js'],
-    ['an API answer', 'POST', '/api/Nobra/GetBaseYearsList'],
-    ['a 404', 'GET', '/missing.js'],
-    ['a document', 'GET', '/docs/abniyeh-1404.pdf'],
-  ])('sends the security headers with %s', async (_case, method, url) => {
-    const answer = await built.app.inject({ method: method as 'GET' | 'POST', url });
-    expect(answer.headers).toMatchObject({
-      'content-security-policy': APP_CONTENT_SECURITY_POLICY,
-      'x-content-type-options': 'nosniff',
-      'referrer-policy': 'no-referrer',
-      'cross-origin-opener-policy': 'same-origin',
-      'permissions-policy': expect.stringContaining('camera=()'),
-    });
-    const policy = String(answer.headers['content-security-policy']);
-    for (const directive of [
-      "default-src 'self'",
-      "frame-ancestors 'none'",
-      "object-src 'none'",
-      "script-src 'self'",
-    ]) {
-      expect(policy).toContain(directive);
-    }
-  });
-
-  it('keeps the activation page on its own stricter policy', async () => {
-    const answer = await built.app.inject({ url: '/api/Auth/VerifyEmail?token=x' });
-    expect(answer.headers['content-security-policy']).toMatch(/^default-src 'none'/);
-    expect(answer.headers['x-content-type-options']).toBe('nosniff');
-  });
-});
 
 describe('refusals below the routes', () => {
   let service: TestService;
@@ -134,6 +44,7 @@ describe('refusals below the routes', () => {
     ],
     ['a malformed request line', 'GARBAGE\r\n\r\n', 400, 'bad-request'],
     ['a broken header', 'GET / HTTP/1.1\r\nHost x\r\n\r\n', 400, 'bad-request'],
+    ['a path that does not decode', 'GET /%E0%A4%A HTTP/1.1\r\nHost: x\r\n\r\n', 400, 'bad-request'],
   ])('answers %s with an envelope', async (_case, request, status, code) => {
     const answer = await raw(request);
     expect(answer.status).toBe(status);

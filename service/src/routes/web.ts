@@ -1,7 +1,5 @@
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { chooseRepresentation, loadAppFiles, matchesEtag, type AppFiles } from '../appFiles.js';
 import type { Catalogue } from '../catalogue.js';
 import { bookDocument } from '../documents.js';
 import { ErrorType, failure, messages } from '../envelope.js';
@@ -9,16 +7,27 @@ import { ErrorType, failure, messages } from '../envelope.js';
 const notBuilt = `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><title>ولمو</title></head>
 <body><p>برنامه هنوز ساخته نشده است. The app is not built yet: run <code>npm run build</code> or <code>npm start</code>.</p></body></html>`;
 
-/**
- * Files under assets/ carry a hash of their content in their name and never change; everything else
- * (index.html, the service worker, the manifest) is checked again on every use.
- */
-export function cachingOf(path: string): string {
-  const file = path
-    .split(sep)
-    .join('/')
-    .replace(/\.(br|gz)$/, '');
-  return file.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+const isServicePath = (path: string) => /^\/(api|docs)\//.test(path);
+// A name with an extension is a file: a missing one stays a 404 instead of becoming the app's page.
+const isPagePath = (path: string) => !isServicePath(path) && !/\.[^/]*$/.test(path);
+
+/** The built app from memory: no file is read while answering, so hashing never holds a page up. */
+function appFileRoutes(app: FastifyInstance, files: AppFiles): void {
+  const page = files.get('/index.html')!;
+  app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
+    const path = `/${request.params['*']}`;
+    const file = isServicePath(path) ? undefined : (files.get(path) ?? (isPagePath(path) ? page : undefined));
+    if (!file) return reply.callNotFound();
+    const { coding, representation } = chooseRepresentation(file, request.headers['accept-encoding']);
+    reply
+      .header('content-type', file.contentType)
+      .header('cache-control', file.cacheControl)
+      .header('vary', 'accept-encoding')
+      .header('etag', representation.etag);
+    if (coding) reply.header('content-encoding', coding);
+    if (matchesEtag(request.headers['if-none-match'], representation.etag)) return reply.code(304).send();
+    return reply.send(representation.body);
+  });
 }
 
 /** Book documents, the built app at "/" (unknown page paths fall back to index.html) and the 404 answers. */
@@ -42,29 +51,13 @@ export async function webRoutes(
       .send(pdf);
   });
 
-  const root = staticDir && existsSync(join(staticDir, 'index.html')) ? staticDir : null;
-  if (root) {
-    await app.register(fastifyStatic, {
-      root,
-      index: 'index.html',
-      // The build writes .br and .gz files beside the large ones; they go out to clients that accept them.
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (res, path) => {
-        res.setHeader('vary', 'accept-encoding');
-        res.setHeader('cache-control', cachingOf(relative(root, path)));
-      },
-    });
-  }
+  const files = staticDir ? loadAppFiles(staticDir) : null;
+  if (files) appFileRoutes(app, files);
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
-    const page = (request.method === 'GET' || request.method === 'HEAD') && !/^\/(api|docs)\//.test(path);
-    // Paths of pages go to the app; a missing file (a name with an extension) stays a 404.
-    if (page && !/\.[^/]*$/.test(path)) {
-      if (root) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    if (!files && (request.method === 'GET' || request.method === 'HEAD') && isPagePath(path))
       return reply.code(404).type('text/html; charset=utf-8').send(notBuilt);
-    }
     return reply.code(404).send(failure(messages.notFoundRoute, ErrorType.notFound));
   });
 }
