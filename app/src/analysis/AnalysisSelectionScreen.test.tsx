@@ -169,6 +169,17 @@ describe('Analyze', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('keeps the items of the chapter left unpickable when the new chapter’s items fail to load', async () => {
+    renderAnalyze();
+    await settle();
+    calls.getBaseFhbh.mockRejectedValueOnce(new Error('offline'));
+    await pick('فصل', '02.عملیات خاکی با دست');
+    await settle();
+    const itemField = screen.getByRole('combobox', { name: 'آیتم' });
+    expect(itemField.closest('[aria-disabled="true"]')).not.toBeNull();
+    expect(showButton()).toBeDisabled();
+  });
+
   it('hides the bar, opens the analysis with the whole chapter, and shows the bar when it closes', async () => {
     const closed = deferred<PriceItem | undefined>();
     calls.pushItemAnalysis.mockReturnValue(closed.promise);

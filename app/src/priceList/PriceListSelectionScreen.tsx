@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -7,15 +7,13 @@ import { useTheme } from '@mui/material/styles';
 import { buildSettings } from '../general/buildSettings';
 import { buildDropdownFormField, type DropdownEntry } from '../general/DropdownFormField';
 import { formatterNoDecimal } from '../general/persian';
-import { latestRequests } from '../general/latestRequests';
 import { scaledSlot } from '../general/theme';
 import { chapterLabel, type Book, type Chapter, type BaseYear } from '../model/catalogue';
 import { BookTools } from '../offline/BookTools';
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
 import { platform } from '../platform/platform';
-import { getBaseBook, getBaseFsbs, getBaseYears } from '../services/catalogueService';
-import { NoAnswerError } from '../services/httpClient';
 import { themedAssetUrl } from '../ui/assetUrl';
+import { useCatalogueCascade } from '../ui/useCatalogueCascade';
 import { useNavigator } from '../ui/Navigator';
 import { useScreenSize } from '../ui/useScreenSize';
 import { extractFileName } from './extractFileName';
@@ -30,81 +28,9 @@ export interface PriceListSelectionProps {
   hideNavBar(): void;
 }
 
-export interface PriceListSelectionState {
-  years: readonly BaseYear[];
-  books: readonly Book[];
-  chapters: readonly Chapter[];
-  selectedYear: BaseYear | null;
-  selectedBook: Book | null;
-  selectedChapter: Chapter | null;
-  yearId: number;
-  bookNumber: number;
-  bookName: string;
-  bookLink: string;
-  bookFileName: string;
-  chapterNumber: string;
-  chapterLabel: string;
-  isButtonEnabled: boolean;
-  /** The chapter list still shows another book's entries while the current book's load. */
-  chaptersStale: boolean;
-  /** The step of the cascade whose request failed, to be tried again; null while none did. */
-  failed: FailedLoad | null;
-}
-
-interface FailedLoad {
-  readonly reason: 'unreachable' | 'refused';
-  readonly retry: () => void;
-}
-
 export const unreachableText = 'ارتباط با سرویس برقرار نشد. اتصال اینترنت را بررسی کنید.';
 export const refusedText = 'سرویس فهرست‌ها را نفرستاد. کمی بعد دوباره تلاش کنید.';
 export const retryText = 'تلاش دوباره';
-
-const initialState: PriceListSelectionState = {
-  years: [],
-  books: [],
-  chapters: [],
-  selectedYear: null,
-  selectedBook: null,
-  selectedChapter: null,
-  yearId: 0,
-  bookNumber: 0,
-  bookName: '',
-  bookLink: '',
-  bookFileName: '',
-  chapterNumber: '',
-  chapterLabel: '',
-  isButtonEnabled: false,
-  chaptersStale: false,
-  failed: null,
-};
-
-function withBook(state: PriceListSelectionState, book: Book): PriceListSelectionState {
-  const bookLink = book.boklink ?? '';
-  return {
-    ...state,
-    selectedBook: book,
-    bookNumber: book.boknufh,
-    bookName: book.bokname,
-    bookLink,
-    bookFileName: bookLink === '' ? '' : extractFileName(bookLink),
-  };
-}
-
-function withChapter(state: PriceListSelectionState, chapter: Chapter): PriceListSelectionState {
-  return {
-    ...state,
-    selectedChapter: chapter,
-    chapterNumber: chapter.fsbnuse,
-    chapterLabel: chapterLabel(chapter),
-  };
-}
-
-function checkButtonEnabled(state: PriceListSelectionState): PriceListSelectionState {
-  const isButtonEnabled =
-    state.selectedYear !== null && state.selectedBook !== null && state.selectedChapter !== null;
-  return { ...state, isButtonEnabled };
-}
 
 /**
  * Opens a book's document outside the app. An absolute address goes as it is; one relative to the
@@ -128,149 +54,43 @@ export function PriceListSelectionScreen({ showNavBar, hideNavBar }: PriceListSe
   const theme = useTheme();
   const navigator = useNavigator();
   const { width: W } = useScreenSize();
-  const [state, setState] = useState(initialState);
-  const mounted = useRef(false);
-  // An answer for a year or book the user has since left is dropped.
-  const [requests] = useState(() => latestRequests(['books', 'chapters'] as const, () => mounted.current));
+  const cascade = useCatalogueCascade('chapters');
+  const { years, books, chapters, failure } = cascade.state;
   const pushing = useRef(false);
 
-  // A failed load leaves the fields as they were (stale chapters stay unpickable) and says why.
-  function failedWith(retry: () => void) {
-    return (error: unknown) =>
-      setState((s) => ({
-        ...s,
-        failed: { reason: error instanceof NoAnswerError ? 'unreachable' : 'refused', retry },
-      }));
-  }
-
-  function _fetchFsbs(yearId: number, bookNumber: number) {
-    const isCurrent = requests.issue('chapters');
-    getBaseFsbs(yearId, bookNumber).then(
-      (chapters) => {
-        if (!isCurrent()) return;
-        setState((s) => {
-          const next = { ...s, chapters, chaptersStale: false, failed: null };
-          const first = chapters[0];
-          if (first === undefined) return next;
-          return checkButtonEnabled(withChapter(next, first));
-        });
-      },
-      (error: unknown) => {
-        if (isCurrent()) failedWith(() => _fetchFsbs(yearId, bookNumber))(error);
-      },
-    );
-  }
-
-  function _fetchBook(yearId: number) {
-    const isCurrent = requests.issue('books');
-    getBaseBook(yearId).then(
-      (books) => {
-        if (!isCurrent()) return;
-        const first = books[0];
-        setState((s) => {
-          const next = { ...s, books, failed: null };
-          return first === undefined ? next : withBook(next, first);
-        });
-        if (first !== undefined) _fetchFsbs(yearId, first.boknufh);
-      },
-      (error: unknown) => {
-        if (isCurrent()) failedWith(() => _fetchBook(yearId))(error);
-      },
-    );
-  }
-
-  function fetchYears() {
-    getBaseYears().then(
-      (years) => {
-        if (!mounted.current) return;
-        const last = years.at(-1);
-        setState((s) =>
-          last === undefined
-            ? { ...s, years, failed: null }
-            : { ...s, years, selectedYear: last, yearId: last.id, failed: null },
-        );
-        if (last !== undefined) _fetchBook(last.id);
-      },
-      (error: unknown) => {
-        if (mounted.current) failedWith(fetchYears)(error);
-      },
-    );
-  }
-
-  function onRetry() {
-    const failed = state.failed;
-    if (failed === null) return;
-    setState((s) => ({ ...s, failed: null }));
-    failed.retry();
-  }
+  const yearId = years.selected?.id ?? 0;
+  const book = books.selected;
+  const bookLink = book?.boklink ?? '';
+  const bookFileName = bookLink === '' ? '' : extractFileName(bookLink);
+  const chapter = chapters.selected;
 
   useEffect(() => {
-    mounted.current = true;
-    fetchYears();
     // Fetch the grid's code while the user picks, so "نمایش" opens it at once; the price format is
     // slow to make the first time, so it is made now too.
     const prefetch = setTimeout(() => {
       void loadGrid().catch(() => {});
       formatterNoDecimal.format(0);
     }, 300);
-    return () => {
-      mounted.current = false;
-      clearTimeout(prefetch);
-    };
-    // Runs once per screen: a new screen starts afresh.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    return () => clearTimeout(prefetch);
   }, []);
 
-  function onYearPicked(year: BaseYear) {
-    setState((s) => ({
-      ...s,
-      yearId: year.id,
-      selectedYear: year,
-      selectedBook: null,
-      selectedChapter: null,
-      isButtonEnabled: false,
-      books: [],
-      chapters: [],
-      chaptersStale: false,
-      failed: null,
-    }));
-    _fetchBook(year.id);
-  }
-
-  function onBookPicked(book: Book) {
-    setState((s) => ({
-      ...withBook(s, book),
-      selectedChapter: null,
-      isButtonEnabled: false,
-      chaptersStale: s.chapters.length > 0,
-      failed: null,
-    }));
-    _fetchFsbs(state.yearId, book.boknufh);
-  }
-
-  function onChapterPicked(chapter: Chapter) {
-    // The entries of another book cannot be opened with this one; its own arrive shortly.
-    if (state.chaptersStale) return;
-    setState((s) => checkButtonEnabled({ ...withChapter(s, chapter), isButtonEnabled: false }));
-  }
-
   function onFileButton() {
-    if (state.bookLink === '') return;
-    openBookDocument(state.bookLink);
+    if (bookLink === '') return;
+    openBookDocument(bookLink);
   }
 
   async function onShow() {
-    if (!state.isButtonEnabled || pushing.current) return;
+    if (!cascade.complete || book === null || chapter === null || pushing.current) return;
     pushing.current = true;
     const props: ChapterItemsScreenProps = {
-      fsbsTitle: state.chapterLabel,
-      year: state.yearId,
-      book: state.bookNumber,
-      nuse: state.chapterNumber,
-      bookName: state.bookName,
+      fsbsTitle: chapterLabel(chapter),
+      year: yearId,
+      book: book.boknufh,
+      nuse: chapter.fsbnuse,
+      bookName: book.bokname,
       showNavBar,
       hideNavBar,
-      bookFileName: state.bookFileName,
+      bookFileName,
     };
     hideNavBar();
     try {
@@ -291,15 +111,15 @@ export function PriceListSelectionScreen({ showNavBar, hideNavBar }: PriceListSe
     </Typography>
   );
 
-  const yearEntries: DropdownEntry<BaseYear>[] = state.years.map((y) => ({
+  const yearEntries: DropdownEntry<BaseYear>[] = years.entries.map((y) => ({
     value: y,
     child: entry(y.name),
   }));
-  const bookEntries: DropdownEntry<Book>[] = state.books.map((b) => ({
+  const bookEntries: DropdownEntry<Book>[] = books.entries.map((b) => ({
     value: b,
     child: entry(b.bokrad === null ? b.bokname : `${b.bokrad}.${b.bokname}`),
   }));
-  const chapterEntries: DropdownEntry<Chapter>[] = state.chapters.map((c) => ({
+  const chapterEntries: DropdownEntry<Chapter>[] = chapters.entries.map((c) => ({
     value: c,
     child: entry(chapterLabel(c)),
   }));
@@ -322,8 +142,8 @@ export function PriceListSelectionScreen({ showNavBar, hideNavBar }: PriceListSe
               theme,
               yearEntries,
               'سال',
-              onYearPicked,
-              state.selectedYear,
+              cascade.pickYear,
+              years.selected,
               Math.max(0, W - 200),
             )}
           </div>
@@ -333,14 +153,14 @@ export function PriceListSelectionScreen({ showNavBar, hideNavBar }: PriceListSe
                 theme,
                 bookEntries,
                 'فهرست',
-                onBookPicked,
-                state.selectedBook,
+                cascade.pickBook,
+                book,
                 Math.max(0, W - 125),
               )}
             </div>
             <ButtonBase
               aria-label="مستند فهرست"
-              data-has-document={state.bookLink === '' ? 'false' : 'true'}
+              data-has-document={bookLink === '' ? 'false' : 'true'}
               onClick={onFileButton}
               sx={{
                 width: 55,
@@ -366,17 +186,17 @@ export function PriceListSelectionScreen({ showNavBar, hideNavBar }: PriceListSe
               theme,
               chapterEntries,
               'فصل',
-              onChapterPicked,
-              state.selectedChapter,
+              cascade.pickChapter,
+              chapter,
               Math.max(0, W - 65),
-              { disabled: state.chaptersStale },
+              { disabled: chapters.outdated },
             )}
           </div>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: '19px' }}>
           <Button
             variant="contained"
-            disabled={!state.isButtonEnabled}
+            disabled={!cascade.complete}
             onClick={() => void onShow()}
             sx={{
               ...scaledSlot(theme, 'headlineMedium'),
@@ -391,19 +211,19 @@ export function PriceListSelectionScreen({ showNavBar, hideNavBar }: PriceListSe
             نمایش
           </Button>
         </Box>
-        {state.failed !== null && (
+        {failure !== null && (
           <LoadFailure
-            text={state.failed.reason === 'unreachable' ? unreachableText : refusedText}
-            onRetry={onRetry}
+            text={failure.reason === 'unreachable' ? unreachableText : refusedText}
+            onRetry={cascade.retry}
           />
         )}
-        {state.selectedBook !== null && (
+        {book !== null && (
           <BookTools
-            year={state.yearId}
-            book={state.bookNumber}
-            bookName={state.bookName}
-            bookFileName={state.bookFileName}
-            chapters={state.chaptersStale ? [] : state.chapters}
+            year={yearId}
+            book={book.boknufh}
+            bookName={book.bokname}
+            bookFileName={bookFileName}
+            chapters={chapters.outdated ? [] : chapters.entries}
           />
         )}
       </Box>
