@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { buildDropdownFormField, type DropdownEntry } from '../general/DropdownFormField';
 import { scaledSlot } from '../general/theme';
-import { chapterLabel, type Book, type PriceItem, type Chapter, type BaseYear } from '../model/catalogue';
+import { chapterLabel, type Book, type PriceItem } from '../model/catalogue';
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
 import { useCatalogueCascade } from '../ui/useCatalogueCascade';
 import { useNavigator } from '../ui/Navigator';
