@@ -36,8 +36,7 @@ export interface BookSearchScreenProps {
 
 /** Searches every chapter of a book by code or words; a result opens its row in the chapter's grid. */
 export function BookSearchScreen({ year, book, bookName, bookFileName, chapters }: BookSearchScreenProps) {
-  const theme = useTheme();
-  const isDark = theme.palette.mode === 'dark';
+  const tokens = useTheme().palette.tokens;
   const navigator = useNavigator();
   const [progress, setProgress] = useState<ChaptersProgress>({
     loaded: [],
@@ -61,7 +60,7 @@ export function BookSearchScreen({ year, book, bookName, bookFileName, chapters 
     return runWhenIdle((budgetMs) => search.prepare(budgetMs), 1000);
   }, [search]);
   const groups = useMemo(() => search.search(deferredQuery), [search, deferredQuery]);
-  const textColour = isDark ? '#FFFFFF' : '#000000';
+  const textColour = tokens.textStrong;
   const loading = progress.done < progress.total;
 
   function open(chapter: Chapter, match: BookMatch) {
@@ -139,7 +138,7 @@ export function BookSearchScreen({ year, book, bookName, bookFileName, chapters 
                     textAlign: 'right',
                     minHeight: 44,
                     py: 0.75,
-                    borderBottom: `1px solid ${isDark ? '#555555' : '#DDDDDD'}`,
+                    borderBottom: `1px solid ${tokens.listRowDivider}`,
                     fontSize: 13,
                     lineHeight: 1.7,
                   }}
@@ -173,11 +172,12 @@ BookSearchScreen.displayName = 'BookSearchScreen';
 export default BookSearchScreen;
 
 function Highlighted({ text, range }: { text: string; range: { start: number; end: number } | null }) {
+  const highlightColour = useTheme().palette.tokens.searchHighlight;
   if (!range) return <>{text}</>;
   return (
     <Fragment>
       {text.slice(0, range.start)}
-      <mark style={{ background: 'rgba(255, 235, 59, 0.6)', color: 'inherit', padding: 0 }}>
+      <mark style={{ background: highlightColour, color: 'inherit', padding: 0 }}>
         {text.slice(range.start, range.end)}
       </mark>
       {text.slice(range.end)}

@@ -2,7 +2,7 @@ import { lazy, memo, useCallback, useEffect, useMemo, useState, useSyncExternalS
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import { TableFontSizeProvider } from '../general/holders';
 import { formatterNoDecimal } from '../general/persian';
 import { useHolder } from '../general/registry';
@@ -83,6 +83,7 @@ export const unknownCodeText = 'کد فهرست وارد شده اشتباه ا�
 
 function EstimateView({ editor }: { editor: EstimateEditor }) {
   const navigator = useNavigator();
+  const theme = useTheme();
   const { fontSize: tableFontSize } = useHolder(TableFontSizeProvider);
   const { estimate, status } = useSyncExternalStore(editor.subscribe, editor.getSnapshot);
   const [section, setSection] = useState(0);
@@ -241,7 +242,7 @@ function EstimateView({ editor }: { editor: EstimateEditor }) {
         selected={section}
         onSelect={setSection}
         textStyle={tabText}
-        underline="#A8C265"
+        underline={theme.palette.tokens.estimateTabUnderline}
       />
       <div className="body">
         {section === 0 ? (
@@ -332,9 +333,9 @@ function EstimateView({ editor }: { editor: EstimateEditor }) {
 }
 
 const Page = styled('div')(({ theme }) => {
-  const dark = theme.palette.mode === 'dark';
-  const line = dark ? 'rgba(255, 255, 255, 0.25)' : 'rgba(0, 0, 0, 0.18)';
-  const muted = dark ? 'rgba(255, 255, 255, 0.75)' : 'rgba(0, 0, 0, 0.7)';
+  const tokens = theme.palette.tokens;
+  const line = tokens.estimateRule;
+  const muted = tokens.textMuted;
   return {
     height: '100%',
     display: 'flex',
@@ -357,7 +358,7 @@ const Page = styled('div')(({ theme }) => {
       justifyContent: 'space-between',
       gap: 8,
       fontWeight: 700,
-      background: dark ? '#2E392E' : '#E1E9C9',
+      background: tokens.chapterBand,
       borderRadius: 4,
     },
     '& .item': {
@@ -378,7 +379,7 @@ const Page = styled('div')(({ theme }) => {
       cursor: 'pointer',
     },
     '& .item-head .code': { fontWeight: 700, marginInlineEnd: 8 },
-    '& .item-head .star': { color: dark ? '#FFD54F' : '#8A6D00', fontWeight: 400 },
+    '& .item-head .star': { color: tokens.starItemMark, fontWeight: 400 },
     '& .item-head .desc': {
       display: '-webkit-box',
       WebkitLineClamp: 2,

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { TableFontSizeProvider } from '../general/holders';
 import { formatterNoDecimal, formatterTwoDecimal } from '../general/persian';
 import { useHolder } from '../general/registry';
@@ -25,6 +26,7 @@ function Change({ from, to }: { from: number; to: number }) {
 /** The estimate priced at another base year, beside its own prices. */
 export function RepriceScreen({ estimate }: { estimate: Estimate }) {
   const { fontSize: tableFontSize } = useHolder(TableFontSizeProvider);
+  const tokens = useTheme().palette.tokens;
   const years = useYears();
   const [year, setYear] = useState<number | ''>('');
   const [state, setState] = useState<'idle' | 'loading' | 'failed' | Repricing>('idle');
@@ -41,7 +43,7 @@ export function RepriceScreen({ estimate }: { estimate: Estimate }) {
 
   const cell = {
     padding: '4px 2px',
-    borderBottom: '1px solid rgba(128, 128, 128, 0.35)',
+    borderBottom: `1px solid ${tokens.tableRule}`,
     textAlign: 'end' as const,
   };
   return (

@@ -54,8 +54,7 @@ function groupByBook(items: readonly SavedItem[]): { title: string; items: Saved
 
 /** The user's favourite items grouped by book and year, and the items opened last. */
 export function FavouritesScreen({ initialTab = 0 }: { initialTab?: 0 | 1 }) {
-  const theme = useTheme();
-  const isDark = theme.palette.mode === 'dark';
+  const textColour = useTheme().palette.tokens.textStrong;
   const navigator = useNavigator();
   const [tab, setTab] = useState<0 | 1>(initialTab);
   const [query, setQuery] = useState('');
@@ -67,7 +66,6 @@ export function FavouritesScreen({ initialTab = 0 }: { initialTab?: 0 | 1 }) {
     () => (tab === 0 ? groupByBook(shown) : [{ title: '', items: shown }]),
     [tab, shown],
   );
-  const textColour = isDark ? '#FFFFFF' : '#000000';
   const empty = (tab === 0 ? starred : recent).length === 0;
 
   return (
@@ -116,7 +114,6 @@ export function FavouritesScreen({ initialTab = 0 }: { initialTab?: 0 | 1 }) {
                   starred.some((s) => s.year === item.year && s.book === item.book && s.code === item.code)
                 }
                 showBook={tab === 1}
-                isDark={isDark}
                 navigator={navigator}
               />
             ))}
@@ -134,19 +131,18 @@ function SavedItemRow(props: {
   item: SavedItem;
   starred: boolean;
   showBook: boolean;
-  isDark: boolean;
   navigator: NavigatorController;
 }) {
-  const { item, starred, showBook, isDark, navigator } = props;
-  const textColour = isDark ? '#FFFFFF' : '#000000';
+  const { item, starred, showBook, navigator } = props;
+  const tokens = useTheme().palette.tokens;
   return (
     <Box
       role="listitem"
       data-code={item.code}
       sx={{
-        borderBottom: `1px solid ${isDark ? '#555555' : '#DDDDDD'}`,
+        borderBottom: `1px solid ${tokens.listRowDivider}`,
         py: 1,
-        color: textColour,
+        color: tokens.textStrong,
         display: 'flex',
         gap: 1,
         alignItems: 'flex-start',
@@ -181,34 +177,26 @@ function SavedItemRow(props: {
           {formatterNoDecimal.format(item.unitPrice)} ریال / {item.unit}
         </Box>
         <Box sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
-          <Button
-            size="small"
-            variant="outlined"
-            color="inherit"
-            sx={{ minHeight: 44 }}
-            onClick={() => void openItemInGrid(navigator, item)}
-          >
-            ردیف در فهرست
-          </Button>
-          <Button
-            size="small"
-            variant="outlined"
-            color="inherit"
-            sx={{ minHeight: 44 }}
-            onClick={() => void openItemAnalysisOf(navigator, item)}
-          >
-            آنالیز
-          </Button>
+          <RowButton label="ردیف در فهرست" onClick={() => void openItemInGrid(navigator, item)} />
+          <RowButton label="آنالیز" onClick={() => void openItemAnalysisOf(navigator, item)} />
         </Box>
       </Box>
       <IconButton
         aria-label={starred ? 'حذف از علاقه‌مندی‌ها' : 'افزودن به علاقه‌مندی‌ها'}
         aria-pressed={starred}
         onClick={() => void (starred ? removeFavourite(item) : toggleFavourite(item))}
-        sx={{ width: 44, height: 44, color: '#F9A825' }}
+        sx={{ width: 44, height: 44, color: tokens.favouriteStar }}
       >
         {starred ? <StarIcon /> : <StarBorderIcon />}
       </IconButton>
     </Box>
+  );
+}
+
+function RowButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <Button size="small" variant="outlined" color="inherit" sx={{ minHeight: 44 }} onClick={onClick}>
+      {label}
+    </Button>
   );
 }

@@ -75,6 +75,31 @@ export interface ColourTokens {
   readonly aboutCard: string;
   /** The button that opens a book's document. */
   readonly documentButton: string;
+  /** The line between rows of a list: favourites, book search results. */
+  readonly listRowDivider: string;
+  /** The lines of an estimate: between its items, around a take-off line, above the totals. */
+  readonly estimateRule: string;
+  /** Secondary text of an estimate: labels of figures, the save status, notes. */
+  readonly textMuted: string;
+  /** The band behind an estimate chapter's heading and sum. */
+  readonly chapterBand: string;
+  /** The mark of an item written by hand (a star item). */
+  readonly starItemMark: string;
+  /** The underline of the estimate screen's chosen section. */
+  readonly estimateTabUnderline: string;
+  /** The rules of the re-pricing tables. */
+  readonly tableRule: string;
+  /** The price line of the price-across-years chart. */
+  readonly chartLine: string;
+  /** The axis and missing-year marks of that chart, and the lines of its table. */
+  readonly chartGrid: string;
+  /** The star of a favourite item. */
+  readonly favouriteStar: string;
+  /** The matched part of a book search result. */
+  readonly searchHighlight: string;
+  /** The line that says the app runs offline, and its text. */
+  readonly offlineBanner: string;
+  readonly offlineBannerText: string;
 }
 
 export const lightTokens: ColourTokens = {
@@ -115,6 +140,19 @@ export const lightTokens: ColourTokens = {
   tintedPage: '#EEF2E3',
   aboutCard: '#FFFFFF',
   documentButton: '#EEF2E3',
+  listRowDivider: '#DDDDDD',
+  estimateRule: 'rgba(0, 0, 0, 0.18)',
+  textMuted: 'rgba(0, 0, 0, 0.7)',
+  chapterBand: '#E1E9C9',
+  starItemMark: '#8A6D00',
+  estimateTabUnderline: '#A8C265',
+  tableRule: 'rgba(128, 128, 128, 0.35)',
+  chartLine: '#5C7F1F',
+  chartGrid: '#CCCCCC',
+  favouriteStar: '#F9A825',
+  searchHighlight: 'rgba(255, 235, 59, 0.6)',
+  offlineBanner: '#5D4037',
+  offlineBannerText: '#FFFFFF',
 };
 
 export const darkTokens: ColourTokens = {
@@ -155,4 +193,17 @@ export const darkTokens: ColourTokens = {
   tintedPage: '#1E1E1E',
   aboutCard: '#424242',
   documentButton: '#2F2F2F',
+  listRowDivider: '#555555',
+  estimateRule: 'rgba(255, 255, 255, 0.25)',
+  textMuted: 'rgba(255, 255, 255, 0.75)',
+  chapterBand: '#2E392E',
+  starItemMark: '#FFD54F',
+  estimateTabUnderline: '#A8C265',
+  tableRule: 'rgba(128, 128, 128, 0.35)',
+  chartLine: '#81C784',
+  chartGrid: '#555555',
+  favouriteStar: '#F9A825',
+  searchHighlight: 'rgba(255, 235, 59, 0.6)',
+  offlineBanner: '#5D4037',
+  offlineBannerText: '#FFFFFF',
 };

@@ -30,8 +30,7 @@ export function PriceAcrossYearsScreen({
   item: PricedItemRef;
   reader?: CatalogueReader;
 }) {
-  const theme = useTheme();
-  const isDark = theme.palette.mode === 'dark';
+  const tokens = useTheme().palette.tokens;
   const [rows, setRows] = useState<YearRow[] | null>(null);
   const [failed, setFailed] = useState(false);
 
@@ -46,8 +45,8 @@ export function PriceAcrossYearsScreen({
     };
   }, [item, reader]);
 
-  const textColour = isDark ? '#FFFFFF' : '#000000';
-  const lineColour = isDark ? '#555555' : '#CCCCCC';
+  const textColour = tokens.textStrong;
+  const lineColour = tokens.chartGrid;
   const cell = { borderBottom: `1px solid ${lineColour}`, padding: '8px 6px', textAlign: 'center' as const };
 
   return (
@@ -79,7 +78,7 @@ export function PriceAcrossYearsScreen({
           <>
             <PriceChart
               rows={rows}
-              colour={isDark ? '#81C784' : '#5C7F1F'}
+              colour={tokens.chartLine}
               textColour={textColour}
               gridColour={lineColour}
             />

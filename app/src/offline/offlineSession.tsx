@@ -73,8 +73,8 @@ function OfflineBanner() {
       role="status"
       data-testid="offline-banner"
       sx={{
-        bgcolor: '#5D4037',
-        color: '#FFFFFF',
+        bgcolor: (theme) => theme.palette.tokens.offlineBanner,
+        color: (theme) => theme.palette.tokens.offlineBannerText,
         fontSize: 12,
         px: 1.5,
         py: 0.75,
