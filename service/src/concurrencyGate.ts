@@ -18,11 +18,16 @@ export class ConcurrencyGate {
   /** Jobs that ran, were refused for a full line, or were dropped because their client left. */
   readonly counts = { started: 0, refused: 0, dropped: 0 };
 
+  // One refusal for every turned-away job: a flood of them then costs no stack trace each.
+  private readonly busy: Refusal;
+
   constructor(
     private readonly concurrency: number,
     private readonly queueLength: number,
-    private readonly retryAfterSeconds = 2,
-  ) {}
+    retryAfterSeconds = 2,
+  ) {
+    this.busy = new Refusal(503, messages.busy, ErrorType.busy, developerCodes.busy, { retryAfterSeconds });
+  }
 
   /** Refuses at once, before a request's body is even read, when a new job could only be refused. */
   refuseWhenFull(): void {
@@ -62,9 +67,7 @@ export class ConcurrencyGate {
 
   private refuse(): never {
     this.counts.refused++;
-    throw new Refusal(503, messages.busy, ErrorType.busy, developerCodes.busy, {
-      retryAfterSeconds: this.retryAfterSeconds,
-    });
+    throw this.busy;
   }
 
   private drop(): never {
