@@ -1,46 +1,14 @@
 // Throughput and latency of the stand-in service for the two heaviest answers: the item list of the
-// 2,000-item chapter and the 200-line analysis. The service runs in its own process (scale 1, fresh
-// data folder) so that the load generator does not share its event loop.
+// 2,000-item chapter and the 200-line analysis, from a service in its own process (serviceProcess.mjs).
 // Alone: `node bench/service.bench.mjs` prints a table and, on its last line, the figures as JSON.
 import autocannon from 'autocannon';
-import { fork } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { appKey, compileService, demo, startServiceProcess } from './serviceProcess.mjs';
 
-const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const appKey = 'velmo-bench-app-key';
-const demo = { user: 'demo', password: 'Velmo-demo-1403' };
 // Documented in service/README.md: 1404, book 1 (ابنیه), chapter "06", and its item 060101.
 const chapter = { Year: 1404, Book: 1, Nuse: '06' };
 const largeItem = { ...chapter, Cofh: '060101' };
-
-function startService(dataDir) {
-  const child = fork(join(repoRoot, 'service/src/main.ts'), [], {
-    cwd: repoRoot,
-    execArgv: ['--import', 'tsx'],
-    env: {
-      ...process.env,
-      PORT: '0',
-      VELMO_DATA_DIR: dataDir,
-      VELMO_SCALE: '1',
-      VELMO_APP_KEY: appKey,
-      VELMO_DEMO_USER: demo.user,
-      VELMO_DEMO_PASSWORD: demo.password,
-    },
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
-  return new Promise((resolvePromise, reject) => {
-    const timer = setTimeout(() => reject(new Error('the service did not start within 60 s')), 60_000);
-    child.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
-    child.on('message', (message) => {
-      if (message?.type !== 'listening') return;
-      clearTimeout(timer);
-      resolvePromise({ child, url: message.url });
-    });
-  });
-}
 
 async function post(url, path, body, token) {
   const response = await fetch(`${url}/api/${path}`, {
@@ -82,8 +50,8 @@ async function load(name, url, body, token, compressed) {
 
 /** Runs the load and answers the figures; the bench runner calls it (its arguments are not needed). */
 export async function runServiceBench() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmo-service-bench-'));
-  const { child, url } = await startService(dataDir);
+  compileService();
+  const { url, stop } = await startServiceProcess();
   try {
     const signIn = await fetch(`${url}/api/Auth/SignIn`, {
       method: 'POST',
@@ -138,9 +106,7 @@ export async function runServiceBench() {
       { name: `service.analysis${m}.latencyP99`, value: lines.latency.p99, unit: 'ms', target: '<= 20' },
     ];
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((done) => (child.exitCode === null ? child.once('exit', done) : done()));
-    rmSync(dataDir, { recursive: true, force: true });
+    await stop();
   }
 }
 

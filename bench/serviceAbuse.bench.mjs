@@ -4,47 +4,13 @@
 // as `npm start` runs it, in its own process.
 // Alone: `node bench/serviceAbuse.bench.mjs` prints a table and, on its last line, the figures as JSON.
 import autocannon from 'autocannon';
-import { execSync, fork } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { appKey, compileService, demo, startServiceProcess as startService } from './serviceProcess.mjs';
 
-const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const appKey = 'velmo-bench-app-key';
-const demo = { user: 'demo', password: 'Velmo-demo-1403' };
 const FLOOD_SECONDS = 10;
-
-function startService(env) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmo-abuse-bench-'));
-  const child = fork(join(repoRoot, 'service/launch.cjs'), [], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: '0',
-      VELMO_DATA_DIR: dataDir,
-      VELMO_APP_KEY: appKey,
-      VELMO_SCALE: '1',
-      ...env,
-    },
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
-  return new Promise((resolvePromise, reject) => {
-    const timer = setTimeout(() => reject(new Error('the service did not start within 60 s')), 60_000);
-    child.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
-    child.on('message', (message) => {
-      if (message?.type !== 'listening') return;
-      clearTimeout(timer);
-      const stop = async () => {
-        child.kill('SIGTERM');
-        await new Promise((done) => (child.exitCode === null ? child.once('exit', done) : done()));
-        rmSync(dataDir, { recursive: true, force: true });
-      };
-      resolvePromise({ child, url: message.url, port: message.port, dataDir, stop });
-    });
-  });
-}
 
 const residentMegabytes = (pid) =>
   Math.round(Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))[1]) / 1024);
@@ -257,7 +223,7 @@ async function volume(figures) {
 }
 
 export async function runServiceAbuseBench() {
-  execSync('npx tsc -p service/tsconfig.build.json', { cwd: repoRoot, stdio: 'inherit' });
+  compileService();
   const figures = [];
   await flood(figures);
   await slowBodies(figures);
