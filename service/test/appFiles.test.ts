@@ -1,5 +1,4 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -8,6 +7,7 @@ import { messages } from '../src/envelope';
 import { APP_CONTENT_SECURITY_POLICY } from '../src/headers';
 import { startServer, type RunningService } from '../src/server';
 import { loadSettings } from '../src/settings';
+import { rawRequest } from './helpers';
 
 const temp = (name: string) => mkdtempSync(join(tmpdir(), `velmo-${name}-`));
 const script = `export const big = "${'velmo '.repeat(2000)}";`;
@@ -280,20 +280,6 @@ describe('paths that try to leave the build', () => {
     for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   });
 
-  /** The request line goes out as written: no client tidies the dots away first. */
-  function rawGet(path: string): Promise<{ status: number; body: string }> {
-    return new Promise((resolve, reject) => {
-      const socket = connect(service.port, '127.0.0.1');
-      let text = '';
-      socket.on('data', (chunk) => (text += chunk.toString()));
-      socket.on('error', reject);
-      socket.on('close', () =>
-        resolve({ status: Number(text.split(' ')[1]), body: text.slice(text.indexOf('\r\n\r\n') + 4) }),
-      );
-      socket.end(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
-    });
-  }
-
   it.each([
     '/../secret.txt',
     '/assets/../../secret.txt',
@@ -306,7 +292,10 @@ describe('paths that try to leave the build', () => {
     '/secret.txt%00.js',
     '/../secret',
   ])('never sends a file outside it for %s', async (path) => {
-    const answer = await rawGet(path);
+    const answer = await rawRequest(
+      service.port,
+      `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
+    );
     expect([200, 400, 404]).toContain(answer.status);
     expect(answer.body).not.toContain(secret);
     // Only a page path gets the app; a file name never does.

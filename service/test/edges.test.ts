@@ -1,11 +1,10 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { LOCK_FILE } from '../src/dataFolder';
 import { messages } from '../src/envelope';
 import { startServer } from '../src/server';
-import { TestService } from './helpers';
+import { rawRequest, TestService } from './helpers';
 
 const temp = (name: string) => mkdtempSync(join(tmpdir(), `velmo-${name}-`));
 
@@ -15,25 +14,6 @@ describe('refusals below the routes', () => {
     service = await TestService.start();
   });
   afterAll(() => service.close());
-
-  /** Sends raw bytes and answers the status and the body of what comes back. */
-  function raw(request: string): Promise<{ status: number; body: string; head: string }> {
-    return new Promise((resolve, reject) => {
-      const socket = connect(service.settings.port, '127.0.0.1');
-      let text = '';
-      socket.on('data', (chunk) => (text += chunk.toString()));
-      socket.on('error', reject);
-      socket.on('close', () => {
-        const split = text.indexOf('\r\n\r\n');
-        resolve({
-          status: Number(text.split(' ')[1]),
-          head: text.slice(0, split),
-          body: text.slice(split + 4),
-        });
-      });
-      socket.end(request);
-    });
-  }
 
   it.each([
     [
@@ -46,7 +26,7 @@ describe('refusals below the routes', () => {
     ['a broken header', 'GET / HTTP/1.1\r\nHost x\r\n\r\n', 400, 'bad-request'],
     ['a path that does not decode', 'GET /%E0%A4%A HTTP/1.1\r\nHost: x\r\n\r\n', 400, 'bad-request'],
   ])('answers %s with an envelope', async (_case, request, status, code) => {
-    const answer = await raw(request);
+    const answer = await rawRequest(service.settings.port, request);
     expect(answer.status).toBe(status);
     expect(answer.head).toMatch(/content-type: application\/json/i);
     expect(JSON.parse(answer.body)).toMatchObject({

@@ -1,4 +1,5 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BuildOptions } from '../src/app';
@@ -176,3 +177,25 @@ export async function registerAccount(service: TestService, overrides: Record<st
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Sends bytes as they are (no client tidies the request first) and answers what comes back. */
+export function rawRequest(
+  port: number,
+  request: string,
+): Promise<{ status: number; head: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk.toString()));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const split = text.indexOf('\r\n\r\n');
+      resolve({
+        status: Number(text.split(' ')[1]),
+        head: text.slice(0, split),
+        body: text.slice(split + 4),
+      });
+    });
+    socket.end(request);
+  });
+}
