@@ -89,7 +89,7 @@ export const AccordionSection = memo(function AccordionSection({
 });
 AccordionSection.displayName = 'AccordionSection';
 
-const Section = styled('section')({
+const Section = styled('section')(({ theme }) => ({
   border: `${anaSectionBorder}px solid`,
   borderRadius: 0,
   margin: '2px 0',
@@ -107,11 +107,11 @@ const Section = styled('section')({
     font: 'inherit',
     WebkitTapHighlightColor: 'transparent',
   },
-  '& > button:focus-visible': { outline: '2px solid #81C784', outlineOffset: -2 },
+  '& > button:focus-visible': { outline: `2px solid ${theme.palette.tokens.focusRing}`, outlineOffset: -2 },
   '& > button span': { fontWeight: 700 },
   '& > button .title': { flex: 1 },
   '& > .content': { touchAction: 'pan-x pan-y' },
-});
+}));
 
 /**
  * A mouse drag over the table moves the page (touch pans the page natively: the table takes no

@@ -181,7 +181,7 @@ export const AnalysisTable = memo(function AnalysisTable({
     ),
     [],
   );
-  // Header and footer share one background; white text reads on both themes.
+  // Header and footer share one background.
   const background = tokens.tableHeader;
   const lineColor = tokens.gridLine;
 
@@ -192,6 +192,7 @@ export const AnalysisTable = memo(function AnalysisTable({
     '--ana-text': textColor,
     '--ana-line': `${lineHeight}px`,
     '--ana-band': background,
+    '--ana-band-text': tokens.tableHeaderText,
     '--ana-rule': lineColor,
     ...Object.fromEntries(
       columns.map((column, c) => [
@@ -331,7 +332,7 @@ const TableBox = styled('div')({
     fontFamily: 'var(--ana-font)',
     fontSize: 'var(--ana-size)',
     fontWeight: 700,
-    color: '#FFFFFF',
+    color: 'var(--ana-band-text)',
     lineHeight: 'var(--ana-line)',
     textAlign: 'center',
     overflow: 'hidden',
@@ -356,7 +357,7 @@ const TableBox = styled('div')({
     fontFamily: 'var(--ana-font)',
     fontSize: 'calc(var(--ana-size) + 3px)',
     fontWeight: 700,
-    color: '#FFFFFF',
+    color: 'var(--ana-band-text)',
     whiteSpace: 'nowrap',
   },
 });

@@ -140,7 +140,7 @@ describe('ItemAnalysisScreen', () => {
     calls.getBaseAna.mockRejectedValueOnce(new Error('offline'));
     await userEvent.click(screen.getByRole('button', { name: 'آنالیز آیتم بعدی' }));
     await settle();
-    expect(analysisState.currentCode).toBe('020102');
+    expect(analysisState.view.code).toBe('020102');
     expect(screen.getByTestId('fbhDesc')).toBeEmptyDOMElement();
     expect(infoValue('بهای آنالیز')).toBe('0');
   });
@@ -152,7 +152,7 @@ describe('ItemAnalysisScreen', () => {
     const previous = screen.getByRole('button', { name: 'آنالیز آیتم قبلی' });
     await userEvent.click(next);
     await settle();
-    expect(analysisState.currentCode).toBe('020103');
+    expect(analysisState.view.code).toBe('020103');
     calls.getBaseAna.mockClear();
     await userEvent.click(next);
     expect(await screen.findByText(noNextItemText)).toBeInTheDocument();
@@ -160,7 +160,7 @@ describe('ItemAnalysisScreen', () => {
     await userEvent.click(previous);
     await userEvent.click(previous);
     await settle();
-    expect(analysisState.currentCode).toBe('020101');
+    expect(analysisState.view.code).toBe('020101');
     act(() => clearSnackBars());
     calls.getBaseAna.mockClear();
     await userEvent.click(previous);
@@ -179,16 +179,16 @@ describe('ItemAnalysisScreen', () => {
     await userEvent.click(next);
     await act(async () => fast.resolve({ anaList: [line(2, 40)], fbhDesc: 'سوم' }));
     await act(async () => slow.resolve({ anaList: [line(3, 900), line(3, 100)], fbhDesc: 'دوم' }));
-    expect(analysisState.currentCode).toBe('020103');
+    expect(analysisState.view.code).toBe('020103');
     expect(screen.getByTestId('fbhDesc')).toHaveTextContent('سوم');
     expect(infoValue('بهای آنالیز')).toBe('40');
-    expect(analysisState.anaList).toHaveLength(1);
+    expect(analysisState.view.lines).toHaveLength(1);
   });
 
   async function enterCode(code: string) {
     await userEvent.click(screen.getByRole('button', { name: /^ویرایش کد/ }));
     const field = screen.getByRole('textbox', { name: 'کد' });
-    expect(field).toHaveValue(analysisState.currentCode);
+    expect(field).toHaveValue(analysisState.view.code);
     await userEvent.clear(field);
     if (code !== '') await userEvent.type(field, code);
     return field;
@@ -241,9 +241,9 @@ describe('ItemAnalysisScreen', () => {
     });
     expect(calls.getBaseAna).toHaveBeenLastCalledWith(1403, 1, '05', '050102', 50102);
     expect(infoValue('بهای واحد')).toBe('400');
-    expect(analysisState.fhbhList).toBe(other);
+    expect(analysisState.view.chapterItems).toBe(other);
     await userEvent.click(screen.getByRole('button', { name: 'آنالیز آیتم قبلی' }));
-    expect(analysisState.currentCode).toBe('050101');
+    expect(analysisState.view.code).toBe('050101');
   });
 
   it('says so for an unknown code and shows the current code again', async () => {
@@ -268,7 +268,7 @@ describe('ItemAnalysisScreen', () => {
     await settle();
     expect(screen.getByRole('textbox', { name: 'کد' })).toHaveValue('020102');
     expect(screen.queryByText(wrongCodeText)).toBeNull();
-    expect(analysisState.currentCode).toBe('020101');
+    expect(analysisState.view.code).toBe('020101');
   });
 
   it('leaves edit mode showing the shown code when a move overtakes a code entry', async () => {

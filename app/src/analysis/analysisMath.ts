@@ -3,36 +3,44 @@
 import { AnaType, type AnalysisLine } from '../model/analysis';
 import { formatterNoDecimal } from '../general/persian';
 
-export interface ComponentLines {
-  readonly ensaniData: AnalysisLine[];
-  readonly mashinData: AnalysisLine[];
-  readonly masalehData: AnalysisLine[];
-  readonly hamlData: AnalysisLine[];
+/** The four components of an analysis, by the names of their line types. */
+export type ComponentKey = keyof typeof AnaType;
+
+/** The components in the order the screen and the workbook show them. */
+export const componentKeys: readonly ComponentKey[] = ['labour', 'machinery', 'materials', 'transport'];
+
+/** The lines of one component with their sum and their share of the analysis total. */
+export interface ComponentFigures {
+  readonly lines: readonly AnalysisLine[];
+  /** Sum of the lines' totals, rials. */
+  readonly sum: number;
+  /** Share of the analysis total, in percent. */
+  readonly percent: number;
 }
 
-export interface AnalysisFigures extends ComponentLines {
+export interface AnalysisFigures {
+  readonly components: Readonly<Record<ComponentKey, ComponentFigures>>;
   /** Sum of every line's total, whatever its type. */
-  readonly anaTotal: number;
-  readonly ensaniSum: number;
-  readonly mashinSum: number;
-  readonly masalehSum: number;
-  readonly hamlSum: number;
-  readonly ensaniPercent: number;
-  readonly mashinPercent: number;
-  readonly masalehPercent: number;
-  readonly hamlPercent: number;
+  readonly total: number;
   /** Percentage of the analysis price over the unit price. */
   readonly growthPercent: number;
 }
 
+const componentOfType = new Map<number, ComponentKey>(
+  componentKeys.map((key): [number, ComponentKey] => [AnaType[key], key]),
+);
+
 /** Splits the lines by component, in order; a line of another type goes nowhere. */
-export function splitComponents(lines: readonly AnalysisLine[]): ComponentLines {
-  const split: ComponentLines = { ensaniData: [], mashinData: [], masalehData: [], hamlData: [] };
+export function splitComponents(lines: readonly AnalysisLine[]): Record<ComponentKey, AnalysisLine[]> {
+  const split: Record<ComponentKey, AnalysisLine[]> = {
+    labour: [],
+    machinery: [],
+    materials: [],
+    transport: [],
+  };
   for (const line of lines) {
-    if (line.anatype === AnaType.labour) split.ensaniData.push(line);
-    else if (line.anatype === AnaType.machinery) split.mashinData.push(line);
-    else if (line.anatype === AnaType.materials) split.masalehData.push(line);
-    else if (line.anatype === AnaType.transport) split.hamlData.push(line);
+    const key = componentOfType.get(line.anatype);
+    if (key !== undefined) split[key].push(line);
   }
   return split;
 }
@@ -49,29 +57,26 @@ export function sharePercent(part: number, total: number): number {
 }
 
 /** How far the analysis price lies above (or below, negative) the unit price, in percent; 0 for a unit price of 0. */
-export function growthPercent(anaTotal: number, unitPrice: number): number {
-  return unitPrice !== 0 ? ((anaTotal - unitPrice) / unitPrice) * 100 : 0;
+export function growthPercent(total: number, unitPrice: number): number {
+  return unitPrice !== 0 ? ((total - unitPrice) / unitPrice) * 100 : 0;
 }
 
 export function computeAnalysis(lines: readonly AnalysisLine[], unitPrice: number): AnalysisFigures {
   const split = splitComponents(lines);
-  const anaTotal = sumOfTotals(lines);
-  const ensaniSum = sumOfTotals(split.ensaniData);
-  const mashinSum = sumOfTotals(split.mashinData);
-  const masalehSum = sumOfTotals(split.masalehData);
-  const hamlSum = sumOfTotals(split.hamlData);
+  const total = sumOfTotals(lines);
+  const figuresOf = (key: ComponentKey): ComponentFigures => {
+    const sum = sumOfTotals(split[key]);
+    return { lines: split[key], sum, percent: sharePercent(sum, total) };
+  };
   return {
-    ...split,
-    anaTotal,
-    ensaniSum,
-    mashinSum,
-    masalehSum,
-    hamlSum,
-    ensaniPercent: sharePercent(ensaniSum, anaTotal),
-    mashinPercent: sharePercent(mashinSum, anaTotal),
-    masalehPercent: sharePercent(masalehSum, anaTotal),
-    hamlPercent: sharePercent(hamlSum, anaTotal),
-    growthPercent: growthPercent(anaTotal, unitPrice),
+    components: {
+      labour: figuresOf('labour'),
+      machinery: figuresOf('machinery'),
+      materials: figuresOf('materials'),
+      transport: figuresOf('transport'),
+    },
+    total,
+    growthPercent: growthPercent(total, unitPrice),
   };
 }
 
@@ -84,3 +89,11 @@ export function percentLabel(percent: number): string {
 export function totalLabel(total: number): string {
   return `جمع: ${formatterNoDecimal.format(total)}`;
 }
+
+/** Each component's title, as its section and the workbook name it. */
+export const componentTitles: Readonly<Record<ComponentKey, string>> = {
+  labour: 'نیروی انسانی',
+  machinery: 'ماشین آلات',
+  materials: 'مصالح',
+  transport: 'حمل',
+};

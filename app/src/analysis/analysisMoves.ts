@@ -52,13 +52,13 @@ export async function resolveCodeTarget(
   code: string,
   fhbhNuse: string,
 ): Promise<CodeTarget | null> {
-  if (isSameChapter(state.currentCode, fhbhNuse)) {
-    const item = state.fhbhList.find((candidate) => candidate.fbhcofh === code);
+  if (isSameChapter(state.view.code, fhbhNuse)) {
+    const item = state.view.chapterItems.find((candidate) => candidate.fbhcofh === code);
     if (item !== undefined) return { item, fhbhNuse };
   }
   try {
     const chapters = await getBaseFsbs(year, book);
-    state.fsbsList = chapters;
+    state.rememberBookChapters(chapters);
     const chapter = chapters.find((candidate) => candidate.fsbnuse === fhbhNuse);
     if (chapter === undefined) return null;
     const items = await getBaseFhbh(year, book, fhbhNuse, true);

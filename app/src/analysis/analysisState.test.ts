@@ -2,6 +2,7 @@ import type { AnalysisLine } from '../model/analysis';
 import type { PriceItem, Chapter } from '../model/catalogue';
 import type { ItemAnalysis } from '../services/resultModels';
 import { isSameChapter, neighbourItem, notedChapter, resolveCodeTarget } from './analysisMoves';
+import { componentKeys } from './analysisMath';
 import { AnalysisState, loadAnalysis } from './analysisState';
 import { deferred } from './testDeferred';
 
@@ -41,18 +42,58 @@ const chapter = (fsbnuse: string, fsbname: string): Chapter => ({ fsbnuse, fsbna
 
 function stateShowing(shown: PriceItem, list: PriceItem[] = [shown]): AnalysisState {
   const state = new AnalysisState();
-  state.fhbhList = list;
-  state.currentNuse = '02';
-  state.showItem(shown);
+  state.open({ item: shown, chapter: '02', chapterTitle: '02.عملیات خاکی با دست', chapterItems: list });
   return state;
 }
 
+const counts = (state: AnalysisState) =>
+  componentKeys.map((key) => state.view.components[key].source.rowCount);
+
 beforeEach(() => vi.resetAllMocks());
+
+describe('changes of the analysis state', () => {
+  it('tells its listeners of the opening after the opening screen has drawn', async () => {
+    const state = new AnalysisState();
+    const listener = vi.fn();
+    state.addListener(listener);
+    state.open({ item: item('020101'), chapter: '02', chapterTitle: '02.x', chapterItems: [] });
+    expect(state.view.code).toBe('020101');
+    expect(listener).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives each change a new view and notifies; what did not change stays the same object', () => {
+    const state = stateShowing(item('020101'), [item('020101'), item('020102')]);
+    const before = state.view;
+    const listener = vi.fn();
+    state.addListener(listener);
+    state.showItem(item('020102'));
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(state.view).not.toBe(before);
+    expect(state.view).toMatchObject({ code: '020102', itemId: 20102, chapter: '02' });
+    expect(state.view.chapterItems).toBe(before.chapterItems);
+    expect(state.view.components).toBe(before.components);
+  });
+
+  it('moves to another chapter with its label and items in one change', () => {
+    const state = stateShowing(item('020101'));
+    const listener = vi.fn();
+    state.addListener(listener);
+    const items = [item('050101')];
+    state.showItem(items[0], { chapter: '05', chapterTitle: '05.x', chapterItems: items });
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(state.view).toMatchObject({ code: '050101', chapter: '05', chapterTitle: '05.x' });
+    expect(state.view.chapterItems).toBe(items);
+  });
+});
 
 describe('loadAnalysis', () => {
   it('clears the figures and the description at once and applies the answer with its totals', async () => {
     const state = stateShowing(item('020101'));
-    state.fbhDesc = 'قبلی';
+    services.getBaseAna.mockResolvedValueOnce({ anaList: [], fbhDesc: 'قبلی' });
+    await loadAnalysis(1403, 1, state);
+    expect(state.view.description).toBe('قبلی');
     const answer = deferred<ItemAnalysis<AnalysisLine>>();
     services.getBaseAna.mockReturnValue(answer.promise);
     const listener = vi.fn();
@@ -60,17 +101,20 @@ describe('loadAnalysis', () => {
 
     const load = loadAnalysis(1403, 1, state);
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(services.getBaseAna).toHaveBeenCalledWith(1403, 1, '02', '020101', 20101);
-    expect(state.fbhDesc).toBe('');
+    expect(services.getBaseAna).toHaveBeenLastCalledWith(1403, 1, '02', '020101', 20101);
+    expect(state.view.description).toBe('');
 
     answer.resolve({ anaList: [line(3, 150), line(1, 100)], fbhDesc: 'تازه' });
     expect(await load).toBe(true);
-    expect(state.fbhDesc).toBe('تازه');
-    expect(state.anaTotal).toBe(250);
-    expect(state.growthPercent).toBe(25);
-    expect([state.ensaniCount, state.mashinCount, state.masalehCount, state.hamlCount]).toEqual([1, 0, 1, 0]);
-    expect(state._anaDataSourceEnsani.rows[0].cells[7].text).toBe('150');
-    expect(state.ensaniPercent).toBe(60);
+    expect(listener).toHaveBeenCalledTimes(2);
+    const { view } = state;
+    expect(view.description).toBe('تازه');
+    expect(view.total).toBe(250);
+    expect(view.growthPercent).toBe(25);
+    expect(counts(state)).toEqual([1, 0, 1, 0]);
+    expect(view.components.labour.source.rows[0].cells[7].text).toBe('150');
+    expect(view.components.labour).toMatchObject({ sum: 150, percent: 60 });
+    expect(view.components.materials).toMatchObject({ sum: 100, percent: 40 });
   });
 
   it('drops an answer of an older load that arrives after the newer one', async () => {
@@ -87,10 +131,10 @@ describe('loadAnalysis', () => {
 
     expect(await newer).toBe(true);
     expect(await older).toBe(false);
-    expect(state.fbhDesc).toBe('دوم');
-    expect(state.anaList).toHaveLength(1);
-    expect(state.anaTotal).toBe(30);
-    expect(state.ensaniCount).toBe(0);
+    expect(state.view.description).toBe('دوم');
+    expect(state.view.lines).toHaveLength(1);
+    expect(state.view.total).toBe(30);
+    expect(counts(state)).toEqual([0, 1, 0, 0]);
   });
 
   it('leaves the cleared state, without a description, when the call fails', async () => {
@@ -99,23 +143,24 @@ describe('loadAnalysis', () => {
     await loadAnalysis(1, 1, state);
     services.getBaseAna.mockRejectedValueOnce(new Error('offline'));
     expect(await loadAnalysis(1, 1, state)).toBe(false);
-    expect(state.fbhDesc).toBe('');
-    expect(state.anaList).toEqual([]);
+    const { view } = state;
+    expect(view.description).toBe('');
+    expect(view.lines).toEqual([]);
     expect([
-      state.anaTotal,
-      state.ensaniSum,
-      state.ensaniPercent,
-      state.ensaniCount,
-      state.growthPercent,
-    ]).toEqual([0, 0, 0, 0, 0]);
+      view.total,
+      view.components.labour.sum,
+      view.components.labour.percent,
+      view.growthPercent,
+    ]).toEqual([0, 0, 0, 0]);
+    expect(counts(state)).toEqual([0, 0, 0, 0]);
   });
 
   it('shows an empty analysis as 100 percent below the unit price', async () => {
     const state = stateShowing(item('020101'));
     services.getBaseAna.mockResolvedValueOnce({ anaList: [], fbhDesc: 'بدون آنالیز' });
     await loadAnalysis(1, 1, state);
-    expect(state.growthPercent).toBe(-100);
-    expect(state.anaTotal).toBe(0);
+    expect(state.view.growthPercent).toBe(-100);
+    expect(state.view.total).toBe(0);
   });
 });
 
@@ -188,7 +233,7 @@ describe('resolveCodeTarget', () => {
     expect(result?.item).toBe(target);
     expect(result?.chapter?.fsbsTitle).toBe('03.عملیات خاکی با ماشین');
     expect(result?.chapter?.fhbhList.map((i) => i.fbhcofh)).toEqual(['030201', '030202']);
-    expect(state.fsbsList).toHaveLength(2);
+    expect(state.view.bookChapters).toHaveLength(2);
   });
 
   it('takes the other-chapter path for a chapter written with a leading zero', async () => {

@@ -1,5 +1,5 @@
 // "خروجی اکسل آنالیز" of the analysis screen: the analysis shown at that moment, to the download folder.
-import { analysisState } from '../analysis/analysisState';
+import { analysisState, componentKeys, componentTitles } from '../analysis/analysisState';
 import { platform } from '../platform/platform';
 import type { PricedItemRef } from '../ui/itemActions';
 import { showSnackBar } from '../ui/snackBar';
@@ -15,26 +15,25 @@ export function analysisFileName(item: Pick<PricedItemRef, 'year' | 'book' | 'co
 
 /** What the analysis screen shows now, as a sheet. */
 export function shownAnalysis(item: PricedItemRef): AnalysisSheet {
-  const s = analysisState;
+  const shown = analysisState.view;
   return {
     title: `${item.bookName} ${item.year}  فصل${item.chapterTitle}`,
-    code: s.currentCode,
-    unit: s.currentUnit,
-    description: s.fbhDesc,
-    unitPrice: s.currentPcun,
-    components: [
-      { title: 'نیروی انسانی', lines: s._ensaniData, sum: s.ensaniSum, percent: s.ensaniPercent },
-      { title: 'ماشین آلات', lines: s._mashinData, sum: s.mashinSum, percent: s.mashinPercent },
-      { title: 'مصالح', lines: s._masalehData, sum: s.masalehSum, percent: s.masalehPercent },
-      { title: 'حمل', lines: s._hamlData, sum: s.hamlSum, percent: s.hamlPercent },
-    ],
-    total: s.anaTotal,
-    growthPercent: s.growthPercent,
+    code: shown.code,
+    unit: shown.unit,
+    description: shown.description,
+    unitPrice: shown.unitPrice,
+    components: componentKeys.map((key) => {
+      const { lines, sum, percent } = shown.components[key];
+      return { title: componentTitles[key], lines, sum, percent };
+    }),
+    total: shown.total,
+    growthPercent: shown.growthPercent,
   };
 }
 
 export async function exportShownAnalysis(item: PricedItemRef): Promise<void> {
-  if (analysisState.anaList.length === 0 || analysisState.currentCode !== item.code) {
+  const shown = analysisState.view;
+  if (shown.lines.length === 0 || shown.code !== item.code) {
     showSnackBar(notLoadedText);
     return;
   }

@@ -61,10 +61,14 @@ export interface ColourTokens {
   readonly codeFrame: string;
   /** The header row of an analysis table. */
   readonly tableHeader: string;
+  /** Text on an analysis table's header and footer. */
+  readonly tableHeaderText: string;
   /** The lines of an analysis table. */
   readonly gridLine: string;
   /** The frame of an analysis section. */
   readonly sectionBorder: string;
+  /** The keyboard focus ring of an analysis section's header and the item code. */
+  readonly focusRing: string;
   /** The buttons of a product page. */
   readonly productButton: string;
   /** The text panel of a product page. */
@@ -133,8 +137,10 @@ export const lightTokens: ColourTokens = {
   categoryCardShadow: '0 4px 10px rgba(78, 98, 40, 0.25)',
   codeFrame: '#9E9E9E',
   tableHeader: '#5F7D2A',
+  tableHeaderText: '#FFFFFF',
   gridLine: '#BDBDBD',
   sectionBorder: '#BDBDBD',
+  focusRing: '#81C784',
   productButton: '#7C9A3A',
   productPanel: '#F1F5E3',
   tintedPage: '#EEF2E3',
@@ -186,8 +192,10 @@ export const darkTokens: ColourTokens = {
   categoryCardShadow: '0 4px 10px rgba(0, 0, 0, 0.5)',
   codeFrame: '#BDBDBD',
   tableHeader: '#2E392E',
+  tableHeaderText: '#FFFFFF',
   gridLine: '#5A5A5A',
   sectionBorder: '#757575',
+  focusRing: '#81C784',
   productButton: '#3F6B41',
   productPanel: '#000000',
   tintedPage: '#1E1E1E',

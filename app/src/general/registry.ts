@@ -38,12 +38,17 @@ export function useHolder<T extends Observable>(type: HolderType<T>): T;
 export function useHolder<T extends Observable, S>(type: HolderType<T>, selector: (holder: T) => S): S;
 export function useHolder<T extends Observable, S>(type: HolderType<T>, selector?: (holder: T) => S): T | S {
   const holder = readHolder(type);
-  // A stable subscribe function, so a re-render does not unsubscribe and subscribe again.
-  const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);
-  // The same reading serves the build-time render of the first screen.
-  const read = () => (selector ? selector(holder) : holder.version);
-  const selected = useSyncExternalStore(subscribe, read, read);
+  const selected = useObservable<T, S | number>(holder, selector ?? ((observed) => observed.version));
   return selector ? (selected as S) : holder;
+}
+
+/** Reads any observable listening, as `useHolder` reads a holder with a selector. */
+export function useObservable<T extends Observable, S>(observable: T, selector: (observed: T) => S): S {
+  // A stable subscribe function, so a re-render does not unsubscribe and subscribe again.
+  const subscribe = useCallback((onChange: () => void) => observable.addListener(onChange), [observable]);
+  // The same reading serves the build-time render of the first screen.
+  const read = () => selector(observable);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** Forgets every instance but keeps the factories: the next lookups make fresh holders (a restart). */

@@ -1,0 +1,66 @@
+import { memo, useLayoutEffect, type ComponentType, type RefObject } from 'react';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { useTheme } from '@mui/material/styles';
+import BuildIcon from '@mui/icons-material/Build';
+import ConstructionIcon from '@mui/icons-material/Construction';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import PersonIcon from '@mui/icons-material/Person';
+import { AccordionSection } from './AccordionSection';
+import { componentKeys, componentTitles, type ComponentKey } from './analysisMath';
+import { analysisMarks, markPerformance, useAnalysis } from './analysisState';
+import { AnaPageSizeContext, type AnaPageSize } from './anaPageSize';
+
+const componentIcons: Readonly<Record<ComponentKey, ComponentType<SvgIconProps>>> = {
+  labour: PersonIcon,
+  machinery: BuildIcon,
+  materials: ConstructionIcon,
+  transport: LocalShippingIcon,
+};
+
+interface AnalysisSectionsProps {
+  readonly pageSize: AnaPageSize;
+  /** The scrolling page the sections stand in. */
+  readonly scrollElement: RefObject<HTMLElement | null>;
+}
+
+/** The four component sections; they alone re-render when an answer is applied. */
+export const AnalysisSections = memo(function AnalysisSections({
+  pageSize,
+  scrollElement,
+}: AnalysisSectionsProps) {
+  const theme = useTheme();
+  const components = useAnalysis((view) => view.components);
+  const appliedLoads = useAnalysis((view) => view.appliedLoads);
+  const hasLines = useAnalysis((view) => view.lines.length > 0);
+
+  // The benchmark's end mark: the frame after an applied answer has been laid out and painted.
+  useLayoutEffect(() => {
+    if (!hasLines) return;
+    const frame = requestAnimationFrame(() => setTimeout(() => markPerformance(analysisMarks.painted), 0));
+    return () => cancelAnimationFrame(frame);
+  }, [appliedLoads, hasLines]);
+
+  return (
+    <AnaPageSizeContext.Provider value={pageSize}>
+      {/* Renewed when an answer is applied, so that the sections with lines open expanded. */}
+      <div key={appliedLoads} className="sections">
+        {componentKeys.map((key) => {
+          const component = components[key];
+          return (
+            <AccordionSection
+              key={key}
+              title={componentTitles[key]}
+              percent={component.percent}
+              theme={theme}
+              icon={componentIcons[key]}
+              dataSource={component.source}
+              total={component.sum}
+              initiallyExpanded={component.source.rowCount >= 1}
+              scrollElement={scrollElement}
+            />
+          );
+        })}
+      </div>
+    </AnaPageSizeContext.Provider>
+  );
+});
