@@ -1,6 +1,14 @@
 // The grid screen's app bar: export, the search/filter switch, the search or filter field or the
 // applied filter's chip, the information button and the hamburger menu.
-import { forwardRef, memo, useImperativeHandle, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import {
+  forwardRef,
+  memo,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import InfoIcon from '@mui/icons-material/Info';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -128,25 +136,26 @@ interface QueryIconHandle {
 
 /** The field's icon button: usable only while the field's trimmed text is not empty. */
 const QueryIcon = memo(
-  forwardRef<QueryIconHandle, { kind: 'search' | 'filter'; isDark: boolean; disabled: boolean; onSubmit(): void }>(
-    function QueryIcon({ kind, isDark, disabled, onSubmit }, ref) {
-      const [enabled, setEnabled] = useState(false);
-      useImperativeHandle(ref, () => ({ setEnabled }), []);
-      const icon = `assets/icons/${kind}-${isDark ? 'dark' : 'light'}.png`;
-      return (
-        <IconButton
-          aria-label={kind === 'search' ? 'جستجوی بعدی' : 'اعمال فیلتر'}
-          disabled={!enabled || disabled}
-          onClick={onSubmit}
-          sx={iconButtonSx}
-          // An inline opacity: a styled one would add a style rule on the first keystroke.
-          style={{ opacity: enabled ? 1 : 0.5 }}
-        >
-          <img src={assetUrl(icon)} alt="" width={18} height={18} />
-        </IconButton>
-      );
-    },
-  ),
+  forwardRef<
+    QueryIconHandle,
+    { kind: 'search' | 'filter'; isDark: boolean; disabled: boolean; onSubmit(): void }
+  >(function QueryIcon({ kind, isDark, disabled, onSubmit }, ref) {
+    const [enabled, setEnabled] = useState(false);
+    useImperativeHandle(ref, () => ({ setEnabled }), []);
+    const icon = `assets/icons/${kind}-${isDark ? 'dark' : 'light'}.png`;
+    return (
+      <IconButton
+        aria-label={kind === 'search' ? 'جستجوی بعدی' : 'اعمال فیلتر'}
+        disabled={!enabled || disabled}
+        onClick={onSubmit}
+        sx={iconButtonSx}
+        // An inline opacity: a styled one would add a style rule on the first keystroke.
+        style={{ opacity: enabled ? 1 : 0.5 }}
+      >
+        <img src={assetUrl(icon)} alt="" width={18} height={18} />
+      </IconButton>
+    );
+  }),
 );
 
 export interface ChapterAppBarProps {
@@ -214,7 +223,9 @@ export const ChapterAppBar = memo(function ChapterAppBar(props: ChapterAppBarPro
             onSubmitted={props.onFilterSubmitted}
           />
         </div>
-        {isFiltered && <FilterChip text={filterText} isDark={isDark} width={fieldWidth} onDelete={props.onChipDelete} />}
+        {isFiltered && (
+          <FilterChip text={filterText} isDark={isDark} width={fieldWidth} onDelete={props.onChipDelete} />
+        )}
         <InfoButton isDark={isDark} onInfo={props.onInfo} />
       </div>
       <div style={menuSlot}>

@@ -12,13 +12,8 @@ import {
 } from 'react';
 import { textSlots } from '../general/theme';
 import type { PriceItem } from '../model/catalogue';
-import {
-  CanvasGrid,
-  canvasGridCellInset,
-  type CanvasGridColumn,
-  type CanvasGridController,
-  type CanvasGridRow,
-} from '../ui/CanvasGrid';
+import { CanvasGrid, canvasGridCellInset, type CanvasGridColumn, type CanvasGridRow } from '../ui/CanvasGrid';
+import type { GridController } from '../ui/gridController';
 import { cssFont, forgetTextWidths, textMeasurer, wrapLines, type TextStyleSpec } from '../ui/textMeasure';
 import { fhbhColumns, type FhbhDataSource } from './fhbhDataSource';
 import { useGridSearchField, type GridSearchStore } from './gridSearchStore';
@@ -118,7 +113,7 @@ export interface ChapterItemsGridProps {
   fontFamily: string;
   headerFontFamily: string;
   leading: ReactNode;
-  controller: CanvasGridController;
+  controller: GridController;
   onCellLongPress(rowIndex: number, column: string, point: { x: number; y: number }): void;
 }
 

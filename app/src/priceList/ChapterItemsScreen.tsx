@@ -17,7 +17,7 @@ import { formatterNoDecimal } from '../general/persian';
 import { TableFontSizeProvider } from '../general/holders';
 import { useHolder } from '../general/registry';
 import type { PriceItem } from '../model/catalogue';
-import { useCanvasGridController } from '../ui/CanvasGrid';
+import { useGridController } from '../ui/gridController';
 import { noteItemOpened } from '../ui/itemActions';
 import { SavedCopyLine } from '../offline/SavedCopyLine';
 import { catalogueKeys } from '../services/answerKeys';
@@ -76,7 +76,7 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
   const navigator = useNavigator();
   const { fontSize: tableFontSize } = useHolder(TableFontSizeProvider);
   const screen = useScreenSize();
-  const gridController = useCanvasGridController();
+  const gridController = useGridController();
   const store = useGridSearchStore();
 
   const { items, dataSource, loading } = useChapterItems(year, book, nuse);
@@ -156,37 +156,24 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
     [],
   );
 
-  // A keystroke shows its character first; the match is found and drawn after that frame.
-  const pendingSearch = useRef({ frame: 0, timer: 0 });
+  // A keystroke finds its first match at once (one scan that stops at it); the grid draws it in the
+  // frame that shows the typed character.
   const onSearchChanged = useCallback(
     (text: string) => {
-      const pending = pendingSearch.current;
-      cancelAnimationFrame(pending.frame);
-      clearTimeout(pending.timer);
-      pending.frame = requestAnimationFrame(() => {
-        pending.timer = window.setTimeout(() => {
-          performance.mark('velmo:search-input');
-          run({ type: 'searchTyped', text, finder });
-        }, 0);
-      });
+      performance.mark('velmo:search-input');
+      run({ type: 'searchTyped', text, finder });
     },
     [run, finder],
   );
-  const flushSearch = useCallback(() => {
-    const pending = pendingSearch.current;
-    cancelAnimationFrame(pending.frame);
-    clearTimeout(pending.timer);
-  }, []);
 
   const onSearchSubmitted = useCallback(
     (text: string) => {
-      flushSearch();
       // A submit right after a keystroke finds that keystroke's match first.
       const query = normalizeQuery(text);
       if (query !== '' && query !== store.state.searchQuery) run({ type: 'searchTyped', text, finder });
       else run({ type: 'searchSubmitted', text, finder });
     },
-    [run, finder, flushSearch, store],
+    [run, finder, store],
   );
 
   const onFilterSubmitted = useCallback(
@@ -208,10 +195,9 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
   );
   const onModePicked = useCallback(
     (mode: SearchMode) => {
-      flushSearch();
       run({ type: 'modePicked', mode });
     },
-    [run, flushSearch],
+    [run],
   );
   const onChipDelete = useCallback(() => {
     onFilterCancelled();

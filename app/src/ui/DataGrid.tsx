@@ -1,8 +1,6 @@
 // The shared virtualised table of the analysis tables (and any short table inside a scrolling page).
 import {
   memo,
-  type PointerEvent as ReactPointerEvent,
-  type MouseEvent as ReactMouseEvent,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -14,7 +12,9 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { runWhenIdle } from './idleWork';
+import type { GridController } from './gridController';
 import { RowHeights } from './rowHeights';
+import { useLongPress, type PressTarget } from './useLongPress';
 
 export interface DataGridColumn {
   readonly key: string;
@@ -58,8 +58,8 @@ export interface DataGridProps {
   footer?: DataGridFooter;
   /** 1 px lines between all rows and columns, header and footer included. */
   gridLineColor: string;
-  /** Scrolls a row to the top (useDataGridController()). */
-  controller?: DataGridController;
+  /** Scrolls a row to the top (useGridController()). */
+  controller?: GridController;
   /**
    * 'own' (default): the grid fills its parent's height, scrolls itself, keeps its header on top, and
    * only the rows in view (plus `overscan`) are in the DOM. 'none': no scroller of its own; the grid is
@@ -97,7 +97,6 @@ export const dataGridCellPadding = 2;
 /** Pixels of a column's width that its content cannot use (padding and grid line). */
 export const dataGridCellInset = 2 * dataGridCellPadding + 1;
 
-const longPressMs = 500;
 // Rows are keyed by their place in a ring of this size, so that scrolling gives existing row
 // elements new content instead of making and removing elements; more than the rows ever in view.
 const rowRing = 128;
@@ -129,38 +128,6 @@ function cellClass(column: DataGridColumn, index: number): string {
   const align = column.align === 'start' ? ' vg-start' : column.align === 'end' ? ' vg-end' : '';
   return `vg-cell vg-c${index}${align}`;
 }
-const longPressSlop = 10;
-
-interface GridHandle {
-  scrollToRow(index: number): void;
-  firstVisibleRow(): number;
-}
-
-/** Lets a screen scroll its grid. One controller serves one grid at a time. */
-export class DataGridController {
-  private handle: GridHandle | null = null;
-
-  /** @internal */
-  attach(handle: GridHandle | null): void {
-    this.handle = handle;
-  }
-
-  /** Scrolls without animation so that row `index` is the first row under the header, as far as the grid's extent allows. */
-  scrollToRow(index: number): void {
-    this.handle?.scrollToRow(index);
-  }
-
-  /** The first row at least partly in view under the header; −1 with no rows or no grid. */
-  get firstVisibleRow(): number {
-    return this.handle?.firstVisibleRow() ?? -1;
-  }
-}
-
-export function useDataGridController(): DataGridController {
-  const [controller] = useState(() => new DataGridController());
-  return controller;
-}
-
 interface Range {
   first: number;
   last: number;
@@ -308,6 +275,7 @@ export function DataGrid(props: DataGridProps) {
         scrollTopRef.current = el.scrollTop;
         updateRange(true, scrollTopRef.current);
       },
+      redraw: () => setHeightsVersion((v) => v + 1),
       firstVisibleRow() {
         const el = scroller.current;
         const g = geometry.current;
@@ -318,7 +286,7 @@ export function DataGrid(props: DataGridProps) {
     return () => controller.attach(null);
   }, [controller, updateRange]);
 
-  const longPress = useLongPress(onCellLongPress);
+  const longPress = useLongPress(onCellLongPress, cellAt);
 
   const header = (
     <GridLine
@@ -485,70 +453,10 @@ const DataRow = memo(function DataRow({
   );
 });
 
-/** Long press on a cell, by delegation from the rows' container. */
-function useLongPress(onLongPress: DataGridProps['onCellLongPress']) {
-  const state = useRef<{ timer: ReturnType<typeof setTimeout> | null; x: number; y: number; fired: boolean }>(
-    {
-      timer: null,
-      x: 0,
-      y: 0,
-      fired: false,
-    },
-  );
-  const callback = useRef(onLongPress);
-  callback.current = onLongPress;
-
-  return useMemo(() => {
-    const cancel = () => {
-      const s = state.current;
-      if (s.timer !== null) clearTimeout(s.timer);
-      s.timer = null;
-    };
-    const target = (event: { target: EventTarget | null }) => {
-      const cell = (event.target as Element | null)?.closest?.('[data-column]');
-      const row = cell?.closest('[data-row-index]');
-      if (!cell || !row) return null;
-      return {
-        row: Number(row.getAttribute('data-row-index')),
-        column: cell.getAttribute('data-column') ?? '',
-      };
-    };
-    return {
-      onPointerDown(event: ReactPointerEvent) {
-        state.current.fired = false;
-        if (!callback.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
-        const hit = target(event);
-        if (!hit) return;
-        cancel();
-        const s = state.current;
-        s.x = event.clientX;
-        s.y = event.clientY;
-        s.timer = setTimeout(() => {
-          s.timer = null;
-          s.fired = true;
-          callback.current?.(hit.row, hit.column, { x: s.x, y: s.y });
-        }, longPressMs);
-      },
-      onPointerMove(event: ReactPointerEvent) {
-        const s = state.current;
-        if (s.timer === null) return;
-        if (Math.abs(event.clientX - s.x) > longPressSlop || Math.abs(event.clientY - s.y) > longPressSlop)
-          cancel();
-      },
-      onPointerUp: cancel,
-      onPointerCancel: cancel,
-      onContextMenu(event: ReactMouseEvent) {
-        if (!callback.current) return;
-        event.preventDefault();
-        const s = state.current;
-        // A touch long press raises both the timer and the context menu: answer once.
-        if (s.fired) return;
-        cancel();
-        const hit = target(event);
-        if (!hit) return;
-        s.fired = true;
-        callback.current(hit.row, hit.column, { x: event.clientX, y: event.clientY });
-      },
-    };
-  }, []);
+/** The row and column of a cell under a press, by delegation from the rows' container. */
+function cellAt(event: { target: EventTarget | null }): PressTarget | null {
+  const cell = (event.target as Element | null)?.closest?.('[data-column]');
+  const row = cell?.closest('[data-row-index]');
+  if (!cell || !row) return null;
+  return { row: Number(row.getAttribute('data-row-index')), column: cell.getAttribute('data-column') ?? '' };
 }

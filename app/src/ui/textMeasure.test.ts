@@ -117,7 +117,13 @@ describe('wrapLines', () => {
     ['a word wider than the line', 'abcdefghijklmnopqrstuvwxy', 10, 3, ['abcdefghij', 'klmnopqrst', 'uvwxy']],
     ['the cut after three lines', 'aaaa bbbb cccc dddd', 5, 3, ['aaaa', 'bbbb', 'cccc' + ellipsis]],
     ['a cut line too long for its ellipsis', 'aaaaa bbbbb ccccc ddddd', 5, 2, ['aaaaa', 'bbbb' + ellipsis]],
-    ['a cut inside a broken word', 'abcdefghijklmnopqrstuvwxyz', 10, 2, ['abcdefghij', 'klmnopqrs' + ellipsis]],
+    [
+      'a cut inside a broken word',
+      'abcdefghijklmnopqrstuvwxyz',
+      10,
+      2,
+      ['abcdefghij', 'klmnopqrs' + ellipsis],
+    ],
     ['Persian words', 'خاکبرداری در زمین‌های بدون سنگ', 12, 3, ['خاکبرداری در', 'زمین‌های', 'بدون سنگ']],
   ])('wraps %s', (_case, text, width, maxLines, lines) => {
     expect(wrapLines(text, width, unit, maxLines)).toEqual(lines);

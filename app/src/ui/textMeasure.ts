@@ -70,7 +70,8 @@ function withEllipsis(line: string, width: number, measure: MeasureWidth): strin
   let kept = line;
   while (kept !== '' && measure(kept + ellipsis) > width) {
     const space = kept.lastIndexOf(' ');
-    kept = space > 0 ? kept.slice(0, space) : kept.slice(0, Math.max(0, fittingStart(kept, width, measure) - 1));
+    kept =
+      space > 0 ? kept.slice(0, space) : kept.slice(0, Math.max(0, fittingStart(kept, width, measure) - 1));
   }
   return kept + ellipsis;
 }
@@ -112,7 +113,8 @@ export function wrapLines(text: string, width: number, measure: MeasureWidth, ma
     used = w;
   }
   if (!cut && line !== '') push(line);
-  if (cut && lines.length > 0) lines[lines.length - 1] = withEllipsis(lines[lines.length - 1], width, measure);
+  if (cut && lines.length > 0)
+    lines[lines.length - 1] = withEllipsis(lines[lines.length - 1], width, measure);
   return lines;
 }
 

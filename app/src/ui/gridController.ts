@@ -1,0 +1,40 @@
+// The handle a screen holds to scroll the grid it shows; the grid attaches itself while mounted.
+import { useState } from 'react';
+
+export interface GridHandle {
+  scrollToRow(index: number): void;
+  /** The first row at least partly in view under the header; −1 with no rows. */
+  firstVisibleRow(): number;
+  /** Draws or renders the rows again (a new highlight). */
+  redraw(): void;
+}
+
+/** Lets a screen scroll its grid. One controller serves one grid at a time. */
+export class GridController {
+  private handle: GridHandle | null = null;
+
+  /** @internal */
+  attach(handle: GridHandle | null): void {
+    this.handle = handle;
+  }
+
+  /** Scrolls without animation so that row `index` is the first row under the header, as far as the grid's extent allows. */
+  scrollToRow(index: number): void {
+    this.handle?.scrollToRow(index);
+  }
+
+  /** The first row at least partly in view under the header; −1 with no rows or no grid. */
+  get firstVisibleRow(): number {
+    return this.handle?.firstVisibleRow() ?? -1;
+  }
+
+  /** Shows the rows again (a new highlight), once for all the calls of the current task. */
+  redraw(): void {
+    this.handle?.redraw();
+  }
+}
+
+export function useGridController(): GridController {
+  const [controller] = useState(() => new GridController());
+  return controller;
+}
