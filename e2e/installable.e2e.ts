@@ -68,10 +68,6 @@ test.describe('installable web app', () => {
     await expect(page.getByRole('heading', { name: 'به ولمو خوش آمدید' })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'ورود به برنامه' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'ورود', exact: true })).toBeVisible();
-    const fontFace = await page.evaluate(
-      () => document.getElementById('velmo-font-faces')?.textContent ?? '',
-    );
-    expect(fontFace).toContain('font-display:swap');
     await page.screenshot({ path: test.info().outputPath('welcome-before-script.png') });
     await context.close();
   });

@@ -1,37 +1,29 @@
-import { StrictMode } from 'react';
-import { createRoot, hydrateRoot } from 'react-dom/client';
-import { registerAppMenuEntries } from './appMenuEntries';
-import { registerAppHolders } from './general/appHolders';
-import { buildSettingsProblem } from './general/buildSettings';
 import { registerFontFaces } from './general/fonts';
-import { registerEstimateActions } from './estimate/registerEstimateActions';
-import { MyApp } from './shell/MyApp';
-import { SettingsProblemScreen } from './shell/SettingsProblemScreen';
-import { registerServiceWorker } from './shell/serviceWorkerRegistration';
-import { registerFavourites } from './favourites/registerFavourites';
-import { installOfflineKeeper } from './offline/offlineSetup';
 
-registerAppHolders();
-registerAppMenuEntries();
-registerFontFaces();
-registerEstimateActions();
-installOfflineKeeper();
-registerFavourites();
+// The page already shows the welcome screen, rendered at build time in the system's font. The app's
+// fonts and code are fetched once that view is on screen, so neither holds the first paint back.
+whenFirstPainted(() => {
+  registerFontFaces();
+  void import('./appStart');
+});
 
-// A screen that fails to draw shows its error panel; nothing goes to the console.
-const container = document.getElementById('root')!;
-if (buildSettingsProblem) {
-  createRoot(container).render(<SettingsProblemScreen problems={buildSettingsProblem.problems} />);
-} else {
-  // The page already shows the welcome screen, rendered at build time: React takes over that markup
-  // instead of drawing it again (and draws afresh, quietly, should it ever differ).
-  hydrateRoot(
-    container,
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-    { onCaughtError: () => {}, onRecoverableError: () => {} },
-  );
+function whenFirstPainted(run: () => void): void {
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    run();
+  };
+  const canWatch = globalThis.PerformanceObserver?.supportedEntryTypes?.includes('paint') ?? false;
+  // A hidden page paints nothing, and the development server's page has no view of its own.
+  if (import.meta.env.DEV || document.visibilityState === 'hidden' || !canWatch) {
+    once();
+    return;
+  }
+  new PerformanceObserver((entries, observer) => {
+    if (entries.getEntriesByName('first-contentful-paint').length === 0) return;
+    observer.disconnect();
+    once();
+  }).observe({ type: 'paint', buffered: true });
+  setTimeout(once, 2000);
 }
-
-registerServiceWorker();

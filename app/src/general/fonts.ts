@@ -51,12 +51,12 @@ function faceRule(face: Face): string {
 
 export const fontFacesElementId = 'velmo-font-faces';
 
-/** The @font-face rules of every family; the built page carries them in its head. */
+/** The @font-face rules of every family. */
 export function fontFaceRules(): string {
   return faces.map(faceRule).join('\n');
 }
 
-/** Adds the @font-face rules to the document once (the built page already has them). */
+/** Adds the @font-face rules to the document once. */
 export function registerFontFaces(doc: Document = document): void {
   if (doc.getElementById(fontFacesElementId)) return;
   const style = doc.createElement('style');
@@ -65,12 +65,23 @@ export function registerFontFaces(doc: Document = document): void {
   doc.head.appendChild(style);
 }
 
-/** The default family's Arabic face, which the first screen's text needs at once. */
-export const firstScreenFontUrl = sansArabic;
+/**
+ * The family of the default family's faces cut down, at build time, to the characters of the welcome
+ * screen's first view. The page carries them, so that view paints in its own font before the full
+ * faces are in, and looks the same once they are.
+ */
+export const firstViewFontFamily = 'velmo-first-view';
 
-/** CSS font-family list: the chosen family first, then system fallbacks. */
+/** The default family's faces, which the first view's faces are cut from. */
+export function firstViewSourceFaces(): { url: string; range: string }[] {
+  return faces
+    .filter((face) => face.family === 'Samim')
+    .map((face) => ({ url: face.url, range: face.range ?? '' }));
+}
+
+/** CSS font-family list: the chosen family first, then the first view's faces, then system fallbacks. */
 export function fontStack(family: string): string {
-  return `'${family}', 'Samim', system-ui, sans-serif`;
+  return `'${family}', 'Samim', '${firstViewFontFamily}', system-ui, sans-serif`;
 }
 
 /** Loads a family's regular and bold faces before a switch, so text does not flash in a fallback. */

@@ -1,4 +1,3 @@
-import { faIR } from '@mui/material/locale';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { createElement } from 'react';
@@ -270,8 +269,9 @@ function buildTheme(fontFamily: string, colours: ThemeColours): Theme {
           }),
     },
   };
-  // The toolkit's own texts (labels of its buttons, empty results) in Persian.
-  return createTheme(options, faIR);
+  // No toolkit locale: none of the components it translates is used, and building its number
+  // formatter was the costliest step of the start.
+  return createTheme(options);
 }
 
 function popoverHost(): HTMLElement {

@@ -3,17 +3,18 @@
 import { renderToString } from 'react-dom/server';
 import createEmotionServer from '@emotion/server/create-instance';
 import { registerAppHolders } from '../general/appHolders';
-import { firstScreenFontUrl, fontFaceRules, fontFacesElementId } from '../general/fonts';
+import { firstViewFontFamily, firstViewSourceFaces } from '../general/fonts';
 import { MyApp } from './MyApp';
 import { rtlCache } from './rtl';
 
 export interface FirstView {
   /** The markup that goes inside the root element. */
   body: string;
-  /** Style elements for the head: the font faces and the first view's styles. */
+  /** Style elements for the head: the first view's styles. */
   head: string;
-  /** The one font file the first view's text is drawn with. */
-  fontUrl: string;
+  /** The family the first view's own faces go by, and the built font files to cut them from. */
+  fontFamily: string;
+  sourceFaces: { url: string; range: string }[];
 }
 
 export function renderFirstView(): FirstView {
@@ -25,7 +26,8 @@ export function renderFirstView(): FirstView {
   const styles = constructStyleTagsFromChunks(extractCriticalToChunks(body));
   return {
     body,
-    head: `<style id="${fontFacesElementId}">${fontFaceRules()}</style>\n${styles}`,
-    fontUrl: firstScreenFontUrl,
+    head: styles,
+    fontFamily: firstViewFontFamily,
+    sourceFaces: firstViewSourceFaces(),
   };
 }

@@ -61,6 +61,20 @@ describe('service worker registration', () => {
     expect(snackBars.shown).toEqual([]);
   });
 
+  it('waits for a page still loading, and registers at once on one that has loaded', async () => {
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    registerServiceWorker();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(workbox.FakeWorkbox.made).toEqual([]);
+    window.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(workbox.FakeWorkbox.made).toHaveLength(1));
+
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue('complete');
+    registerServiceWorker();
+    await vi.waitFor(() => expect(workbox.FakeWorkbox.made).toHaveLength(2));
+    expect(workbox.FakeWorkbox.made.every((made) => made.registered)).toBe(true);
+  });
+
   it.each([
     ['inside the Android shell', () => vi.stubGlobal('Capacitor', { isNativePlatform: () => true })],
     ['in a development build', () => vi.stubEnv('PROD', false)],

@@ -12,29 +12,28 @@ export const updateNowText = 'به‌روزرسانی';
  */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator) || isNativeShell()) return;
-  window.addEventListener(
-    'load',
-    () => {
-      void import('workbox-window')
-        .then(({ Workbox }) => {
-          const worker = new Workbox('/sw.js', { scope: '/' });
-          worker.addEventListener('waiting', () => {
-            worker.addEventListener('controlling', () => window.location.reload());
-            showSnackBar(newVersionReadyText, {
-              duration: 15000,
-              action: (
-                <Button color="inherit" size="small" onClick={() => worker.messageSkipWaiting()}>
-                  {updateNowText}
-                </Button>
-              ),
-            });
+  // The app's code may start after the page has loaded; the worker waits for that either way.
+  const register = () => {
+    void import('workbox-window')
+      .then(({ Workbox }) => {
+        const worker = new Workbox('/sw.js', { scope: '/' });
+        worker.addEventListener('waiting', () => {
+          worker.addEventListener('controlling', () => window.location.reload());
+          showSnackBar(newVersionReadyText, {
+            duration: 15000,
+            action: (
+              <Button color="inherit" size="small" onClick={() => worker.messageSkipWaiting()}>
+                {updateNowText}
+              </Button>
+            ),
           });
-          return worker.register();
-        })
-        .catch(() => {
-          // The app works without it, only not offline.
         });
-    },
-    { once: true },
-  );
+        return worker.register();
+      })
+      .catch(() => {
+        // The app works without it, only not offline.
+      });
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }

@@ -1,0 +1,91 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+// The welcome screen is painted from the page's own markup, styles and font before the app's code
+// has arrived; the app then takes that view over without moving anything in it.
+
+const parts: [string, (page: Page) => ReturnType<Page['locator']>][] = [
+  ['logo', (page) => page.getByRole('img', { name: 'velmo' })],
+  ['greeting', (page) => page.getByRole('heading', { name: 'به ولمو خوش آمدید' })],
+  ['login tab', (page) => page.getByRole('tab', { name: 'ورود به برنامه' })],
+  ['sign-up tab', (page) => page.getByRole('tab', { name: 'ثبت نام' })],
+  ['login name', (page) => page.getByLabel('ایمیل یا نام کاربری', { exact: true })],
+  ['password', (page) => page.getByLabel('رمز عبور', { exact: true })],
+  ['login button', (page) => page.getByRole('button', { name: 'ورود', exact: true })],
+  ['password reset', (page) => page.getByRole('button', { name: 'بازیابی رمز عبور' })],
+];
+
+async function boxesOf(page: Page): Promise<Record<string, string>> {
+  const boxes: Record<string, string> = {};
+  for (const [name, locate] of parts) {
+    const box = await locate(page).boundingBox();
+    expect(box, name).not.toBeNull();
+    boxes[name] = [box!.x, box!.y, box!.width, box!.height].map((v) => v.toFixed(1)).join(' ');
+  }
+  return boxes;
+}
+
+async function withoutScript(browser: Browser, baseURL: string) {
+  const context = await browser.newContext({
+    javaScriptEnabled: false,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fa-IR',
+  });
+  const page = await context.newPage();
+  await page.goto(baseURL);
+  return { page, close: () => context.close() };
+}
+
+test('without its script the welcome screen shows in its own font, where the running app keeps it', async ({
+  browser,
+  page,
+  baseURL,
+}) => {
+  const bare = await withoutScript(browser, baseURL!);
+  for (const [name, locate] of parts) await expect(locate(bare.page), name).toBeVisible();
+  await bare.page.evaluate(() => document.fonts.ready);
+  const bareFaces = await bare.page.evaluate(() =>
+    [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family),
+  );
+  expect(bareFaces).toContain('velmo-first-view');
+  const before = await boxesOf(bare.page);
+  await bare.page.screenshot({ path: test.info().outputPath('welcome-without-script.png') });
+  await bare.close();
+
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as unknown as { shifts: number[] }).shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.goto('/');
+  await expect(page.locator('form[data-remembered-login="loaded"]')).toBeAttached();
+  // The app's full faces are in, and the text is drawn with them.
+  await page.waitForFunction(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].some((face) => face.family === 'Samim' && face.status === 'loaded');
+  });
+  expect(await boxesOf(page)).toEqual(before);
+  expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('welcome-running.png') });
+});
+
+test("the app's code is fetched only after the welcome screen has painted, and then takes taps", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('form[data-remembered-login="loaded"]')).toBeAttached();
+  const { firstPaint, appCode } = await page.evaluate(() => ({
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    appCode: performance
+      .getEntriesByType('resource')
+      .find((entry) => /\/assets\/appStart-[^/]+\.js$/.test(entry.name))?.startTime,
+  }));
+  expect(appCode).toBeGreaterThan(firstPaint);
+
+  await page.getByRole('tab', { name: 'ثبت نام' }).tap();
+  await expect(page.getByRole('tab', { name: 'ثبت نام' })).toHaveAttribute('aria-selected', 'true');
+});
