@@ -40,6 +40,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,
+    // Every browser the app runs in knows module preloads.
+    modulePreload: { polyfill: false },
   },
   worker: { format: 'es' },
 });

@@ -15,7 +15,7 @@ test.describe('a screen that cannot be drawn', () => {
     page,
   }) => {
     let blocked = 0;
-    await page.route('**/assets/Analyze-*.js', async (route) => {
+    await page.route('**/assets/AnalysisSelectionScreen-*.js', async (route) => {
       if (blocked++ === 0) await route.abort('internetdisconnected');
       else await route.continue();
     });
@@ -47,7 +47,7 @@ test.describe('a screen that cannot be drawn', () => {
   test('a screen that throws while drawing shows the same kind of panel, never a white page', async ({
     page,
   }) => {
-    await page.route('**/assets/Analyze-*.js', (route) =>
+    await page.route('**/assets/AnalysisSelectionScreen-*.js', (route) =>
       route.fulfill({
         contentType: 'text/javascript',
         body: 'export default function Analyze() { throw new Error("broken"); }',

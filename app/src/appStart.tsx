@@ -5,7 +5,6 @@ import { registerAppHolders } from './general/appHolders';
 import { buildSettingsProblem } from './general/buildSettings';
 import { registerEstimateActions } from './estimate/registerEstimateActions';
 import { MyApp } from './shell/MyApp';
-import { SettingsProblemScreen } from './shell/SettingsProblemScreen';
 import { registerServiceWorker } from './shell/serviceWorkerRegistration';
 import { registerFavourites } from './favourites/registerFavourites';
 import { installOfflineKeeper } from './offline/offlineSetup';
@@ -19,7 +18,10 @@ registerFavourites();
 // A screen that fails to draw shows its error panel; nothing goes to the console.
 const container = document.getElementById('root')!;
 if (buildSettingsProblem) {
-  createRoot(container).render(<SettingsProblemScreen problems={buildSettingsProblem.problems} />);
+  const { problems } = buildSettingsProblem;
+  void import('./shell/SettingsProblemScreen').then(({ SettingsProblemScreen }) =>
+    createRoot(container).render(<SettingsProblemScreen problems={problems} />),
+  );
 } else {
   // React takes over the markup rendered at build time instead of drawing it again (and draws
   // afresh, quietly, should it ever differ). As a transition it works in short slices, so a tap is

@@ -1,7 +1,10 @@
 // Adds the favourite star and the price across the years to the grid's long-press menu and the
-// analysis screen, and keeps the recent items. The screens' code is fetched on first use.
+// analysis screen, and keeps the recent items. The screens' code is fetched on first use, and the
+// saved lists with their database at the first sign-in or opened item, not at start.
+import { onSignedInUserChange } from '../services/session';
 import { onItemOpened, registerItemAction } from '../ui/itemActions';
-import { followSignedInUser, recentItems } from './savedItems';
+
+const savedItems = () => import('./savedItems');
 
 export const starLabel = '★ علاقه‌مندی';
 export const acrossYearsLabel = 'بها در سال‌های مختلف';
@@ -39,6 +42,12 @@ export function registerFavourites(): void {
       );
     },
   });
-  onItemOpened((item) => void recentItems().add(item));
-  followSignedInUser();
+  onItemOpened((item) => void savedItems().then(({ recentItems }) => recentItems().add(item)));
+  onSignedInUserChange(
+    () =>
+      void savedItems().then(({ favourites, recentItems }) => {
+        void favourites().load();
+        void recentItems().load();
+      }),
+  );
 }

@@ -1,6 +1,6 @@
 // The signed-in user's favourites and recent items, loaded once per user and observable.
 import { Observable } from '../general/observable';
-import { onSignedInUserChange, signedInUser } from '../services/session';
+import { signedInUser } from '../services/session';
 import type { PricedItemRef } from '../ui/itemActions';
 import { indexedDbSavedItemStore, savedItemId, type SavedItem, type SavedItemStore } from './savedItemStore';
 
@@ -101,10 +101,3 @@ export function recentItems(): SavedItems {
   return recentList;
 }
 
-/** Reload both lists for a new user. */
-export function followSignedInUser(): () => void {
-  return onSignedInUserChange(() => {
-    void favourites().load();
-    void recentItems().load();
-  });
-}
