@@ -7,7 +7,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import type { PricedItemRef } from '../ui/itemActions';
 import type { NavigatorController } from '../ui/Navigator';
 import { showSnackBar } from '../ui/snackBar';
@@ -15,6 +14,7 @@ import { addItem } from './estimateEdits';
 import { createEstimate, editorFor, listEstimates } from './estimateEditors';
 import { itemFromCatalogue, newEstimate, type Estimate } from './estimateRecords';
 import { decimalFromNumber } from './money';
+import { InlineAddForm } from './InlineAddForm';
 
 export const chooseEstimateTitle = 'افزودن به کدام برآورد؟';
 export const addedToText = (code: string, name: string) => `ردیف ${code} به برآورد «${name}» افزوده شد.`;
@@ -39,7 +39,6 @@ async function addTo(estimateId: string, ref: PricedItemRef): Promise<void> {
 
 function AddToEstimateDialog({ item, onClose }: { item: PricedItemRef; onClose: () => void }) {
   const [estimates, setEstimates] = useState<Estimate[] | null>(null);
-  const [name, setName] = useState('');
   const [busy, setBusy] = useState(false);
   useEffect(() => {
     listEstimates().then(
@@ -76,33 +75,16 @@ function AddToEstimateDialog({ item, onClose }: { item: PricedItemRef; onClose: 
             </ListItemButton>
           ))}
         </List>
-        <form
-          style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}
-          onSubmit={(event) => {
-            event.preventDefault();
-            if (name.trim() === '' || busy) return;
+        <InlineAddForm
+          label="نام برآورد جدید"
+          buttonLabel="ساختن و افزودن"
+          busy={busy}
+          onAdd={(name) => {
             setBusy(true);
-            const estimate = newEstimate(name.trim(), item.year);
+            const estimate = newEstimate(name, item.year);
             void createEstimate(estimate).then(() => choose(estimate.id));
           }}
-        >
-          <TextField
-            label="نام برآورد جدید"
-            size="small"
-            value={name}
-            onChange={(event) => setName(event.target.value)}
-            sx={{ flex: 1, '& .MuiInputBase-root': { minHeight: 44 } }}
-          />
-          <Button
-            type="submit"
-            variant="outlined"
-            color="inherit"
-            disabled={name.trim() === '' || busy}
-            sx={{ minHeight: 44 }}
-          >
-            ساختن و افزودن
-          </Button>
-        </form>
+        />
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} sx={{ minHeight: 44 }}>

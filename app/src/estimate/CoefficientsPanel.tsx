@@ -1,5 +1,3 @@
-import { useState } from 'react';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
@@ -7,28 +5,28 @@ import { formatterAllDecimal, formatterNoDecimal } from '../general/persian';
 import { addCoefficient, removeCoefficient, updateCoefficient } from './estimateEdits';
 import type { EstimateEditor } from './estimateEditors';
 import { coefficientProduct } from './estimateMath';
-import type { Estimate } from './estimateRecords';
 import { generalConditionsNote } from './estimateTexts';
+import { InlineAddForm } from './InlineAddForm';
 import { NumberField } from './NumberField';
+import { useEstimatePart } from './useEstimatePart';
 
 interface CoefficientsPanelProps {
   readonly editor: EstimateEditor;
-  readonly estimate: Estimate;
-  readonly base: number;
-  readonly final: number;
   readonly fontSize: number;
 }
 
 /** The coefficients of the general conditions and the summary they give. */
-export function CoefficientsPanel({ editor, estimate, base, final, fontSize }: CoefficientsPanelProps) {
-  const [newLabel, setNewLabel] = useState('');
+export function CoefficientsPanel({ editor, fontSize }: CoefficientsPanelProps) {
+  const coefficients = useEstimatePart(editor, (outline) => outline.estimate.coefficients);
+  const base = useEstimatePart(editor, (outline) => outline.base);
+  const final = useEstimatePart(editor, (outline) => outline.final);
   return (
     <div className="coefficients">
       <p role="note" style={{ margin: '8px 0 12px' }}>
         {generalConditionsNote}
       </p>
       <ul aria-label="ضرایب" style={{ listStyle: 'none', padding: 0, margin: 0, display: 'grid', gap: 10 }}>
-        {estimate.coefficients.map((coefficient) => (
+        {coefficients.map((coefficient) => (
           <li key={coefficient.id} style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
             {coefficient.kind === 'custom' ? (
               <TextField
@@ -65,32 +63,13 @@ export function CoefficientsPanel({ editor, estimate, base, final, fontSize }: C
           </li>
         ))}
       </ul>
-      <form
-        style={{ display: 'flex', gap: 8, marginTop: 12, alignItems: 'flex-start' }}
-        onSubmit={(event) => {
-          event.preventDefault();
-          if (newLabel.trim() === '') return;
-          editor.apply((e) => addCoefficient(e, newLabel.trim()));
-          setNewLabel('');
-        }}
-      >
-        <TextField
+      <div style={{ marginTop: 12 }}>
+        <InlineAddForm
           label="ضریب تازه"
-          size="small"
-          value={newLabel}
-          onChange={(event) => setNewLabel(event.target.value)}
-          sx={{ flex: 1, '& .MuiInputBase-root': { minHeight: 44 } }}
+          buttonLabel="افزودن ضریب"
+          onAdd={(label) => editor.apply((e) => addCoefficient(e, label))}
         />
-        <Button
-          type="submit"
-          variant="outlined"
-          color="inherit"
-          disabled={newLabel.trim() === ''}
-          sx={{ minHeight: 44 }}
-        >
-          افزودن ضریب
-        </Button>
-      </form>
+      </div>
       <table
         className="summary"
         aria-label="خلاصه برآورد"
@@ -105,7 +84,7 @@ export function CoefficientsPanel({ editor, estimate, base, final, fontSize }: C
               <bdi>{formatterNoDecimal.format(base)}</bdi>
             </td>
           </tr>
-          {estimate.coefficients.map((coefficient) => (
+          {coefficients.map((coefficient) => (
             <tr key={coefficient.id}>
               <th scope="row" style={{ textAlign: 'start', fontWeight: 400, padding: '6px 0' }}>
                 {coefficient.label}
@@ -120,9 +99,7 @@ export function CoefficientsPanel({ editor, estimate, base, final, fontSize }: C
               حاصل‌ضرب ضرایب
             </th>
             <td style={{ textAlign: 'end' }}>
-              <bdi>
-                {formatterAllDecimal.format(Number(coefficientProduct(estimate.coefficients).toFixed()))}
-              </bdi>
+              <bdi>{formatterAllDecimal.format(Number(coefficientProduct(coefficients).toFixed()))}</bdi>
             </td>
           </tr>
           <tr>

@@ -11,6 +11,8 @@ import type { EstimateEditor } from './estimateEditors';
 import { itemFigures, lineQuantity } from './estimateMath';
 import { measureFields, type EstimateItem, type MeasureField, type TakeoffLine } from './estimateRecords';
 import { NumberField } from './NumberField';
+import { outlinedItem } from './estimateOutline';
+import { useEstimatePart } from './useEstimatePart';
 
 export const fieldLabels: Record<MeasureField, string> = {
   count: 'تعداد',
@@ -27,7 +29,7 @@ export function formatQuantity(value: { toFixed(): string }): string {
 }
 
 interface ItemRowProps {
-  readonly item: EstimateItem;
+  readonly id: string;
   readonly expanded: boolean;
   readonly onToggle: (id: string) => void;
   readonly onRemove: (item: EstimateItem) => void;
@@ -37,18 +39,20 @@ interface ItemRowProps {
 
 /** One item of the estimate; tapping it opens its quantity and take-off lines. */
 export const ItemRow = memo(function ItemRow({
-  item,
+  id,
   expanded,
   onToggle,
   onRemove,
   editor,
   fontSize,
 }: ItemRowProps) {
-  const { quantity, amount } = itemFigures(item);
+  const item = useEstimatePart(editor, (outline) => outlinedItem(outline, id));
   const change = useCallback(
-    (edit: (item: EstimateItem) => EstimateItem) => editor.apply((e) => updateItem(e, item.id, edit)),
-    [editor, item.id],
+    (edit: (item: EstimateItem) => EstimateItem) => editor.apply((e) => updateItem(e, id, edit)),
+    [editor, id],
   );
+  if (!item) return null;
+  const { quantity, amount } = itemFigures(item);
   return (
     <div className="item" data-item-code={item.code} data-item-kind={item.kind}>
       <button type="button" className="item-head" aria-expanded={expanded} onClick={() => onToggle(item.id)}>

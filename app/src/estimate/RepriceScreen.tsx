@@ -13,7 +13,8 @@ import { BackButton } from '../ui/BackButton';
 import { LoadingRing } from '../ui/LoadingRing';
 import { otherYearPrices } from './catalogueLookups';
 import type { Estimate } from './estimateRecords';
-import { unreachableText, useYears } from './EstimateDialogs';
+import { unreachableText } from './estimateCommands';
+import { useYears } from './useCatalogueList';
 import { changePercent, reprice, type Repricing } from './repricing';
 
 const price = (value: string | null) => (value === null ? '—' : formatterNoDecimal.format(Number(value)));

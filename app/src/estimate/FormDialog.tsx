@@ -1,0 +1,118 @@
+import { type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+
+const fieldSx = { '& .MuiInputBase-root': { minHeight: 44 } };
+
+interface FormDialogProps {
+  readonly title: string;
+  readonly submitLabel: string;
+  readonly canSubmit: boolean;
+  readonly onSubmit: () => void;
+  readonly onClose: () => void;
+  readonly children: ReactNode;
+  readonly busy?: boolean;
+}
+
+/** A dialog around a form: its fields, a cancel button and a submit button enabled while it may be sent. */
+export function FormDialog({
+  title,
+  submitLabel,
+  canSubmit,
+  onSubmit,
+  onClose,
+  children,
+  busy,
+}: FormDialogProps) {
+  return (
+    <Dialog open onClose={onClose} fullWidth maxWidth="xs">
+      <form
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (canSubmit && !busy) onSubmit();
+        }}
+      >
+        <DialogTitle>{title}</DialogTitle>
+        <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+          {children}
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={onClose} sx={{ minHeight: 44 }}>
+            انصراف
+          </Button>
+          <Button type="submit" variant="contained" disabled={!canSubmit || busy} sx={{ minHeight: 44 }}>
+            {submitLabel}
+          </Button>
+        </DialogActions>
+      </form>
+    </Dialog>
+  );
+}
+
+interface TextInputProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onText: (text: string) => void;
+  readonly required?: boolean;
+  readonly multiline?: boolean;
+  readonly autoFocus?: boolean;
+}
+
+/** A text field of a form dialog, at least a touch target high. */
+export function TextInput({ label, value, onText, required, multiline, autoFocus }: TextInputProps) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      required={required}
+      multiline={multiline}
+      autoFocus={autoFocus}
+      onChange={(event) => onText(event.target.value)}
+      sx={fieldSx}
+    />
+  );
+}
+
+export interface Choice<T extends string | number> {
+  readonly value: T;
+  readonly label: string;
+}
+
+interface ChoiceInputProps<T extends string | number> {
+  readonly label: string;
+  readonly value: T | null;
+  readonly choices: readonly Choice<T>[];
+  readonly onChoose: (value: T) => void;
+}
+
+/** A drop-down of a form dialog. */
+export function ChoiceInput<T extends string | number>({
+  label,
+  value,
+  choices,
+  onChoose,
+}: ChoiceInputProps<T>) {
+  return (
+    <TextField
+      select
+      label={label}
+      value={value ?? ''}
+      onChange={(event) => {
+        const chosen = choices.find((choice) => String(choice.value) === String(event.target.value));
+        if (chosen) onChoose(chosen.value);
+      }}
+      sx={fieldSx}
+    >
+      {choices.map((choice) => (
+        <MenuItem key={choice.value} value={choice.value} sx={{ minHeight: 44 }}>
+          {choice.label}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
