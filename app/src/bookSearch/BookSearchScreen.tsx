@@ -2,13 +2,13 @@ import { Fragment, useDeferredValue, useEffect, useMemo, useState } from 'react'
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
-import OutlinedInput from '@mui/material/OutlinedInput';
 import { useTheme } from '@mui/material/styles';
 import { chapterLabel, type Chapter } from '../model/catalogue';
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
-import { persianYear } from '../offline/persianDate';
+import { persianCount, persianYear } from '../offline/persianDate';
 import { BackButton } from '../ui/BackButton';
 import { runWhenIdle } from '../ui/idleWork';
+import { SearchField } from '../ui/SearchField';
 import { useNavigator } from '../ui/Navigator';
 import { lazyScreen } from '../ui/ScreenBoundary';
 import { BookSearch, highlightOf, type BookMatch } from './bookSearch';
@@ -20,12 +20,7 @@ export const bookSearchTitle = 'جستجو در کل فهرست';
 const shownPerChapter = 30;
 const nothing = () => {};
 
-let counts: Intl.NumberFormat | undefined;
-function persianCount(n: number): string {
-  counts ??= new Intl.NumberFormat('fa-IR');
-  return counts.format(n);
-}
-
+/** A book of a base year and its chapters. */
 export interface BookSearchScreenProps {
   readonly year: number;
   readonly book: number;
@@ -93,14 +88,12 @@ export function BookSearchScreen({ year, book, bookName, bookFileName, chapters 
         <BackButton colour={textColour} />
       </Box>
       <Box sx={{ px: 2, py: 1 }}>
-        <OutlinedInput
-          fullWidth
-          size="small"
+        <SearchField
           autoFocus
           value={query}
-          onChange={(event) => setQuery(event.target.value)}
+          onChange={setQuery}
           placeholder="کد یا شرح"
-          inputProps={{ 'aria-label': 'جستجو در همه فصل‌ها', enterKeyHint: 'search' }}
+          label="جستجو در همه فصل‌ها"
         />
         {(loading || progress.failed > 0) && (
           <Box role="status" aria-label="بارگذاری فصل‌ها" sx={{ mt: 1, fontSize: 12 }}>

@@ -3,9 +3,8 @@ import TextField from '@mui/material/TextField';
 import { convertPersianNumberToEnglish } from '../general/persian';
 import type { Book } from '../model/catalogue';
 import { noChapterKey, unreachableText, type StarItemInput } from './estimateCommands';
-import { ChoiceInput, FormDialog, TextInput, type Choice } from './FormDialog';
+import { AmountInput, ChoiceInput, FormDialog, TextInput, type Choice } from './FormDialog';
 import type { DecimalText } from './money';
-import { NumberField } from './NumberField';
 import { useBooks, useYears } from './useCatalogueList';
 
 interface NameDialogProps {
@@ -57,15 +56,7 @@ export function NameDialog({
       {yearsFailed && (
         <>
           <div role="note">فهرست سال‌ها دریافت نشد؛ سال پایه را بنویسید.</div>
-          <NumberField
-            label="سال پایه"
-            value={typedYear}
-            onValue={setTypedYear}
-            allowNegative={false}
-            fontSize={14}
-            width="100%"
-            required
-          />
+          <AmountInput label="سال پایه" value={typedYear} onValue={setTypedYear} />
         </>
       )}
     </FormDialog>
@@ -167,15 +158,7 @@ export function StarItemDialog({ chapters, onSubmit, onClose }: StarDialogProps)
       <TextInput label="کد (اختیاری)" value={code} onText={setCode} />
       <TextInput label="شرح" value={description} onText={setDescription} required multiline />
       <TextInput label="واحد" value={unit} onText={setUnit} required />
-      <NumberField
-        label="بهای واحد (ریال)"
-        value={price}
-        onValue={setPrice}
-        allowNegative={false}
-        fontSize={14}
-        width="100%"
-        required
-      />
+      <AmountInput label="بهای واحد (ریال)" value={price} onValue={setPrice} />
       <ChoiceInput
         label="فصل"
         value={chapter}

@@ -6,6 +6,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
+import type { DecimalText } from './money';
+import { NumberField } from './NumberField';
 
 const fieldSx = { '& .MuiInputBase-root': { minHeight: 44 } };
 
@@ -114,5 +116,26 @@ export function ChoiceInput<T extends string | number>({
         </MenuItem>
       ))}
     </TextField>
+  );
+}
+
+interface AmountInputProps {
+  readonly label: string;
+  readonly value: DecimalText | null;
+  readonly onValue: (value: DecimalText | null) => void;
+}
+
+/** A required number of a form dialog that cannot be negative: a price, a year. */
+export function AmountInput({ label, value, onValue }: AmountInputProps) {
+  return (
+    <NumberField
+      label={label}
+      value={value}
+      onValue={onValue}
+      allowNegative={false}
+      fontSize={14}
+      width="100%"
+      required
+    />
   );
 }

@@ -2,8 +2,8 @@
 // program: take-off lines (added, removed or changed), typed quantities, unit prices and coefficients
 // come from the visible sheets; what they do not show comes from the hidden data sheet.
 import {
-  estimateSchemaVersion,
   measureFields,
+  newEstimate,
   newId,
   type Coefficient,
   type CoefficientKind,
@@ -114,14 +114,5 @@ export function importEstimate(bytes: Uint8Array, now = Date.now()): Estimate {
     coefficients.push({ id: newId(), kind, label: asText(summary.cell(`A${r}`)), value });
   }
 
-  return {
-    schemaVersion: estimateSchemaVersion,
-    id: newId(),
-    name,
-    year,
-    createdAt: now,
-    updatedAt: now,
-    items,
-    coefficients,
-  };
+  return { ...newEstimate(name, year, now), items, coefficients };
 }

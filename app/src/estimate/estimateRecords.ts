@@ -1,5 +1,6 @@
 // The records of an estimate as they are kept on the device. Every number is a canonical decimal
 // text, so a record read back after any number of saves holds exactly what was typed.
+import type { PricedItemRef } from '../ui/itemActions';
 import type { DecimalText } from './money';
 
 /** Version of the record layout; `migrateEstimate` brings older records up to it. */
@@ -20,20 +21,16 @@ export interface TakeoffLine {
   readonly deduction: boolean;
 }
 
-export interface EstimateItem {
+/** An item of the price list, as an estimate copies it: the grid's item with its price as a decimal. */
+export interface CatalogueItem extends Omit<PricedItemRef, 'unitPrice'> {
+  readonly unitPrice: DecimalText;
+}
+
+/** An item of an estimate: what the catalogue said of it (its unit price copied when it was added). */
+export interface EstimateItem extends Omit<CatalogueItem, 'year'> {
   readonly id: string;
   /** A list item priced from the catalogue, or a star item written by hand. */
   readonly kind: 'list' | 'star';
-  readonly book: number;
-  readonly bookName: string;
-  /** Chapter number (FsbNuse) and its label. */
-  readonly chapter: string;
-  readonly chapterTitle: string;
-  readonly code: string;
-  readonly description: string;
-  readonly unit: string;
-  /** Rials, copied when the item was added. */
-  readonly unitPrice: DecimalText;
   /** The base year the unit price was copied from. */
   readonly priceYear: number;
   /** The typed quantity; used while the item has no take-off lines. */
@@ -98,19 +95,6 @@ export function emptyLine(): TakeoffLine {
     weight: null,
     deduction: false,
   };
-}
-
-/** An item of the price list, as an estimate copies it. */
-export interface CatalogueItem {
-  readonly year: number;
-  readonly book: number;
-  readonly bookName: string;
-  readonly chapter: string;
-  readonly chapterTitle: string;
-  readonly code: string;
-  readonly description: string;
-  readonly unit: string;
-  readonly unitPrice: DecimalText;
 }
 
 export function itemFromCatalogue(source: CatalogueItem): EstimateItem {

@@ -4,7 +4,6 @@ import StarBorderIcon from '@mui/icons-material/StarBorder';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import OutlinedInput from '@mui/material/OutlinedInput';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useTheme } from '@mui/material/styles';
@@ -12,6 +11,7 @@ import { formatterNoDecimal } from '../general/persian';
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
 import { normalizeForMatch } from '../priceList/fhbhSearch';
 import { BackButton } from '../ui/BackButton';
+import { SearchField } from '../ui/SearchField';
 import { useNavigator, type NavigatorController } from '../ui/Navigator';
 import { openItemAnalysisOf, openItemInGrid } from './openItem';
 import { favourites, recentItems, type SavedItems } from './savedItems';
@@ -79,13 +79,11 @@ export function FavouritesScreen({ initialTab = 0 }: { initialTab?: 0 | 1 }) {
         <BackButton colour={textColour} />
       </Box>
       <Box sx={{ px: 2, py: 1 }}>
-        <OutlinedInput
-          fullWidth
-          size="small"
+        <SearchField
           value={query}
-          onChange={(event) => setQuery(event.target.value)}
+          onChange={setQuery}
           placeholder="جستجو با کد یا شرح"
-          inputProps={{ 'aria-label': 'جستجو در فهرست آیتم‌ها' }}
+          label="جستجو در فهرست آیتم‌ها"
         />
       </Box>
       <Box

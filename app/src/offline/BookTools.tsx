@@ -4,12 +4,13 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import LinearProgress from '@mui/material/LinearProgress';
-import type { Chapter } from '../model/catalogue';
+import type { BookSearchScreenProps } from '../bookSearch/BookSearchScreen';
 import { catalogueKeys } from '../services/answerKeys';
 import { signedInUser } from '../services/session';
 import { useNavigator } from '../ui/Navigator';
 import { lazyScreen } from '../ui/ScreenBoundary';
 import { bookKeeperOf } from './offlineSetup';
+import { persianCount } from './persianDate';
 import { SavedCopyLine } from './SavedCopyLine';
 
 const BookSearchScreen = lazyScreen(() => import('../bookSearch/BookSearchScreen'));
@@ -18,23 +19,12 @@ export const keepBookText = 'نگه‌داشتن این فهرست برای اس
 export const withAnalysesText = 'همراه با آنالیز آیتم‌ها';
 export const searchBookText = 'جستجو در کل فهرست';
 
-let counts: Intl.NumberFormat | undefined;
-function persianCount(n: number): string {
-  counts ??= new Intl.NumberFormat('fa-IR');
-  return counts.format(n);
-}
-
-export interface BookToolsProps {
-  readonly year: number;
-  readonly book: number;
-  readonly bookName: string;
-  readonly bookFileName: string;
-  /** The book's chapters; empty while they load. */
-  readonly chapters: readonly Chapter[];
-}
+/** The chosen book; its chapters are empty while they load. */
+export type BookToolsProps = BookSearchScreenProps;
 
 /** Under the selection: search the whole book, keep it offline, and say when the lists are a kept copy. */
-export function BookTools({ year, book, bookName, bookFileName, chapters }: BookToolsProps) {
+export function BookTools(props: BookToolsProps) {
+  const { year, book, bookName, chapters } = props;
   const navigator = useNavigator();
   const keeper = bookKeeperOf();
   useSyncExternalStore(
@@ -66,18 +56,7 @@ export function BookTools({ year, book, bookName, bookFileName, chapters }: Book
         color="inherit"
         disabled={!ready}
         sx={{ minHeight: 44, borderRadius: '12px' }}
-        onClick={() =>
-          void navigator.push(
-            <BookSearchScreen
-              year={year}
-              book={book}
-              bookName={bookName}
-              bookFileName={bookFileName}
-              chapters={chapters}
-            />,
-            'BookSearchScreen',
-          )
-        }
+        onClick={() => void navigator.push(<BookSearchScreen {...props} />, 'BookSearchScreen')}
       >
         {searchBookText}
       </Button>

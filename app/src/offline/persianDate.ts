@@ -17,3 +17,11 @@ export function persianYear(year: number): string {
   yearDigits ??= new Intl.NumberFormat('fa-IR', { useGrouping: false });
   return yearDigits.format(year);
 }
+
+let countDigits: Intl.NumberFormat | undefined;
+
+/** A count in Persian digits. */
+export function persianCount(count: number): string {
+  countDigits ??= new Intl.NumberFormat('fa-IR');
+  return countDigits.format(count);
+}
