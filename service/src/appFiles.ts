@@ -48,13 +48,14 @@ function filesUnder(root: string, folder = ''): string[] {
 }
 
 /**
- * Reads the built app once: every file with its .br and .gz twins (which the build writes beside the
- * larger ones) become one entry. Null when root holds no index.html. A rebuild is seen on the next start;
+ * Reads the built app once: each file and its .br and .gz twins (which the build writes beside the
+ * larger ones) make one entry. Null when root holds no index.html of its own. A rebuild is seen on the next start;
  * until then the page and the assets it names stay of one build.
  */
 export function loadAppFiles(root: string): AppFiles | null {
   if (!existsSync(join(root, 'index.html'))) return null;
   const paths = new Set(filesUnder(root));
+  if (!paths.has('index.html')) return null;
   const isTwin = (path: string) =>
     Object.values(twinSuffixes).some(
       (suffix) => path.endsWith(suffix) && paths.has(path.slice(0, -suffix.length)),

@@ -264,6 +264,38 @@ describe('the served app', () => {
   });
 });
 
+describe('a build folder without a page of its own', () => {
+  const dirs = [temp('app-files-none-data'), temp('app-files-none-dist')];
+  afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+  it.each([
+    ['holds no index.html', () => undefined],
+    [
+      'links its index.html from elsewhere',
+      (staticDir: string) => {
+        writeFileSync(join(staticDir, '..', 'page.html'), page);
+        symlinkSync(join(staticDir, '..', 'page.html'), join(staticDir, 'index.html'));
+      },
+    ],
+  ])('answers pages with the not-built page when it %s', async (_case, prepare) => {
+    const staticDir = mkdtempSync(join(dirs[1], 'dist-'));
+    prepare(staticDir);
+    const { app } = await buildApp(
+      loadSettings({}, { port: 0, dataDir: mkdtempSync(join(dirs[0], 'data-')) }),
+      {
+        staticDir,
+      },
+    );
+    try {
+      const answer = await app.inject({ url: '/' });
+      expect(answer.statusCode).toBe(404);
+      expect(answer.body).toContain('npm run build');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('paths that try to leave the build', () => {
   let service: RunningService;
   const dirs = [temp('app-files-raw-data'), temp('app-files-raw-dist')];
