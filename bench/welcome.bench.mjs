@@ -3,6 +3,7 @@
 // simulated), performance and best practices, run three times and the median run kept.
 import { gzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -66,13 +67,19 @@ async function lighthouseRun(appUrl) {
 export default async function welcomeBench({ browser, appUrl, repoRoot }) {
   const sizes = await downloadSizes(browser, appUrl, repoRoot);
   const runs = [];
-  for (let run = 0; run < lighthouseRuns; run++) runs.push(await lighthouseRun(appUrl));
+  // The machine is shared: its load beside the figures says how far to trust the timings.
+  const loads = [];
+  for (let run = 0; run < lighthouseRuns; run++) {
+    loads.push(loadavg()[0]);
+    runs.push(await lighthouseRun(appUrl));
+  }
+  const loadAverage = Number((loads.reduce((sum, load) => sum + load, 0) / loads.length).toFixed(1));
   runs.sort((a, b) => a.performance - b.performance);
   const median = runs[Math.floor(runs.length / 2)];
   if (median.failedBestPractices.length > 0) {
     console.log(`best practices not met: ${median.failedBestPractices.join(', ')}`);
   }
-  return [
+  const figures = [
     { name: 'welcome.js.gzip', value: sizes.js, unit: 'bytes', target: '<= 153600' },
     { name: 'welcome.fonts.gzip', value: sizes.fonts, unit: 'bytes', target: null },
     { name: 'welcome.lighthouse.performance', value: median.performance, unit: 'score', target: '>= 90' },
@@ -87,4 +94,7 @@ export default async function welcomeBench({ browser, appUrl, repoRoot }) {
     { name: 'welcome.lighthouse.tbt', value: Math.round(median.tbt), unit: 'ms', target: '<= 150' },
     { name: 'welcome.lighthouse.cls', value: Number(median.cls.toFixed(3)), unit: 'score', target: '<= 0' },
   ];
+  return figures.map((figure) =>
+    figure.name.startsWith('welcome.lighthouse.') ? { ...figure, loadAverage } : figure,
+  );
 }

@@ -1,10 +1,15 @@
 import { registerFontFaces } from './general/fonts';
 
-// The page already shows the welcome screen, rendered at build time in the system's font. The app's
-// fonts and code are fetched once that view is on screen, so neither holds the first paint back.
+// The page already shows the welcome screen, rendered at build time with font faces cut down to its
+// characters. The app's full fonts and code are fetched once that view is on screen, so neither
+// holds the first paint back.
 whenFirstPainted(() => {
   registerFontFaces();
-  void import('./appStart');
+  // React comes in a chunk of its own and runs first; the app's own start is a second, shorter
+  // task rather than part of one long one.
+  void import('react-dom/client')
+    .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    .then(() => import('./appStart'));
 });
 
 function whenFirstPainted(run: () => void): void {

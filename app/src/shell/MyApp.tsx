@@ -20,9 +20,10 @@ const themeChangeMs = 200;
 export function MyApp() {
   const themeMode = useHolder(ThemeProvider, (holder) => holder.themeMode);
   const fontFamily = useHolder(FontProvider, (holder) => holder.fontFamily);
-  const themes = useMemo(
-    () => ({ light: lightTheme(fontFamily), dark: darkTheme(fontFamily) }),
-    [fontFamily],
+  // Only the theme in use is built: building one is a noticeable part of the start.
+  const theme = useMemo(
+    () => (themeMode === 'dark' ? darkTheme(fontFamily) : lightTheme(fontFamily)),
+    [themeMode, fontFamily],
   );
   const [navigator] = useState(() => new NavigatorController(<LoginScreen />, 'LoginScreen'));
   const animating = useThemeChangeAnimation(themeMode);
@@ -49,7 +50,7 @@ export function MyApp() {
 
   return (
     <CacheProvider value={rtlCache}>
-      <MuiThemeProvider theme={themeMode === 'dark' ? themes.dark : themes.light}>
+      <MuiThemeProvider theme={theme}>
         <CssBaseline />
         <GlobalStyles
           styles={{

@@ -23,7 +23,10 @@ export function renderFirstView(): FirstView {
   rtlCache.compat = true;
   const { extractCriticalToChunks, constructStyleTagsFromChunks } = createEmotionServer(rtlCache);
   const body = renderToString(<MyApp />);
-  const styles = constructStyleTagsFromChunks(extractCriticalToChunks(body));
+  // Every style the render made, those of the components that others wrap included: the page must
+  // carry them all, or the app builds and inserts the missing ones while it takes the markup over.
+  const everyClass = Object.keys(rtlCache.registered).join(' ');
+  const styles = constructStyleTagsFromChunks(extractCriticalToChunks(`${body} ${everyClass}`));
   return {
     body,
     head: styles,
