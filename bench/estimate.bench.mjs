@@ -181,7 +181,9 @@ export default async function estimateBench({ browser, appUrl }) {
     await first.locator('[data-line="1"] input').nth(1).waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const total = screen.locator('[data-figure="final-total"]');
+    // Read through a handle: a locator would run Playwright's selector engine over the whole page on
+    // the page's thread between keys, and be measured as the app's work.
+    const total = await screen.locator('[data-figure="final-total"]').elementHandle();
     let lastTotal = await total.textContent();
     let unchanged = 0;
     // The first line's count field.
@@ -214,6 +216,8 @@ export default async function estimateBench({ browser, appUrl }) {
     await page.evaluate(() => document.getElementById('bench-reference')?.remove());
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
+    // Found before the watch starts: a role query over the page is Playwright's work, not the export's.
+    const exportButton = await screen.getByRole('button', { name: 'خروجی اکسل' }).elementHandle();
     await page.evaluate(() => {
       window.__longest = 0;
       new PerformanceObserver((list) => {
@@ -222,7 +226,7 @@ export default async function estimateBench({ browser, appUrl }) {
       performance.clearMarks();
     });
     const downloading = page.waitForEvent('download');
-    await screen.getByRole('button', { name: 'خروجی اکسل' }).tap();
+    await exportButton.tap();
     await downloading;
     const exportFigures = await page.evaluate(async () => {
       const mark = (name) => performance.getEntriesByName(name, 'mark')[0];
