@@ -34,7 +34,9 @@ export function CoefficientsPanel({ editor, fontSize }: CoefficientsPanelProps) 
                 size="small"
                 value={coefficient.label}
                 onChange={(event) =>
-                  editor.apply((e) => updateCoefficient(e, coefficient.id, { label: event.target.value }))
+                  editor.apply((estimate) =>
+                    updateCoefficient(estimate, coefficient.id, { label: event.target.value }),
+                  )
                 }
                 sx={{ flex: 1, '& .MuiInputBase-root': { minHeight: 44 } }}
               />
@@ -48,13 +50,15 @@ export function CoefficientsPanel({ editor, fontSize }: CoefficientsPanelProps) 
               fontSize={fontSize}
               width={110}
               onValue={(value) =>
-                editor.apply((e) => updateCoefficient(e, coefficient.id, { value: value ?? '1' }))
+                editor.apply((estimate) =>
+                  updateCoefficient(estimate, coefficient.id, { value: value ?? '1' }),
+                )
               }
             />
             {coefficient.kind === 'custom' && (
               <IconButton
                 aria-label={`حذف ${coefficient.label || 'ضریب'}`}
-                onClick={() => editor.apply((e) => removeCoefficient(e, coefficient.id))}
+                onClick={() => editor.apply((estimate) => removeCoefficient(estimate, coefficient.id))}
                 sx={{ width: 44, height: 44 }}
               >
                 <DeleteOutlineIcon />
@@ -67,7 +71,7 @@ export function CoefficientsPanel({ editor, fontSize }: CoefficientsPanelProps) 
         <InlineAddForm
           label="ضریب تازه"
           buttonLabel="افزودن ضریب"
-          onAdd={(label) => editor.apply((e) => addCoefficient(e, label))}
+          onAdd={(label) => editor.apply((estimate) => addCoefficient(estimate, label))}
         />
       </div>
       <table

@@ -232,7 +232,7 @@ export function EstimatesScreen() {
           onSubmit={async (name) => {
             const editor = await editorFor(dialog.estimate.id);
             if (editor) {
-              editor.apply((e) => rename(e, name));
+              editor.apply((estimate) => rename(estimate, name));
               await editor.flush();
             }
             setDialog(null);

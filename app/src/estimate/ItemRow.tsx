@@ -48,7 +48,8 @@ export const ItemRow = memo(function ItemRow({
 }: ItemRowProps) {
   const item = useEstimatePart(editor, (outline) => outlinedItem(outline, id));
   const change = useCallback(
-    (edit: (item: EstimateItem) => EstimateItem) => editor.apply((e) => updateItem(e, id, edit)),
+    (edit: (item: EstimateItem) => EstimateItem) =>
+      editor.apply((estimate) => updateItem(estimate, id, edit)),
     [editor, id],
   );
   if (!item) return null;
@@ -106,7 +107,7 @@ function ItemEditor({ item, change, onRemove, fontSize }: ItemEditorProps) {
           allowNegative={false}
           width={160}
           fontSize={fontSize}
-          onValue={(value) => change((i) => ({ ...i, unitPrice: value ?? '0' }))}
+          onValue={(value) => change((current) => ({ ...current, unitPrice: value ?? '0' }))}
         />
       )}
       {item.lines.length === 0 ? (
@@ -115,7 +116,7 @@ function ItemEditor({ item, change, onRemove, fontSize }: ItemEditorProps) {
           value={item.typedQuantity}
           width={160}
           fontSize={fontSize}
-          onValue={(value) => change((i) => ({ ...i, typedQuantity: value }))}
+          onValue={(value) => change((current) => ({ ...current, typedQuantity: value }))}
         />
       ) : (
         item.lines.map((line, index) => (
@@ -126,7 +127,7 @@ function ItemEditor({ item, change, onRemove, fontSize }: ItemEditorProps) {
         <Button
           variant="outlined"
           color="inherit"
-          onClick={() => change((i) => addLine(i))}
+          onClick={() => change((current) => addLine(current))}
           sx={{ minHeight: 44 }}
         >
           افزودن خط متره
@@ -149,7 +150,7 @@ interface LineEditorProps {
 // Memoised on the line: a key in one line redraws that line's fields only.
 const LineEditor = memo(function LineEditor({ line, index, change, fontSize }: LineEditorProps) {
   const set = useCallback(
-    (fields: Partial<TakeoffLine>) => change((i) => updateLine(i, line.id, fields)),
+    (fields: Partial<TakeoffLine>) => change((current) => updateLine(current, line.id, fields)),
     [change, line.id],
   );
   return (
@@ -184,7 +185,7 @@ const LineEditor = memo(function LineEditor({ line, index, change, fontSize }: L
         />
         <IconButton
           aria-label={`حذف خط ${index + 1}`}
-          onClick={() => change((i) => removeLine(i, line.id))}
+          onClick={() => change((current) => removeLine(current, line.id))}
           sx={{ width: 44, height: 44 }}
         >
           <DeleteOutlineIcon />

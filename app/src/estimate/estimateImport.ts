@@ -51,9 +51,9 @@ export function importEstimate(bytes: Uint8Array, now = Date.now()): Estimate {
   const priceList = sheet(sheets, sheetNames.priceList);
   const items: EstimateItem[] = [];
   let row = 3;
-  for (let d = 3; data.cell(`A${d}`) !== null; d++) {
-    const code = asText(data.cell(`A${d}`));
-    const kind = data.cell(`B${d}`) === 'star' ? 'star' : 'list';
+  for (let dataRow = 3; data.cell(`A${dataRow}`) !== null; dataRow++) {
+    const code = asText(data.cell(`A${dataRow}`));
+    const kind = data.cell(`B${dataRow}`) === 'star' ? 'star' : 'list';
     while (row <= takeoff.lastRow && asText(takeoff.cell(`A${row}`)) !== code) row++;
     if (row > takeoff.lastRow) throw new WorkbookReadError(`no take-off for ${code}`);
     const lines: TakeoffLine[] = [];
@@ -78,15 +78,15 @@ export function importEstimate(bytes: Uint8Array, now = Date.now()): Estimate {
     items.push({
       id: newId(),
       kind,
-      book: Number(data.cell(`C${d}`)),
-      bookName: asText(data.cell(`D${d}`)),
-      chapter: asText(data.cell(`E${d}`)),
-      chapterTitle: asText(data.cell(`F${d}`)),
+      book: Number(data.cell(`C${dataRow}`)),
+      bookName: asText(data.cell(`D${dataRow}`)),
+      chapter: asText(data.cell(`E${dataRow}`)),
+      chapterTitle: asText(data.cell(`F${dataRow}`)),
       code,
-      description: asText(data.cell(`I${d}`)),
-      unit: asText(data.cell(`H${d}`)),
+      description: asText(data.cell(`I${dataRow}`)),
+      unit: asText(data.cell(`H${dataRow}`)),
       unitPrice: '0',
-      priceYear: Number(data.cell(`G${d}`)),
+      priceYear: Number(data.cell(`G${dataRow}`)),
       typedQuantity,
       lines,
     });

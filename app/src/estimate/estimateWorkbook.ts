@@ -70,8 +70,8 @@ export function estimateWorkbook(estimate: Estimate): Uint8Array {
         const { quantity } = itemFigures(item);
         let firstLine = 0;
         for (const line of item.lines) {
-          const r = takeoff.nextRow;
-          if (firstLine === 0) firstLine = r;
+          const row = takeoff.nextRow;
+          if (firstLine === 0) firstLine = row;
           takeoff.addRow([
             undefined,
             text(line.description),
@@ -81,7 +81,7 @@ export function estimateWorkbook(estimate: Estimate): Uint8Array {
             }),
             line.deduction ? text(deductionMark) : undefined,
             formula(
-              `PRODUCT(${firstField}${r}:${lastField}${r})*IF(${markColumn}${r}="${deductionMark}",-1,1)`,
+              `PRODUCT(${firstField}${row}:${lastField}${row})*IF(${markColumn}${row}="${deductionMark}",-1,1)`,
               Number(lineQuantity(line).toFixed()),
               'Quantity',
             ),
@@ -113,7 +113,7 @@ export function estimateWorkbook(estimate: Estimate): Uint8Array {
       priceList.addRow([text(`فصل ${chapter.chapterTitle}`, 'Heading'), text(book.bookName, 'Heading')]);
       const first = priceList.nextRow;
       for (const item of chapter.items) {
-        const r = priceList.nextRow;
+        const row = priceList.nextRow;
         const { quantity, amount } = itemFigures(item);
         priceList.addRow([
           text(item.kind === 'star' ? `${item.code}*` : item.code),
@@ -125,7 +125,7 @@ export function estimateWorkbook(estimate: Estimate): Uint8Array {
             'Quantity',
           ),
           num(Number(item.unitPrice), 'Rials'),
-          formula(`ROUND(D${r}*E${r},0)`, amount, 'Rials'),
+          formula(`ROUND(D${row}*E${row},0)`, amount, 'Rials'),
         ]);
       }
       const last = priceList.nextRow - 1;

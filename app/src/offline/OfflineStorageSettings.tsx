@@ -54,9 +54,9 @@ export function OfflineStorageSettings() {
           size="small"
           value={limit ?? 200}
           onChange={(event) => {
-            const mb = Number(event.target.value);
-            setLimit(mb);
-            void saveLimitMb(mb);
+            const megabytes = Number(event.target.value);
+            setLimit(megabytes);
+            void saveLimitMb(megabytes);
           }}
           inputProps={{ 'aria-label': 'حداکثر فضای آفلاین' }}
           sx={{ minHeight: 44, fontSize: 13 }}
