@@ -1,6 +1,8 @@
 // Analysis answer → all four component tables painted, for the item whose analysis has 200 lines,
-// at 4× CPU throttling. The answer is held back until the four sections are open, then released;
-// the time runs from the end of the answer's download to the app's "painted" mark.
+// at 4× CPU throttling. The answer is downloaded whole and held in the page until the four sections
+// are open, then handed to the app; the time runs from that hand-over to the app's "painted" mark.
+// (Held by the browser's request interception instead, the bytes reach the page tens of
+// milliseconds after the download ends on a loaded machine, and that wait would count too.)
 const demo = {
   user: process.env.VELMO_DEMO_USER ?? 'demo',
   password: process.env.VELMO_DEMO_PASSWORD ?? 'Velmo-demo-1403',
@@ -8,7 +10,27 @@ const demo = {
 const item = { nuse: '06', cofh: '060101' };
 const sections = ['نیروی انسانی', 'ماشین آلات', 'مصالح', 'حمل'];
 const runs = 11;
-const anaRoute = '**/api/Nobra/GetBaseAnaByCofh';
+const released = 'bench:analysis-answer-released';
+
+/** Runs in the page before the app: holds the next analysis answer while a gate is set. */
+function holdAnalysisAnswers(releasedMark) {
+  const fetchFromService = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await fetchFromService(input, init);
+    const gate = window.__analysisGate;
+    const address = String(input instanceof Request ? input.url : input);
+    if (!gate || !address.includes('/GetBaseAnaByCofh')) return response;
+    window.__analysisGate = undefined;
+    const body = await response.arrayBuffer();
+    await gate.released;
+    performance.mark(releasedMark);
+    return new Response(body, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
+  };
+}
 
 async function signIn(page, appUrl) {
   await page.goto(appUrl);
@@ -45,16 +67,13 @@ async function openLargeAnalysis(page) {
 
 /** One measured load: the answer is held until the sections are open. */
 async function measureOnce(page, screen) {
-  let release;
-  const released = new Promise((resolve) => (release = resolve));
-  await page.route(anaRoute, async (route) => {
-    const response = await route.fetch();
-    await released;
-    await route.fulfill({ response });
-  });
-  await page.evaluate(() => {
+  const gate = await page.evaluateHandle(() => {
     performance.clearMarks();
-    performance.clearResourceTimings();
+    let release;
+    const gate = { released: new Promise((resolve) => (release = resolve)) };
+    gate.release = release;
+    window.__analysisGate = gate;
+    return gate;
   });
   // Entering the shown code loads the same item again; the sections are opened while the answer
   // is held, and renewed (those with lines expanded) when it is applied.
@@ -66,22 +85,16 @@ async function measureOnce(page, screen) {
     await header.waitFor();
     if ((await header.getAttribute('aria-expanded')) !== 'true') await header.tap();
   }
-  await page.waitForTimeout(100);
-  release();
-  const value = await page.evaluate(async () => {
+  await page.waitForTimeout(300);
+  await gate.evaluate((held) => held.release());
+  const value = await page.evaluate(async (releasedMark) => {
     const painted = () => performance.getEntriesByName('velmo:analysis-painted', 'mark')[0];
     for (let i = 0; i < 600 && !painted(); i++) await new Promise((r) => setTimeout(r, 50));
     const end = painted();
-    if (!end) return null;
-    const answer = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes('/GetBaseAnaByCofh'))
-      .at(-1);
-    const start =
-      answer?.responseEnd || performance.getEntriesByName('velmo:analysis-answer', 'mark')[0]?.startTime;
-    return start === undefined ? null : end.startTime - start;
-  });
-  await page.unroute(anaRoute);
+    const start = performance.getEntriesByName(releasedMark, 'mark')[0];
+    return end && start ? end.startTime - start.startTime : null;
+  }, released);
+  await gate.dispose();
   const rows = await screen.locator('[data-row-index]').count();
   return { value, rows };
 }
@@ -95,6 +108,7 @@ export default async function analysisBench({ browser, appUrl }) {
     locale: 'fa-IR',
   });
   const page = await context.newPage();
+  await page.addInitScript(holdAnalysisAnswers, released);
   try {
     await signIn(page, appUrl);
     const screen = await openLargeAnalysis(page);

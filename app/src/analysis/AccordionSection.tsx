@@ -10,13 +10,13 @@ import {
   type RefObject,
 } from 'react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { styled, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 import { TableFontSizeProvider } from '../general/holders';
 import { useHolder } from '../general/registry';
 import type { AnaDataSource } from './anaDataSource';
 import { percentLabel } from './analysisMath';
-import { anaSectionBorder } from './anaLayout';
 import { AnalysisTable } from './AnalysisTable';
+import { ensureAnalysisStyles } from './analysisStyles';
 
 export interface AccordionSectionProps {
   readonly title: string;
@@ -25,10 +25,15 @@ export interface AccordionSectionProps {
   readonly icon: ComponentType<SvgIconProps>;
   readonly dataSource: AnaDataSource;
   readonly total: number;
-  /** Read once, when the section is created. */
+  /** Read when the section is created or renewed. */
   readonly initiallyExpanded: boolean;
+  /** A new value renews the section: it starts afresh, as if created anew, with the same elements. */
+  readonly renewal?: unknown;
   /** The page that a drag over the table scrolls. */
   readonly scrollElement?: RefObject<HTMLElement | null>;
+  /** Handed to the table: how far down the page its rows stand at least. */
+  minimumOffset?(): number;
+  onExpandedChange?(expanded: boolean): void;
 }
 
 /** One component of an analysis: a header that expands and collapses, and the component's table. */
@@ -40,17 +45,27 @@ export const AccordionSection = memo(function AccordionSection({
   dataSource,
   total,
   initiallyExpanded,
+  renewal,
   scrollElement,
+  minimumOffset,
+  onExpandedChange,
 }: AccordionSectionProps) {
   const tableFontSize = useHolder(TableFontSizeProvider, (holder) => holder.fontSize);
-  const [expanded, setExpanded] = useState(initiallyExpanded);
-  const [height, setHeight] = useState(200);
+  const [state, setState] = useState(() => freshSection(renewal, initiallyExpanded));
+  // Renewed in place rather than made again: the table keeps its elements and only the rows change.
+  const current = state.renewal === renewal ? state : freshSection(renewal, initiallyExpanded);
+  if (current !== state) setState(current);
+  const { expanded, height } = current;
   const drag = usePageDrag(scrollElement);
 
-  const _updateHeight = useCallback((h: number) => setHeight(h), []);
+  const updateHeight = useCallback(
+    (h: number) => setState((section) => (section.height === h ? section : { ...section, height: h })),
+    [],
+  );
 
   function toggle() {
-    setExpanded(!expanded);
+    setState({ ...current, expanded: !expanded });
+    onExpandedChange?.(!expanded);
   }
 
   const tokens = theme.palette.tokens;
@@ -61,9 +76,14 @@ export const AccordionSection = memo(function AccordionSection({
     color: textColor,
   };
   const contentId = `ana-section-${useId()}`;
+  const sectionColours = {
+    '--ana-section-border': tokens.sectionBorder,
+    '--ana-focus': tokens.focusRing,
+  } as CSSProperties;
+  ensureAnalysisStyles();
 
   return (
-    <Section aria-label={title} style={{ borderColor: tokens.sectionBorder }}>
+    <section aria-label={title} className="ana-section" style={sectionColours}>
       <button type="button" onClick={toggle} aria-expanded={expanded} aria-controls={contentId}>
         <Icon style={{ fontSize: tableFontSize + 5, color: textColor }} />
         <span className="title" style={headerText}>
@@ -78,40 +98,28 @@ export const AccordionSection = memo(function AccordionSection({
           <AnalysisTable
             dataSource={dataSource}
             total={total}
-            onHeightChanged={_updateHeight}
+            onHeightChanged={updateHeight}
             scrollElement={scrollElement}
             label={`جدول ${title}`}
+            minimumOffset={minimumOffset}
           />
         </div>
       )}
-    </Section>
+    </section>
   );
 });
 AccordionSection.displayName = 'AccordionSection';
 
-const Section = styled('section')(({ theme }) => ({
-  border: `${anaSectionBorder}px solid`,
-  borderRadius: 0,
-  margin: '2px 0',
-  '& > button': {
-    display: 'flex',
-    alignItems: 'center',
-    width: '100%',
-    minHeight: 44,
-    padding: '0 12px',
-    gap: 12,
-    border: 'none',
-    background: 'transparent',
-    cursor: 'pointer',
-    textAlign: 'start',
-    font: 'inherit',
-    WebkitTapHighlightColor: 'transparent',
-  },
-  '& > button:focus-visible': { outline: `2px solid ${theme.palette.tokens.focusRing}`, outlineOffset: -2 },
-  '& > button span': { fontWeight: 700 },
-  '& > button .title': { flex: 1 },
-  '& > .content': { touchAction: 'pan-x pan-y' },
-}));
+interface SectionState {
+  readonly renewal: unknown;
+  readonly expanded: boolean;
+  /** The height given to the table. */
+  readonly height: number;
+}
+
+function freshSection(renewal: unknown, expanded: boolean): SectionState {
+  return { renewal, expanded, height: 200 };
+}
 
 /**
  * A mouse drag over the table moves the page (touch pans the page natively: the table takes no

@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -8,17 +9,15 @@ import {
   type CSSProperties,
   type RefObject,
 } from 'react';
-import { styled, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { TableFontSizeProvider } from '../general/holders';
 import { useHolder } from '../general/registry';
 import { DataGrid, dataGridCellInset, type DataGridColumn } from '../ui/DataGrid';
 import { textMeasurer } from '../ui/textMeasure';
 import { anaColumns, type AnaDataSource } from './anaDataSource';
 import {
-  anaCellMaxLines,
   anaCellPadding,
   anaCellSidePadding,
-  anaFooterHeight,
   anaHeaderHeight,
   anaHeaderSidePadding,
   anaLineHeight,
@@ -32,6 +31,7 @@ import {
 } from './anaLayout';
 import { useAnaPageSize } from './anaPageSize';
 import { totalLabel } from './analysisMath';
+import { ensureAnalysisStyles } from './analysisStyles';
 
 export interface AnalysisTableProps {
   readonly dataSource: AnaDataSource;
@@ -43,6 +43,11 @@ export interface AnalysisTableProps {
   readonly scrollElement?: RefObject<HTMLElement | null>;
   /** Names the table's sideways scroller, which takes focus so that a keyboard can scroll it too. */
   readonly label?: string;
+  /**
+   * How far down the page the table's rows stand at least, from sizes known without layout: a table
+   * surely more than a viewport below the view draws its rows only once the page comes near them.
+   */
+  minimumOffset?(): number;
 }
 
 /** One component table: a row per analysis line and a footer with the component's total. */
@@ -52,6 +57,7 @@ export const AnalysisTable = memo(function AnalysisTable({
   onHeightChanged,
   scrollElement,
   label,
+  minimumOffset,
 }: AnalysisTableProps) {
   const theme = useTheme();
   const tableFontSize = useHolder(TableFontSizeProvider, (holder) => holder.fontSize);
@@ -158,7 +164,8 @@ export const AnalysisTable = memo(function AnalysisTable({
   // Until the table has reported itself for these rows, the first row stands for all of them.
   const rowsHeight = reported?.for === rowHeight ? reported.rowsHeight : expectedRowsHeight;
   const viewport = page.height;
-  const near = usePageWindow(scrollElement, track, rowsHeight, viewport, dataSource);
+  const surelyFar = () => minimumOffset !== undefined && minimumOffset() > page.scrollTop() + 2 * viewport;
+  const near = usePageWindow(scrollElement, track, rowsHeight, viewport, dataSource, surelyFar);
   // Far from the view only the header is kept in the window: nothing below it is drawn anyway.
   const windowHeight = Math.min(viewport, rowsHeight, near ? Infinity : headerHeight);
   // Rows of a table far from the page's view are drawn once the page comes near them.
@@ -185,6 +192,7 @@ export const AnalysisTable = memo(function AnalysisTable({
   const background = tokens.tableHeader;
   const lineColor = tokens.gridLine;
 
+  ensureAnalysisStyles();
   const vars = {
     '--ana-font': fontFamily,
     '--ana-size': `${tableFontSize}px`,
@@ -203,7 +211,7 @@ export const AnalysisTable = memo(function AnalysisTable({
   } as CSSProperties;
 
   return (
-    <TableBox data-testid="ana-table" data-sideways={sideways || undefined} style={vars}>
+    <div className="ana-table" data-testid="ana-table" data-sideways={sideways || undefined} style={vars}>
       {width > 0 && (
         <div
           className="ana-sideways"
@@ -238,7 +246,7 @@ export const AnalysisTable = memo(function AnalysisTable({
           </div>
         </div>
       )}
-    </TableBox>
+    </div>
   );
 });
 AnalysisTable.displayName = 'AnalysisTable';
@@ -292,81 +300,13 @@ function minimumTableWidth(
 
 const hiddenScrollBar: CSSProperties = { scrollbarWidth: 'none' };
 
-// Static rules, written once; what varies (font, size, colours) comes in as custom properties, so
-// that a table of hundreds of cells draws without per-cell or per-render style work.
-const TableBox = styled('div')({
-  width: '100%',
-  userSelect: 'none',
-  // Only the sideways scroller takes touches (a sideways pan moves it, an upright one the page); the
-  // table itself receives none.
-  '& .ana-sideways': { touchAction: 'pan-x pan-y', overscrollBehaviorX: 'contain' },
-  '& .ana-inner': { pointerEvents: 'none' },
-  fontFamily: 'var(--ana-font)',
-  fontSize: 'var(--ana-size)',
-  fontWeight: 'var(--ana-weight)',
-  color: 'var(--ana-text)',
-  lineHeight: 'var(--ana-line)',
-  '& .ana-cell': {
-    display: 'block',
-    width: '100%',
-    boxSizing: 'border-box',
-    overflowWrap: 'break-word',
-    overflow: 'hidden',
-    maxHeight: `calc(var(--ana-line) * ${anaCellMaxLines})`,
-    textAlign: 'center',
-  },
-  // Numbers and codes are never broken over lines: the table is wide enough to hold them whole.
-  '& .ana-number': { whiteSpace: 'nowrap' },
-  // Only the texts can run long; numbers keep to a plain block, which lays out faster.
-  '& .ana-clamp': {
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: anaCellMaxLines,
-  },
-  '& .ana-des': { textAlign: 'right' },
-  ...Object.fromEntries(
-    anaColumns.map((_column, c) => [`& .ana-c${c}`, { padding: `0 var(--ana-pad-${c})` }]),
-  ),
-  '& .ana-head': {
-    padding: `0 ${anaHeaderSidePadding}px`,
-    fontFamily: 'var(--ana-font)',
-    fontSize: 'var(--ana-size)',
-    fontWeight: 700,
-    color: 'var(--ana-band-text)',
-    lineHeight: 'var(--ana-line)',
-    textAlign: 'center',
-    overflow: 'hidden',
-    overflowWrap: 'break-word',
-  },
-  '& .ana-one-line': { whiteSpace: 'nowrap', textOverflow: 'ellipsis', overflowWrap: 'normal' },
-  '& .ana-footer': {
-    height: anaFooterHeight,
-    boxSizing: 'border-box',
-    background: 'var(--ana-band)',
-    border: '1px solid var(--ana-rule)',
-    borderTop: 'none',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    padding: '0 10px',
-  },
-  '& .ana-footer > span': {
-    // In view at the footer's end while the table is scrolled sideways (the RTL cache flips the side).
-    position: 'sticky',
-    right: 10,
-    fontFamily: 'var(--ana-font)',
-    fontSize: 'calc(var(--ana-size) + 3px)',
-    fontWeight: 700,
-    color: 'var(--ana-band-text)',
-    whiteSpace: 'nowrap',
-  },
-});
-
 /**
  * Draws only the rows in view while the table stands in a long scrolling page: the grid keeps to a
  * window as high as the page's viewport, pinned (sticky) over the table's full-height track, and
- * scrolls itself in step with the page. Answers whether the track of these rows (`generation`) has
- * come within a viewport of the page's view.
+ * scrolls itself in step with the page. Answers whether the rows (`generation`) are to be drawn:
+ * unless they stand surely far below the view when they arrive, or until an IntersectionObserver
+ * sees the track come within a viewport of the page's view. Nothing here reads the layout before
+ * the page is painted.
  */
 function usePageWindow(
   scrollElement: RefObject<HTMLElement | null> | undefined,
@@ -374,23 +314,36 @@ function usePageWindow(
   trackHeight: number,
   viewport: number,
   generation: unknown,
+  surelyFar: () => boolean,
 ): boolean {
-  const [nearFor, setNearFor] = useState<unknown>(null);
-  const nearRef = useRef<unknown>(null);
+  const [near, setNear] = useState(() => ({ generation, near: !surelyFar() }));
+  if (near.generation !== generation) setNear({ generation, near: !surelyFar() });
+  const isNear = scrollElement === undefined || (near.generation === generation && near.near);
+
+  useEffect(() => {
+    const page = scrollElement?.current;
+    const trackEl = track.current;
+    if (isNear || !page || !trackEl) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      setNear({ generation, near: true });
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        observer.disconnect();
+        setNear({ generation, near: true });
+      },
+      { root: page, rootMargin: `${Math.round(viewport)}px 0px` },
+    );
+    observer.observe(trackEl);
+    return () => observer.disconnect();
+  }, [isNear, scrollElement, track, viewport, generation]);
 
   useLayoutEffect(() => {
     const page = scrollElement?.current;
     const trackEl = track.current;
-    if (!page || !trackEl) return;
-    const checkNear = () => {
-      if (nearRef.current === generation) return;
-      const view = page.getBoundingClientRect();
-      const rows = trackEl.getBoundingClientRect();
-      if (rows.bottom >= view.top - view.height && rows.top <= view.bottom + view.height) {
-        nearRef.current = generation;
-        setNearFor(generation);
-      }
-    };
+    if (!isNear || !page || !trackEl) return;
     const follow = () => {
       const grid = trackEl.querySelector<HTMLElement>('[role="grid"]');
       if (!grid) return;
@@ -400,19 +353,14 @@ function usePageWindow(
       const top = travel > 0 && range > 0 ? (Math.max(0, Math.min(travel, into)) / travel) * range : 0;
       if (grid.scrollTop !== top) grid.scrollTop = top;
     };
-    const onScroll = () => {
-      checkNear();
-      follow();
-    };
-    checkNear();
-    // Followed after the frame, so that a new table does not force another layout before it paints.
+    // Followed in the next frame, whose layout the reads then take part in, instead of forcing one now.
     const frame = requestAnimationFrame(follow);
-    page.addEventListener('scroll', onScroll, { passive: true });
+    page.addEventListener('scroll', follow, { passive: true });
     return () => {
       cancelAnimationFrame(frame);
-      page.removeEventListener('scroll', onScroll);
+      page.removeEventListener('scroll', follow);
     };
-  }, [scrollElement, track, trackHeight, viewport, generation]);
+  }, [isNear, scrollElement, track, trackHeight, viewport, generation]);
 
-  return scrollElement === undefined || nearFor === generation;
+  return isNear;
 }

@@ -46,6 +46,23 @@ export class AnaDataSource {
   }
 }
 
+/** A formatter that remembers its texts: quantities, coefficients and prices repeat across lines. */
+function remembering(formatter: { format(value: number): string }): (value: number) => string {
+  const texts = new Map<number, string>();
+  return (value) => {
+    let text = texts.get(value);
+    if (text === undefined) {
+      if (texts.size >= 10_000) texts.clear();
+      text = formatter.format(value);
+      texts.set(value, text);
+    }
+    return text;
+  };
+}
+
+const allDecimals = remembering(formatterAllDecimal);
+const noDecimals = remembering(formatterNoDecimal);
+
 function buildCells(line: AnalysisLine): AnaRow {
   const cell = (columnName: AnaColumnName, value: number | string, text: string): AnaCell => ({
     columnName,
@@ -58,10 +75,10 @@ function buildCells(line: AnalysisLine): AnaRow {
       cell('code', line.anacode, String(line.anacode)),
       cell('des', line.anadesc, line.anadesc),
       cell('unit', line.anaunit, line.anaunit),
-      cell('val', line.anaval, formatterAllDecimal.format(line.anaval)),
-      cell('pcun', line.anapcun, formatterNoDecimal.format(line.anapcun)),
-      cell('zarib', line.anazrib, formatterAllDecimal.format(line.anazrib)),
-      cell('pcunKoli', line.anapcunkoli, formatterNoDecimal.format(line.anapcunkoli)),
+      cell('val', line.anaval, allDecimals(line.anaval)),
+      cell('pcun', line.anapcun, noDecimals(line.anapcun)),
+      cell('zarib', line.anazrib, allDecimals(line.anazrib)),
+      cell('pcunKoli', line.anapcunkoli, noDecimals(line.anapcunkoli)),
     ],
   };
 }

@@ -6,6 +6,7 @@ import {
   anaRowHeight,
   anaTableHeight,
   maxAnaRowHeight,
+  minimumRowsOffset,
 } from './anaLayout';
 
 describe('analysis table sizes', () => {
@@ -51,6 +52,24 @@ describe('analysis table sizes', () => {
     [10, 11, 1],
   ])('a cell with %d of room at size %d keeps %d each side', (room, size, padding) => {
     expect(anaCellPadding(room, size)).toBe(padding);
+  });
+});
+
+describe('where the rows of a section stand at the least', () => {
+  const sections = [
+    { rowCount: 50, expanded: true },
+    { rowCount: 3, expanded: false },
+    { rowCount: 0, expanded: true },
+    { rowCount: 2, expanded: true },
+  ];
+  it.each([
+    // section, offset at size 12: headers of 44 with their borders; rows of 74, header 59, frame 65
+    [0, 45],
+    [1, 45 + 46 + 50 * 74 + 59 + 65],
+    [2, 45 + 46 + 50 * 74 + 59 + 65 + 46],
+    [3, 45 + 46 + 50 * 74 + 59 + 65 + 46 + 46 + 59 + 65],
+  ])('section %d: %d', (index, offset) => {
+    expect(minimumRowsOffset(index, sections, 12)).toBe(offset);
   });
 });
 

@@ -66,3 +66,28 @@ export function anaMinTableWidth(columnWidths: readonly number[], shares: readon
 
 /** A section's border, each side: the table has the page's width less these. */
 export const anaSectionBorder = 1;
+
+/** The least height of a section's header line. */
+export const anaSectionHeaderMinHeight = 44;
+
+/** The height a table asks of its section at the least: every row at the least height a row has. */
+export function minimumTableHeight(rowCount: number, tableFontSize: number): number {
+  return anaTableHeight(anaRowHeight(tableFontSize, []), rowCount, tableFontSize);
+}
+
+/**
+ * How far below the top of the sections the rows of section `index` stand at the least: the
+ * sections before it (their tables when expanded) and its own header.
+ */
+export function minimumRowsOffset(
+  index: number,
+  sections: readonly { readonly rowCount: number; readonly expanded: boolean }[],
+  tableFontSize: number,
+): number {
+  let offset = anaSectionHeaderMinHeight + anaSectionBorder;
+  for (const section of sections.slice(0, index)) {
+    offset += anaSectionHeaderMinHeight + 2 * anaSectionBorder;
+    if (section.expanded) offset += minimumTableHeight(section.rowCount, tableFontSize);
+  }
+  return offset;
+}

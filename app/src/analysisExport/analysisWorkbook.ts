@@ -83,35 +83,11 @@ export function analysisWorkbook(sheet: AnalysisSheet): Uint8Array {
     ]);
     ws.addRow([]);
   }
-  ws.addRow([
-    text('بهای آنالیز', 'Bold'),
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    money(sheet.total, 'BoldNumber'),
-  ]);
-  ws.addRow([
-    text('بهای واحد', 'Bold'),
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    money(sheet.unitPrice, 'BoldNumber'),
-  ]);
-  ws.addRow([
-    text('درصد رشد', 'Bold'),
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    { value: sheet.growthPercent, style: 'Percent' },
-  ]);
+  // The closing figures: a label at the start, the figure in the last column.
+  const closing = (label: string, figure: { value: number; style: string }) =>
+    ws.addRow([text(label, 'Bold'), ...Array<undefined>(lineHeaders.length - 2).fill(undefined), figure]);
+  closing('بهای آنالیز', money(sheet.total, 'BoldNumber'));
+  closing('بهای واحد', money(sheet.unitPrice, 'BoldNumber'));
+  closing('درصد رشد', { value: sheet.growthPercent, style: 'Percent' });
   return book.toBytes();
 }

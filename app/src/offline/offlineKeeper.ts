@@ -46,6 +46,13 @@ export class ServedCopies extends Observable {
   }
 }
 
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
 export class OfflineKeeper implements AnswerKeeper {
   readonly served = new ServedCopies();
   limitBytes = defaultLimitMb * 1024 * 1024;
@@ -78,8 +85,12 @@ export class OfflineKeeper implements AnswerKeeper {
     const user = signedInUser();
     if (user === '') return;
     const copy: KeptCopy = { user, key, value, fetchedAt: this.now() };
-    // A full or unavailable store must not fail the call that answered.
-    this.writes = this.writes.then(() => this.store.put(copy, this.limitBytes)).catch(() => {});
+    // A full or unavailable store must not fail the call that answered. Written once the page is
+    // idle: sizing and cloning the copy would otherwise hold up drawing what the answer brought.
+    this.writes = this.writes
+      .then(whenIdle)
+      .then(() => this.store.put(copy, this.limitBytes))
+      .catch(() => {});
   }
 
   /** Settles when every copy started so far has been written. */
