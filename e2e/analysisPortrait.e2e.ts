@@ -100,6 +100,21 @@ test.describe('analysis tables on a phone', () => {
       .evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.clientWidth > 700);
     expect(fits).toBe(true);
     expect(await brokenTexts(table)).toEqual([]);
+    // A description starts at its cell's right edge, where right-to-left reading starts; the other
+    // cells are centred.
+    const gaps = await table.locator('[data-row-index="0"] .ana-cell').evaluateAll((cells) =>
+      cells.map((cell) => {
+        const text = document.createRange();
+        text.selectNodeContents(cell);
+        const box = cell.getBoundingClientRect();
+        const line = text.getBoundingClientRect();
+        return { right: Math.round(box.right - line.right), left: Math.round(line.left - box.left) };
+      }),
+    );
+    expect(gaps[2].right).toBeLessThanOrEqual(12);
+    expect(gaps[2].left).toBeGreaterThan(100);
+    for (const c of [0, 1, 4, 7])
+      expect(Math.abs(gaps[c].right - gaps[c].left), `column ${c}`).toBeLessThanOrEqual(2);
     await page.screenshot({ path: shotPath('analysis-landscape') });
   });
 });
