@@ -12,7 +12,7 @@ import { setRootNavigator } from '../shell/rootNavigator';
 import type { AccountOutcome } from '../services/resultModels';
 import { resetPassword, signIn } from '../services/accountService';
 import { Login } from './Login';
-import { filteredGender } from './signUpChoices';
+import { offeredGenders } from './signUpChoices';
 import { SharedPreferencesUtil } from './rememberedLogin';
 
 vi.mock('../services/accountService', () => ({
@@ -80,7 +80,7 @@ describe('Login', () => {
     expect(loginButton()).toBeEnabled();
     fireEvent.change(nameField(), { target: { value: '' } });
     expect(loginButton()).toBeDisabled();
-    expect(filteredGender.map((g) => g.name)).toEqual(['زن', 'مرد']);
+    expect(offeredGenders.map((g) => g.name)).toEqual(['زن', 'مرد']);
   });
 
   it('fills in the remembered login, keeping the password out of the HTML', async () => {

@@ -19,7 +19,7 @@ import { rootNavigator } from '../shell/rootNavigator';
 import { LoadingRing } from '../ui/LoadingRing';
 import { useEscape } from '../ui/useEscape';
 import { showSnackBar } from '../ui/snackBar';
-import { refillFilteredGender } from './signUpChoices';
+import { refillOfferedGenders } from './signUpChoices';
 import { OfflineEntry } from '../offline/OfflineEntry';
 import { SharedPreferencesUtil } from './rememberedLogin';
 import { lazyScreen } from '../ui/ScreenBoundary';
@@ -84,7 +84,7 @@ export function Login() {
       setPasswordSet((previous) => ({ text: password.current, serial: previous.serial + 1 }));
     });
     void loadSavedSettings();
-    refillFilteredGender();
+    refillOfferedGenders();
     return () => {
       disposed.current = true;
     };

@@ -13,22 +13,22 @@ vi.mock('../services/signUpService', () => ({
 }));
 
 const mobile = '09121234567';
-const tehran = { id: 8, prvName: 'تهران' };
-const isfahan = { id: 4, prvName: 'اصفهان' };
+const tehran = { id: 8, name: 'تهران' };
+const isfahan = { id: 4, name: 'اصفهان' };
 
 /** A fresh copy of the form's modules, so that the choices kept between forms start anew. */
 async function load() {
   vi.resetModules();
   const service = await import('../services/signUpService');
   const { SignUp } = await import('./SignUp');
-  const { refillFilteredGender } = await import('./signUpChoices');
+  const { refillOfferedGenders } = await import('./signUpChoices');
   const { SnackBarHost, clearSnackBars } = await import('../ui/snackBar');
   const { setRootNavigator } = await import('../shell/rootNavigator');
   const { NavigatorController } = await import('../ui/Navigator');
   const root = new NavigatorController(<p>welcome</p>, 'LoginScreen');
   const replaceAll = vi.spyOn(root, 'replaceAll').mockImplementation(() => {});
   setRootNavigator(root);
-  refillFilteredGender();
+  refillOfferedGenders();
   const mocks = {
     send: vi.mocked(service.sendTempCodeForUserMob).mockReset().mockResolvedValue(true),
     validate: vi.mocked(service.validateTempCodeForUserMob).mockReset().mockResolvedValue(true),
@@ -307,14 +307,14 @@ describe('SignUp, the wizard', () => {
     fireEvent.click(nextButton());
     expect(mocks.signUp).toHaveBeenCalledTimes(1);
     expect(mocks.signUp.mock.calls[0][0]).toMatchObject({
-      name: 'علی',
-      usrName: 'ali',
+      firstName: 'علی',
+      username: 'ali',
       isMan: 1,
       mobile,
-      ostan: 'تهران',
-      shahrestan: 'ری',
-      moshRokn: [3],
-      isHoghughi: false,
+      province: 'تهران',
+      city: 'ری',
+      roleIds: [3],
+      isCompany: false,
     });
     await act(async () => answer({ isSuccess: true, message: '' }));
     expect(screen.getByRole('status')).toHaveTextContent('ثبت نام شما با موفقیت انجام شد');

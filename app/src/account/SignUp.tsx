@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { useTheme } from '@mui/material/styles';
-import type { AllCityData, AllPrvData } from '../model/places';
+import type { City, Province } from '../model/places';
 import {
   getAllCity,
   getAllProvince,
@@ -21,7 +21,7 @@ import { showFreshWelcomeScreen } from '../shell/rootNavigator';
 import { LoadingRing } from '../ui/LoadingRing';
 import { PageIndicator } from '../ui/PageIndicator';
 import { showSnackBar } from '../ui/snackBar';
-import { filteredGender, persons, type Gender, type RokneEjraei } from './signUpChoices';
+import { offeredGenders, genders, type Gender, type ExecutiveRole } from './signUpChoices';
 import { CodeRow, SendIcon } from './MobileVerification';
 import {
   canVerifyCode,
@@ -57,22 +57,22 @@ const decelerate = 'cubic-bezier(0.0, 0.0, 0.2, 1)';
 
 // The last choices outlive the form: a form made again shows them.
 let selectedGender: Gender | null = null;
-let selectedCheckBoxValue: readonly RokneEjraei[] = [];
+let chosenRoles: readonly ExecutiveRole[] = [];
 
 function lastSelectedGender(): Gender | null {
-  return selectedGender ?? persons.at(-1) ?? null;
+  return selectedGender ?? genders.at(-1) ?? null;
 }
 
 const sameGender = (a: Gender, b: Gender) => a.id === b.id;
-const sameProvince = (a: AllPrvData, b: AllPrvData) => a.id === b.id;
-const sameCity = (a: AllCityData, b: AllCityData) => a.id === b.id && a.name === b.name;
+const sameProvince = (a: Province, b: Province) => a.id === b.id;
+const sameCity = (a: City, b: City) => a.id === b.id && a.name === b.name;
 
 /** The sign-up wizard of the welcome screen's second tab. */
 export function SignUp() {
   const theme = useTheme();
   const tokens = theme.palette.tokens;
   const [state, dispatch] = useReducer(signUpReducer, null, () =>
-    initialSignUpState(lastSelectedGender(), selectedCheckBoxValue),
+    initialSignUpState(lastSelectedGender(), chosenRoles),
   );
   // Handlers that run after an await read the latest state from here.
   const latest = useRef(state);
@@ -87,8 +87,8 @@ export function SignUp() {
     if (state.selectedGender !== null) selectedGender = state.selectedGender;
   }, [state.selectedGender]);
   useEffect(() => {
-    selectedCheckBoxValue = state.selectedCheckBoxValue;
-  }, [state.selectedCheckBoxValue]);
+    chosenRoles = state.chosenRoles;
+  }, [state.chosenRoles]);
 
   useEffect(() => {
     disposed.current = false;
@@ -140,7 +140,7 @@ export function SignUp() {
     }
   }
 
-  function _fetchCities(province: AllPrvData) {
+  function _fetchCities(province: Province) {
     dispatch({ type: 'province', province });
     getAllCity(province.id).then(
       (cities) => dispatch({ type: 'citiesLoaded', provinceId: province.id, cities }),
@@ -200,16 +200,16 @@ export function SignUp() {
       onVerify={() => void _validateTempCode()}
     />,
     <FramedPage key="company" caption="نماینده شرکت">
-      <FormField label="نام شرکت" required {...bind('companyName')} disabled={!state.isHoghughi} />
+      <FormField label="نام شرکت" required {...bind('companyName')} disabled={!state.isCompany} />
       <FormField
         label="شناسه ملی"
         required
         digits={11}
-        {...bind('shenaseMeli')}
-        invalid={!state.isShenaseMeliValid}
-        disabled={!state.isHoghughi}
+        {...bind('companyNationalId')}
+        invalid={!state.isCompanyNationalIdValid}
+        disabled={!state.isCompany}
       />
-      <FormField label="شماره ثبت" required {...bind('registerCode')} disabled={!state.isHoghughi} />
+      <FormField label="شماره ثبت" required {...bind('companyRegistrationNumber')} disabled={!state.isCompany} />
     </FramedPage>,
     <FramedPage key="postal" caption="اطلاعات پستی">
       <Box sx={{ display: 'flex', gap: 1 }}>
@@ -218,7 +218,7 @@ export function SignUp() {
           required
           choices={state.provinces}
           selected={state.selectedProvince}
-          titleOf={(province) => province.prvName}
+          titleOf={(province) => province.name}
           sameAs={sameProvince}
           onChoose={_fetchCities}
           sx={{ flex: 1, minWidth: 0 }}
@@ -235,7 +235,7 @@ export function SignUp() {
         />
       </Box>
       <FormField label="آدرس" required rows={2} {...bind('address')} />
-      <FormField label="کدپستی" digits={10} {...bind('postalCode')} invalid={!state.isPostallCodeValid} />
+      <FormField label="کدپستی" digits={10} {...bind('postalCode')} invalid={!state.isPostalCodeValid} />
     </FramedPage>,
     <FramedPage key="account" caption="حساب کاربری">
       <Typography component="p" sx={{ m: 0, fontSize: 12, lineHeight: 1.6 }}>
@@ -335,7 +335,7 @@ export function SignUp() {
           control={
             <Checkbox
               sx={checkBoxSx(theme)}
-              checked={state.isHoghughi}
+              checked={state.isCompany}
               onChange={(_event, checked) => dispatch({ type: 'company', checked })}
             />
           }
@@ -447,7 +447,7 @@ function UserPage({ state, dispatch, bind, onSend, onVerify }: UserPageProps) {
         <ChoiceField
           label="جنسیت"
           required
-          choices={filteredGender}
+          choices={offeredGenders}
           selected={state.selectedGender}
           titleOf={(gender) => gender.name}
           sameAs={sameGender}
@@ -456,7 +456,7 @@ function UserPage({ state, dispatch, bind, onSend, onVerify }: UserPageProps) {
         />
       </Box>
       <FormField label="نام خانوادگی" required autoComplete="family-name" {...bind('lastName')} />
-      <FormField label="کدملی" required digits={10} {...bind('codeMeli')} invalid={!state.isCodeMeliValid} />
+      <FormField label="کدملی" required digits={10} {...bind('nationalCode')} invalid={!state.isNationalCodeValid} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         <FormField
           label="موبایل"
@@ -491,7 +491,7 @@ function UserPage({ state, dispatch, bind, onSend, onVerify }: UserPageProps) {
       </Box>
       <FormField label="تلفن" digits={11} {...bind('phone')} />
       <RoleField
-        chosen={state.selectedCheckBoxValue}
+        chosen={state.chosenRoles}
         roleChecks={state.roleChecks}
         onTick={(role, checked) => dispatch({ type: 'role', role, checked })}
         onClosed={() => dispatch({ type: 'roleMenuClosed' })}

@@ -6,25 +6,25 @@ export interface Gender {
 }
 
 /** The two genders the sign-up wizard offers. */
-export const persons: readonly Gender[] = [
+export const genders: readonly Gender[] = [
   { id: 0, name: 'زن' },
   { id: 1, name: 'مرد' },
 ];
 
 /** The sign-up wizard's gender choices; refilled in place by the login form when it starts. */
-export const filteredGender: Gender[] = [];
+export const offeredGenders: Gender[] = [];
 
-export function refillFilteredGender(): void {
-  filteredGender.splice(0, filteredGender.length, ...persons.filter((p) => p.id === 0 || p.id === 1));
+export function refillOfferedGenders(): void {
+  offeredGenders.splice(0, offeredGenders.length, ...genders.filter((p) => p.id === 0 || p.id === 1));
 }
 
 /** An executive role of the user in a project. */
-export interface RokneEjraei {
+export interface ExecutiveRole {
   readonly id: number;
   readonly title: string;
 }
 
-export const rokn: readonly RokneEjraei[] = [
+export const executiveRoles: readonly ExecutiveRole[] = [
   { id: 1, title: 'کارفرما' },
   { id: 2, title: 'پیمانکار' },
   { id: 3, title: 'مشاور' },

@@ -6,7 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import { scaledSlot } from '../general/theme';
-import { rokn, type RokneEjraei } from './signUpChoices';
+import { executiveRoles, type ExecutiveRole } from './signUpChoices';
 import { digitsOnly } from '../general/persian';
 import { chosenRolesText } from './signUpForm';
 
@@ -157,9 +157,9 @@ export function ChoiceField<T>({
 }
 
 export interface RoleFieldProps {
-  readonly chosen: readonly RokneEjraei[];
+  readonly chosen: readonly ExecutiveRole[];
   readonly roleChecks: Readonly<Record<number, boolean>>;
-  readonly onTick: (role: RokneEjraei, checked: boolean) => void;
+  readonly onTick: (role: ExecutiveRole, checked: boolean) => void;
   /** A row was picked without touching its check box. */
   readonly onClosed: () => void;
 }
@@ -195,7 +195,7 @@ export function RoleField({ chosen, roleChecks, onTick, onClosed }: RoleFieldPro
         },
       }}
     >
-      {rokn.map((role) => {
+      {executiveRoles.map((role) => {
         const checked = roleChecks[role.id] ?? false;
         return (
           <MenuItem

@@ -1,5 +1,5 @@
-import type { AllCityData, AllPrvData } from '../model/places';
-import { rokn, type Gender } from './signUpChoices';
+import type { City, Province } from '../model/places';
+import { executiveRoles, type Gender } from './signUpChoices';
 import {
   canVerifyCode,
   chosenRolesText,
@@ -20,11 +20,11 @@ import { emailMismatchText, passwordMismatchText, weakPasswordText } from './sig
 
 const man: Gender = { id: 1, name: 'مرد' };
 const woman: Gender = { id: 0, name: 'زن' };
-const [karfarma, peymankar, moshaver] = rokn;
-const tehran: AllPrvData = { id: 8, prvName: 'تهران' };
-const isfahan: AllPrvData = { id: 4, prvName: 'اصفهان' };
-const rey: AllCityData = { id: 81, name: 'ری' };
-const kashan: AllCityData = { id: 41, name: 'کاشان' };
+const [employer, contractor, consultant] = executiveRoles;
+const tehran: Province = { id: 8, name: 'تهران' };
+const isfahan: Province = { id: 4, name: 'اصفهان' };
+const rey: City = { id: 81, name: 'ری' };
+const kashan: City = { id: 41, name: 'کاشان' };
 const mobile = '09121234567';
 
 const run = (state: SignUpFormState, ...actions: SignUpAction[]) => actions.reduce(signUpReducer, state);
@@ -35,9 +35,9 @@ const page1Filled = run(
   fresh(),
   type('firstName', 'علی'),
   type('lastName', 'رضایی'),
-  type('codeMeli', '1000000036'),
+  type('nationalCode', '1000000036'),
   type('mobile', mobile),
-  { type: 'role', role: moshaver, checked: true },
+  { type: 'role', role: consultant, checked: true },
 );
 
 const on = (state: SignUpFormState, currentPage: number, extra: Partial<SignUpFormState> = {}) => ({
@@ -61,10 +61,10 @@ describe('the enabling rule', () => {
     ['the first name is empty', {}, { firstName: '' }],
     ['the last name is empty', {}, { lastName: '' }],
     ['the mobile is empty', {}, { mobile: '' }],
-    ['the national code is empty', {}, { codeMeli: '' }],
+    ['the national code is empty', {}, { nationalCode: '' }],
     ['the mobile does not match', { isMobileValid: false }, {}],
-    ['the national code fails its check', { isCodeMeliValid: false }, {}],
-    ['no role is chosen', { selectedCheckBoxValue: [] }, {}],
+    ['the national code fails its check', { isNationalCodeValid: false }, {}],
+    ['no role is chosen', { chosenRoles: [] }, {}],
     ['no gender is chosen', { selectedGender: null }, {}],
     ['the gender has no title', { selectedGender: { id: 1, name: '' } }, {}],
   ])('fails on page 1 when %s', (_case, extra, text) => {
@@ -77,7 +77,7 @@ describe('the enabling rule', () => {
     expect(nextButtonAction(page1Filled)).toBe('askForVerification');
   });
 
-  const company = { companyName: 'سازه', registerCode: '1234', shenaseMeli: '12345678901' };
+  const company = { companyName: 'سازه', companyRegistrationNumber: '1234', companyNationalId: '12345678901' };
   it.each<[string, boolean, Partial<Record<TextFieldName, string>>, boolean, boolean]>([
     // case, company box, company fields, button before, rule result
     ['box unticked, fields empty, button on', false, {}, true, true],
@@ -85,11 +85,11 @@ describe('the enabling rule', () => {
     ['box unticked, fields complete, button off', false, company, false, false],
     ['box ticked, fields complete', true, company, false, true],
     ['box ticked, no company name', true, { ...company, companyName: '' }, true, false],
-    ['box ticked, no registration number', true, { ...company, registerCode: '' }, true, false],
-    ['box ticked, id of ten digits', true, { ...company, shenaseMeli: '1234567890' }, true, false],
-    ['box ticked, id of eleven characters', true, { ...company, shenaseMeli: 'abcdefghijk' }, false, true],
-  ])('page 2: %s', (_case, isHoghughi, text, before, expected) => {
-    const state = withText(on(fresh(), 1, { isHoghughi, isNextEnabled: before }), text);
+    ['box ticked, no registration number', true, { ...company, companyRegistrationNumber: '' }, true, false],
+    ['box ticked, id of ten digits', true, { ...company, companyNationalId: '1234567890' }, true, false],
+    ['box ticked, id of eleven characters', true, { ...company, companyNationalId: 'abcdefghijk' }, false, true],
+  ])('page 2: %s', (_case, isCompany, text, before, expected) => {
+    const state = withText(on(fresh(), 1, { isCompany, isNextEnabled: before }), text);
     expect(updateButtonState(state)).toBe(expected);
   });
 
@@ -99,7 +99,7 @@ describe('the enabling rule', () => {
     ['the postal code empty or short does not matter', postal, 'x', true],
     ['no address', postal, '', false],
     ['no province', { ...postal, selectedProvince: null }, 'x', false],
-    ['a province without a name', { ...postal, selectedProvince: { id: 1, prvName: '' } }, 'x', false],
+    ['a province without a name', { ...postal, selectedProvince: { id: 1, name: '' } }, 'x', false],
     ['no city', { ...postal, selectedCity: null }, 'x', false],
     ['a city without a name', { ...postal, selectedCity: { id: 1, name: '' } }, 'x', false],
   ])('page 3: %s', (_case, extra, address, expected) => {
@@ -139,16 +139,16 @@ describe('the field checks in the form', () => {
   it('frames fields only after typing: the flags start true and an emptied field fails', () => {
     const state = fresh();
     expect([
-      state.isCodeMeliValid,
+      state.isNationalCodeValid,
       state.isMobileValid,
-      state.isShenaseMeliValid,
-      state.isPostallCodeValid,
+      state.isCompanyNationalIdValid,
+      state.isPostalCodeValid,
     ]).toEqual([true, true, true, true]);
-    const typed = run(state, type('codeMeli', '1000000036'), type('codeMeli', ''));
-    expect(typed.isCodeMeliValid).toBe(false);
+    const typed = run(state, type('nationalCode', '1000000036'), type('nationalCode', ''));
+    expect(typed.isNationalCodeValid).toBe(false);
     expect(run(state, type('mobile', '9891234567')).isMobileValid).toBe(false);
-    expect(run(state, type('postalCode', '12')).isPostallCodeValid).toBe(false);
-    expect(run(state, type('shenaseMeli', '12345678901')).isShenaseMeliValid).toBe(true);
+    expect(run(state, type('postalCode', '12')).isPostalCodeValid).toBe(false);
+    expect(run(state, type('companyNationalId', '12345678901')).isCompanyNationalIdValid).toBe(true);
   });
 
   it('takes the username from the e-mail, overwriting one typed by hand', () => {
@@ -184,24 +184,24 @@ describe('roles and gender', () => {
   it('lists the roles in the order ticked, once each, and unticking removes one', () => {
     let state = run(
       fresh(),
-      { type: 'role', role: moshaver, checked: true },
-      { type: 'role', role: karfarma, checked: true },
+      { type: 'role', role: consultant, checked: true },
+      { type: 'role', role: employer, checked: true },
     );
-    expect(chosenRolesText(state.selectedCheckBoxValue)).toBe('مشاور, کارفرما');
+    expect(chosenRolesText(state.chosenRoles)).toBe('مشاور, کارفرما');
     expect(state.roleChecks).toEqual({ 1: true, 2: false, 3: true, 4: false });
-    state = run(state, { type: 'role', role: karfarma, checked: true });
-    expect(state.selectedCheckBoxValue).toEqual([moshaver, karfarma]);
-    state = run(state, { type: 'role', role: moshaver, checked: false });
-    expect(chosenRolesText(state.selectedCheckBoxValue)).toBe('کارفرما');
+    state = run(state, { type: 'role', role: employer, checked: true });
+    expect(state.chosenRoles).toEqual([consultant, employer]);
+    state = run(state, { type: 'role', role: consultant, checked: false });
+    expect(chosenRolesText(state.chosenRoles)).toBe('کارفرما');
   });
 
   it('starts a new form with the earlier roles chosen but every box unticked', () => {
-    const state = initialSignUpState(woman, [peymankar]);
-    expect(state.selectedCheckBoxValue).toEqual([peymankar]);
+    const state = initialSignUpState(woman, [contractor]);
+    expect(state.chosenRoles).toEqual([contractor]);
     expect(Object.values(state.roleChecks)).toEqual([false, false, false, false]);
     // ticking a role that is already chosen does not list it twice
-    expect(run(state, { type: 'role', role: peymankar, checked: true }).selectedCheckBoxValue).toEqual([
-      peymankar,
+    expect(run(state, { type: 'role', role: contractor, checked: true }).chosenRoles).toEqual([
+      contractor,
     ]);
   });
 
@@ -214,12 +214,12 @@ describe('roles and gender', () => {
     const state = run(
       page1Filled,
       { type: 'gender', gender: woman },
-      { type: 'role', role: karfarma, checked: true },
+      { type: 'role', role: employer, checked: true },
     );
     expect(signUpDetails(state)).toMatchObject({
       isMan: 0,
-      moshRokn: [3, 1],
-      isHoghughi: false,
+      roleIds: [3, 1],
+      isCompany: false,
       companyName: '',
     });
   });
@@ -242,15 +242,15 @@ describe('turning pages', () => {
   });
 
   it('disables next when the company box is ticked, until a field changes', () => {
-    let state = run(verified, { type: 'next' }, type('companyName', 'سازه'), type('registerCode', '12'));
-    state = run(state, type('shenaseMeli', '12345678901'));
+    let state = run(verified, { type: 'next' }, type('companyName', 'سازه'), type('companyRegistrationNumber', '12'));
+    state = run(state, type('companyNationalId', '12345678901'));
     state = run(state, { type: 'company', checked: true });
-    expect(state.isHoghughi).toBe(true);
+    expect(state.isCompany).toBe(true);
     expect(state.isNextEnabled).toBe(false);
-    expect(run(state, type('registerCode', '123')).isNextEnabled).toBe(true);
-    expect(run(state, type('shenaseMeli', '1234567890')).isNextEnabled).toBe(false);
+    expect(run(state, type('companyRegistrationNumber', '123')).isNextEnabled).toBe(true);
+    expect(run(state, type('companyNationalId', '1234567890')).isNextEnabled).toBe(false);
     const unticked = run(state, { type: 'company', checked: false });
-    expect([unticked.isHoghughi, unticked.isNextEnabled]).toEqual([false, true]);
+    expect([unticked.isCompany, unticked.isNextEnabled]).toEqual([false, true]);
   });
 
   it('leaves page 2 with the rule of page 3, so an empty postal page is not skipped', () => {
@@ -295,7 +295,7 @@ describe('province and city', () => {
       { type: 'city', city: kashan },
     );
     expect(done.isNextEnabled).toBe(true);
-    expect(signUpDetails(done)).toMatchObject({ ostan: 'اصفهان', shahrestan: 'کاشان' });
+    expect(signUpDetails(done)).toMatchObject({ province: 'اصفهان', city: 'کاشان' });
   });
 });
 

@@ -1,17 +1,17 @@
 // The sign-up wizard's state and every change to it, kept apart from the screen so that the enabling
 // rule and the mobile verification can be followed step by step.
-import type { AllCityData, AllPrvData } from '../model/places';
+import type { City, Province } from '../model/places';
 import type { SignUpDetails } from '../services/signUpService';
-import { rokn, type Gender, type RokneEjraei } from './signUpChoices';
+import { executiveRoles, type Gender, type ExecutiveRole } from './signUpChoices';
 import {
   confirmEmailErrorAfterEmailChange,
   confirmPasswordErrorAfterPasswordChange,
   validateConfirmEmail,
   validateConfirmPassword,
   validateEmail,
-  validateLengthCodeMeli,
-  validateLengthPostallCode,
-  validateLengthShenaseMeli,
+  validateNationalCodeLength,
+  validatePostalCodeLength,
+  validateCompanyNationalIdLength,
   validateMobileNumber,
   validatePassword,
   type FieldError,
@@ -27,10 +27,10 @@ export type TextFieldName =
   | 'username'
   | 'mobile'
   | 'phone'
-  | 'codeMeli'
+  | 'nationalCode'
   | 'companyName'
-  | 'shenaseMeli'
-  | 'registerCode'
+  | 'companyNationalId'
+  | 'companyRegistrationNumber'
   | 'address'
   | 'postalCode'
   | 'email'
@@ -42,21 +42,21 @@ export interface SignUpFormState {
   readonly currentPage: number;
   readonly isNextEnabled: boolean;
   readonly isBusy: boolean;
-  readonly isHoghughi: boolean;
+  readonly isCompany: boolean;
   /** The tick of each role in the role menu, by role id. */
   readonly roleChecks: Readonly<Record<number, boolean>>;
   readonly selectedGender: Gender | null;
   /** The chosen roles in the order they were ticked, no id twice. */
-  readonly selectedCheckBoxValue: readonly RokneEjraei[];
-  readonly provinces: readonly AllPrvData[];
-  readonly cities: readonly AllCityData[];
-  readonly selectedProvince: AllPrvData | null;
-  readonly selectedCity: AllCityData | null;
+  readonly chosenRoles: readonly ExecutiveRole[];
+  readonly provinces: readonly Province[];
+  readonly cities: readonly City[];
+  readonly selectedProvince: Province | null;
+  readonly selectedCity: City | null;
   readonly text: Readonly<Record<TextFieldName, string>>;
 
-  readonly isCodeMeliValid: boolean;
-  readonly isShenaseMeliValid: boolean;
-  readonly isPostallCodeValid: boolean;
+  readonly isNationalCodeValid: boolean;
+  readonly isCompanyNationalIdValid: boolean;
+  readonly isPostalCodeValid: boolean;
   readonly isMobileValid: boolean;
   readonly emailError: FieldError;
   readonly confirmEmailError: FieldError;
@@ -78,10 +78,10 @@ const emptyText: Record<TextFieldName, string> = {
   username: '',
   mobile: '',
   phone: '',
-  codeMeli: '',
+  nationalCode: '',
   companyName: '',
-  shenaseMeli: '',
-  registerCode: '',
+  companyNationalId: '',
+  companyRegistrationNumber: '',
   address: '',
   postalCode: '',
   email: '',
@@ -92,24 +92,24 @@ const emptyText: Record<TextFieldName, string> = {
 
 export function initialSignUpState(
   selectedGender: Gender | null,
-  selectedCheckBoxValue: readonly RokneEjraei[],
+  chosenRoles: readonly ExecutiveRole[],
 ): SignUpFormState {
   return {
     currentPage: 0,
     isNextEnabled: false,
     isBusy: false,
-    isHoghughi: false,
-    roleChecks: Object.fromEntries(rokn.map((role) => [role.id, false])),
+    isCompany: false,
+    roleChecks: Object.fromEntries(executiveRoles.map((role) => [role.id, false])),
     selectedGender,
-    selectedCheckBoxValue,
+    chosenRoles,
     provinces: [],
     cities: [],
     selectedProvince: null,
     selectedCity: null,
     text: emptyText,
-    isCodeMeliValid: true,
-    isShenaseMeliValid: true,
-    isPostallCodeValid: true,
+    isNationalCodeValid: true,
+    isCompanyNationalIdValid: true,
+    isPostalCodeValid: true,
     isMobileValid: true,
     emailError: null,
     confirmEmailError: null,
@@ -138,21 +138,21 @@ export function updateButtonState(state: SignUpFormState): boolean {
         text.firstName !== '' &&
         text.lastName !== '' &&
         text.mobile !== '' &&
-        text.codeMeli !== '' &&
+        text.nationalCode !== '' &&
         state.isMobileValid &&
-        state.isCodeMeliValid &&
-        state.selectedCheckBoxValue.length > 0 &&
+        state.isNationalCodeValid &&
+        state.chosenRoles.length > 0 &&
         state.selectedGender !== null &&
         state.selectedGender.name !== ''
       );
     case 1:
-      if (!state.isHoghughi) return state.isNextEnabled;
-      return text.companyName !== '' && text.registerCode !== '' && text.shenaseMeli.length === 11;
+      if (!state.isCompany) return state.isNextEnabled;
+      return text.companyName !== '' && text.companyRegistrationNumber !== '' && text.companyNationalId.length === 11;
     case 2:
       return (
         text.address !== '' &&
         state.selectedProvince !== null &&
-        state.selectedProvince.prvName !== '' &&
+        state.selectedProvince.name !== '' &&
         state.selectedCity !== null &&
         state.selectedCity.name !== ''
       );
@@ -188,12 +188,12 @@ function checkField(state: SignUpFormState, field: TextFieldName, value: string)
   const text = { ...state.text, [field]: value };
   const next = { ...state, text };
   switch (field) {
-    case 'codeMeli':
-      return { ...next, isCodeMeliValid: validateLengthCodeMeli(value) };
-    case 'shenaseMeli':
-      return { ...next, isShenaseMeliValid: validateLengthShenaseMeli(value) };
+    case 'nationalCode':
+      return { ...next, isNationalCodeValid: validateNationalCodeLength(value) };
+    case 'companyNationalId':
+      return { ...next, isCompanyNationalIdValid: validateCompanyNationalIdLength(value) };
     case 'postalCode':
-      return { ...next, isPostallCodeValid: validateLengthPostallCode(value) };
+      return { ...next, isPostalCodeValid: validatePostalCodeLength(value) };
     case 'mobile': {
       const isMobileValid = validateMobileNumber(value);
       // Only the number that was verified counts as verified.
@@ -229,16 +229,16 @@ function checkField(state: SignUpFormState, field: TextFieldName, value: string)
 export type SignUpAction =
   | { readonly type: 'text'; readonly field: TextFieldName; readonly value: string }
   | { readonly type: 'gender'; readonly gender: Gender }
-  | { readonly type: 'role'; readonly role: RokneEjraei; readonly checked: boolean }
+  | { readonly type: 'role'; readonly role: ExecutiveRole; readonly checked: boolean }
   /** A row of the role menu picked without touching its check box. */
   | { readonly type: 'roleMenuClosed' }
   | { readonly type: 'company'; readonly checked: boolean }
   | { readonly type: 'next' }
   | { readonly type: 'back' }
-  | { readonly type: 'provincesLoaded'; readonly provinces: readonly AllPrvData[] }
-  | { readonly type: 'province'; readonly province: AllPrvData }
-  | { readonly type: 'citiesLoaded'; readonly provinceId: number; readonly cities: readonly AllCityData[] }
-  | { readonly type: 'city'; readonly city: AllCityData }
+  | { readonly type: 'provincesLoaded'; readonly provinces: readonly Province[] }
+  | { readonly type: 'province'; readonly province: Province }
+  | { readonly type: 'citiesLoaded'; readonly provinceId: number; readonly cities: readonly City[] }
+  | { readonly type: 'city'; readonly city: City }
   | { readonly type: 'codeSent' }
   | { readonly type: 'tick' }
   | { readonly type: 'tempCode'; readonly value: string }
@@ -260,25 +260,25 @@ export function signUpReducer(state: SignUpFormState, action: SignUpAction): Sig
       return withRule({ ...state, selectedGender: action.gender });
     case 'role': {
       const { role, checked } = action;
-      const others = state.selectedCheckBoxValue.filter((chosen) => chosen.id !== role.id);
-      const alreadyChosen = others.length !== state.selectedCheckBoxValue.length;
-      const selectedCheckBoxValue = checked
+      const others = state.chosenRoles.filter((chosen) => chosen.id !== role.id);
+      const alreadyChosen = others.length !== state.chosenRoles.length;
+      const chosenRoles = checked
         ? alreadyChosen
-          ? state.selectedCheckBoxValue
-          : [...state.selectedCheckBoxValue, role]
+          ? state.chosenRoles
+          : [...state.chosenRoles, role]
         : others;
       return withRule({
         ...state,
         roleChecks: { ...state.roleChecks, [role.id]: checked },
-        selectedCheckBoxValue,
+        chosenRoles,
       });
     }
     case 'roleMenuClosed':
       return withRule(state);
     case 'company':
-      if (!action.checked) return { ...state, isHoghughi: false, isNextEnabled: true };
+      if (!action.checked) return { ...state, isCompany: false, isNextEnabled: true };
       // The rule runs before the tick is stored, so the button stays off until a field changes.
-      return { ...withRule({ ...state, isNextEnabled: false }), isHoghughi: true };
+      return { ...withRule({ ...state, isNextEnabled: false }), isCompany: true };
     case 'next': {
       const leaving = state.currentPage;
       const left = leaving === 1 || leaving === 2 ? withRule({ ...state, isNextEnabled: false }) : state;
@@ -358,7 +358,7 @@ export function nextButtonAction(state: SignUpFormState): 'register' | 'askForVe
 }
 
 /** The closed role drop-down's text; empty when no role is chosen. */
-export function chosenRolesText(roles: readonly RokneEjraei[]): string {
+export function chosenRolesText(roles: readonly ExecutiveRole[]): string {
   return roles.map((role) => role.title).join(', ');
 }
 
@@ -366,23 +366,23 @@ export function chosenRolesText(roles: readonly RokneEjraei[]): string {
 export function signUpDetails(state: SignUpFormState): SignUpDetails {
   const { text } = state;
   return {
-    name: text.firstName,
-    famil: text.lastName,
-    usrName: text.username,
+    firstName: text.firstName,
+    lastName: text.lastName,
+    username: text.username,
     isMan: state.selectedGender?.id ?? 1,
     mobile: text.mobile,
     phone: text.phone,
-    codeMeli: text.codeMeli,
+    nationalCode: text.nationalCode,
     email: text.email,
     password: text.password,
-    isHoghughi: state.isHoghughi,
+    isCompany: state.isCompany,
     companyName: text.companyName,
-    shenaseMeli: text.shenaseMeli,
-    registerCode: text.registerCode,
-    ostan: state.selectedProvince?.prvName ?? '',
-    shahrestan: state.selectedCity?.name ?? '',
+    companyNationalId: text.companyNationalId,
+    companyRegistrationNumber: text.companyRegistrationNumber,
+    province: state.selectedProvince?.name ?? '',
+    city: state.selectedCity?.name ?? '',
     address: text.address,
-    postallCode: text.postalCode,
-    moshRokn: state.selectedCheckBoxValue.map((role) => role.id),
+    postalCode: text.postalCode,
+    roleIds: state.chosenRoles.map((role) => role.id),
   };
 }

@@ -9,9 +9,9 @@ import {
   validateConfirmEmail,
   validateConfirmPassword,
   validateEmail,
-  validateLengthCodeMeli,
-  validateLengthPostallCode,
-  validateLengthShenaseMeli,
+  validateNationalCodeLength,
+  validatePostalCodeLength,
+  validateCompanyNationalIdLength,
   validateMobileNumber,
   validatePassword,
   weakPasswordText,
@@ -106,7 +106,7 @@ describe('length checks', () => {
     ['1000000035', false],
     ['1111111111', false],
   ])('national code %j gives %s', (text, valid) => {
-    expect(validateLengthCodeMeli(text)).toBe(valid);
+    expect(validateNationalCodeLength(text)).toBe(valid);
   });
 
   it.each([
@@ -115,7 +115,7 @@ describe('length checks', () => {
     ['12345678901', true],
     ['123456789012', false],
   ])('company national id %j gives %s', (text, valid) => {
-    expect(validateLengthShenaseMeli(text)).toBe(valid);
+    expect(validateCompanyNationalIdLength(text)).toBe(valid);
   });
 
   it.each([
@@ -124,7 +124,7 @@ describe('length checks', () => {
     ['1234567890', true],
     ['12345678901', false],
   ])('postal code %j gives %s', (text, valid) => {
-    expect(validateLengthPostallCode(text)).toBe(valid);
+    expect(validatePostalCodeLength(text)).toBe(valid);
   });
 });
 

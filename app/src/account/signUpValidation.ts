@@ -28,17 +28,17 @@ export function isValidIranianNationalCode(code: string): boolean {
 }
 
 /** "کدملی": ten characters that pass the checksum. */
-export function validateLengthCodeMeli(text: string): boolean {
+export function validateNationalCodeLength(text: string): boolean {
   return text.length === 10 && isValidIranianNationalCode(text);
 }
 
 /** "شناسه ملی": exactly eleven characters. */
-export function validateLengthShenaseMeli(text: string): boolean {
+export function validateCompanyNationalIdLength(text: string): boolean {
   return text.length === 11;
 }
 
 /** "کدپستی": exactly ten characters. */
-export function validateLengthPostallCode(text: string): boolean {
+export function validatePostalCodeLength(text: string): boolean {
   return text.length === 10;
 }
 

@@ -34,24 +34,24 @@ const province = (over: object = {}) => ({
 const city = (over: object = {}) => ({ Name: 'ری', Id: 81, Code: null, CodeName: 'rey', ...over });
 
 const details: SignUpDetails = {
-  name: 'علی ',
-  famil: 'رضایی',
-  usrName: 'ali',
+  firstName: 'علی ',
+  lastName: 'رضایی',
+  username: 'ali',
   isMan: 0,
   mobile: '09121234567',
   phone: '',
-  codeMeli: '1000000036',
+  nationalCode: '1000000036',
   email: 'ali@example.ir',
   password: 'Ab1!xy',
-  isHoghughi: false,
+  isCompany: false,
   companyName: '',
-  shenaseMeli: '',
-  registerCode: '',
-  ostan: 'تهران',
-  shahrestan: 'ری',
+  companyNationalId: '',
+  companyRegistrationNumber: '',
+  province: 'تهران',
+  city: 'ری',
   address: 'خیابان آزادی',
-  postallCode: '12',
-  moshRokn: [3, 1],
+  postalCode: '12',
+  roleIds: [3, 1],
 };
 
 const headerNames = () => service.requests.at(-1)!.headers.map(([name]) => name.toLowerCase());
@@ -132,8 +132,8 @@ describe('province and city lists', () => {
       json: envelope(true, [province(), province({ Id: 4, PrvName: 'اصفهان', Code: null })]),
     });
     await expect(getAllProvince()).resolves.toEqual([
-      { id: 8, prvName: 'تهران' },
-      { id: 4, prvName: 'اصفهان' },
+      { id: 8, name: 'تهران' },
+      { id: 4, name: 'اصفهان' },
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { AllCityData, AllPrvData } from '../model/places';
+import { City, Province } from '../model/places';
 import { accountCall, fetchEnvelope, fetchList } from './callFamilies';
 import { EnvelopeError } from './envelope';
 import { Auth, General, isExchangeFailure } from './httpClient';
@@ -28,63 +28,63 @@ export async function validateTempCodeForUserMob(mobile: string, code: string): 
   return envelope.data;
 }
 
-export function getAllProvince(): Promise<AllPrvData[]> {
-  return fetchList(General, '/GetAllProv', {}, AllPrvData.fromJson);
+export function getAllProvince(): Promise<Province[]> {
+  return fetchList(General, '/GetAllProv', {}, Province.fromJson);
 }
 
-export function getAllCity(provinceId: number): Promise<AllCityData[]> {
-  return fetchList(General, '/GetAllCityByPrvId', { Id: provinceId }, AllCityData.fromJson);
+export function getAllCity(provinceId: number): Promise<City[]> {
+  return fetchList(General, '/GetAllCityByPrvId', { Id: provinceId }, City.fromJson);
 }
 
 /** What a new account is registered with; texts as typed. */
 export interface SignUpDetails {
-  readonly name: string;
-  readonly famil: string;
-  readonly usrName: string;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly username: string;
   /** 1 for a man, 0 for a woman. */
   readonly isMan: number;
   readonly mobile: string;
   readonly phone: string;
-  readonly codeMeli: string;
+  readonly nationalCode: string;
   readonly email: string;
   readonly password: string;
-  readonly isHoghughi: boolean;
+  readonly isCompany: boolean;
   readonly companyName: string;
-  readonly shenaseMeli: string;
-  readonly registerCode: string;
+  readonly companyNationalId: string;
+  readonly companyRegistrationNumber: string;
   /** The province's name. */
-  readonly ostan: string;
+  readonly province: string;
   /** The city's name. */
-  readonly shahrestan: string;
+  readonly city: string;
   readonly address: string;
-  readonly postallCode: string;
+  readonly postalCode: string;
   /** The ids of the executive roles, in the order they were chosen. */
-  readonly moshRokn: readonly number[];
+  readonly roleIds: readonly number[];
 }
 
 /** The registration body, its keys in the service's order. */
 export function signUpBody(details: SignUpDetails): Record<string, unknown> {
   return {
-    M_name: details.name,
-    M_famil: details.famil,
-    M_usrName: details.usrName,
+    M_name: details.firstName,
+    M_famil: details.lastName,
+    M_usrName: details.username,
     M_isMan: details.isMan,
     M_mobile: details.mobile,
     M_phone: details.phone,
-    M_codeMeli: details.codeMeli,
+    M_codeMeli: details.nationalCode,
     M_email: details.email,
     M_password: details.password,
-    M_isHoghughi: details.isHoghughi,
+    M_isHoghughi: details.isCompany,
     M_companyName: details.companyName,
-    M_shenase_meli: details.shenaseMeli,
-    M_register_code: details.registerCode,
-    M_ostan: details.ostan,
+    M_shenase_meli: details.companyNationalId,
+    M_register_code: details.companyRegistrationNumber,
+    M_ostan: details.province,
     M_ostan_I: '0',
-    M_shahrestan: details.shahrestan,
+    M_shahrestan: details.city,
     M_sh_I: '0',
     M_address: details.address,
-    M_postall_code: details.postallCode,
-    MoshRokn: [...details.moshRokn],
+    M_postall_code: details.postalCode,
+    MoshRokn: [...details.roleIds],
   };
 }
 
