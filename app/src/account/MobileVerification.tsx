@@ -28,7 +28,7 @@ export interface SendIconProps {
   readonly onSend: () => void;
 }
 
-/** `_buildIconSendSms`: the send icon at the end of the mobile field. */
+/** The send icon at the end of the mobile field. */
 export function SendIcon({ usable, blinking, verified, onSend }: SendIconProps) {
   const dark = useTheme().palette.mode === 'dark';
   // The pictures keep the names they were first drawn under.

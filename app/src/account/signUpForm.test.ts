@@ -77,7 +77,11 @@ describe('the enabling rule', () => {
     expect(nextButtonAction(page1Filled)).toBe('askForVerification');
   });
 
-  const company = { companyName: 'سازه', companyRegistrationNumber: '1234', companyNationalId: '12345678901' };
+  const company = {
+    companyName: 'سازه',
+    companyRegistrationNumber: '1234',
+    companyNationalId: '12345678901',
+  };
   it.each<[string, boolean, Partial<Record<TextFieldName, string>>, boolean, boolean]>([
     // case, company box, company fields, button before, rule result
     ['box unticked, fields empty, button on', false, {}, true, true],
@@ -87,7 +91,13 @@ describe('the enabling rule', () => {
     ['box ticked, no company name', true, { ...company, companyName: '' }, true, false],
     ['box ticked, no registration number', true, { ...company, companyRegistrationNumber: '' }, true, false],
     ['box ticked, id of ten digits', true, { ...company, companyNationalId: '1234567890' }, true, false],
-    ['box ticked, id of eleven characters', true, { ...company, companyNationalId: 'abcdefghijk' }, false, true],
+    [
+      'box ticked, id of eleven characters',
+      true,
+      { ...company, companyNationalId: 'abcdefghijk' },
+      false,
+      true,
+    ],
   ])('page 2: %s', (_case, isCompany, text, before, expected) => {
     const state = withText(on(fresh(), 1, { isCompany, isNextEnabled: before }), text);
     expect(updateButtonState(state)).toBe(expected);
@@ -177,7 +187,6 @@ describe('the field checks in the form', () => {
     expect(state.confirmEmailError).toBe(emailMismatchText);
     expect(run(state, type('email', 'a@b.c')).confirmEmailError).toBeNull();
   });
-
 });
 
 describe('roles and gender', () => {
@@ -200,9 +209,7 @@ describe('roles and gender', () => {
     expect(state.chosenRoles).toEqual([contractor]);
     expect(Object.values(state.roleChecks)).toEqual([false, false, false, false]);
     // ticking a role that is already chosen does not list it twice
-    expect(run(state, { type: 'role', role: contractor, checked: true }).chosenRoles).toEqual([
-      contractor,
-    ]);
+    expect(run(state, { type: 'role', role: contractor, checked: true }).chosenRoles).toEqual([contractor]);
   });
 
   it('re-runs the rule when the role menu closes without a tick', () => {
@@ -242,7 +249,12 @@ describe('turning pages', () => {
   });
 
   it('disables next when the company box is ticked, until a field changes', () => {
-    let state = run(verified, { type: 'next' }, type('companyName', 'سازه'), type('companyRegistrationNumber', '12'));
+    let state = run(
+      verified,
+      { type: 'next' },
+      type('companyName', 'سازه'),
+      type('companyRegistrationNumber', '12'),
+    );
     state = run(state, type('companyNationalId', '12345678901'));
     state = run(state, { type: 'company', checked: true });
     expect(state.isCompany).toBe(true);

@@ -127,7 +127,7 @@ export function initialSignUpState(
 const isSet = (error: FieldError) => error !== null && error !== '';
 
 /**
- * The enabling rule (`_updateButtonState`): whether next / submit is enabled for the page shown.
+ * The enabling rule: whether next / submit is enabled for the page shown.
  * The company page leaves the button as it is while the company box is unticked.
  */
 export function updateButtonState(state: SignUpFormState): boolean {
@@ -147,7 +147,11 @@ export function updateButtonState(state: SignUpFormState): boolean {
       );
     case 1:
       if (!state.isCompany) return state.isNextEnabled;
-      return text.companyName !== '' && text.companyRegistrationNumber !== '' && text.companyNationalId.length === 11;
+      return (
+        text.companyName !== '' &&
+        text.companyRegistrationNumber !== '' &&
+        text.companyNationalId.length === 11
+      );
     case 2:
       return (
         text.address !== '' &&

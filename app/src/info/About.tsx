@@ -170,7 +170,7 @@ export function companyContactLines(
   };
 }
 
-/** The company page (`_Tormis`). */
+/** The company page. */
 function Tormis() {
   const contactLines = companyContactLines(buildSettings);
   const theme = useTheme();
@@ -225,7 +225,7 @@ function Tormis() {
 }
 Tormis.displayName = '_Tormis';
 
-/** The app page (`_Velmo`). */
+/** The app page. */
 function Velmo() {
   const navigator = useNavigator();
   return (

@@ -75,7 +75,7 @@ export function NavigatePage() {
 }
 NavigatePage.displayName = 'NavigatePage';
 
-/** The bottom bar (`_BottomNavigation`): four items in tab order. */
+/** The bottom bar: four items in tab order. */
 function BottomNavigation({ onTap, currentIndex }: { onTap: (index: number) => void; currentIndex: number }) {
   const theme = useTheme();
   const mode = theme.palette.mode === 'dark' ? 'dark' : 'light';
