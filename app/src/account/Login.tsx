@@ -35,11 +35,11 @@ export function resetSentText(email: string): string {
 }
 
 function underlined(theme: Theme) {
-  const line = theme.palette.mode === 'dark' ? '#FFFFFF' : '#000000';
+  const line = theme.palette.tokens.textStrong;
   return {
     '& .MuiInputLabel-root': {
       ...theme.typography.titleLarge,
-      color: theme.palette.mode === 'dark' ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.6)',
+      color: theme.palette.text.secondary,
     },
     '& .MuiInputLabel-root.Mui-focused': { color: line },
     '& .MuiInputBase-input': { ...theme.typography.headlineSmall, textAlign: 'right' as const },
@@ -180,7 +180,7 @@ export function Login() {
           minHeight: 50,
           borderRadius: '12px',
           ...theme.typography.titleSmall,
-          color: '#FFFFFF',
+          color: tokens.onButton,
           '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.63)' },
         }}
       >
@@ -248,7 +248,14 @@ export function Login() {
             <Button
               variant="contained"
               onClick={requestPasswordReset}
-              sx={{ minWidth: 30, minHeight: 30, borderRadius: '12px', color: '#FFFFFF', px: 2.5, py: 0.75 }}
+              sx={{
+                minWidth: 30,
+                minHeight: 30,
+                borderRadius: '12px',
+                color: tokens.onButton,
+                px: 2.5,
+                py: 0.75,
+              }}
             >
               بازیابی
             </Button>

@@ -28,7 +28,7 @@ export function LoginScreen() {
     <Box
       sx={{
         height: '100%',
-        bgcolor: '#282B29',
+        bgcolor: tokens.welcomeBackdrop,
         display: 'flex',
         flexDirection: 'column',
         overflowY: 'auto',
@@ -54,7 +54,7 @@ export function LoginScreen() {
         <Typography
           variant="titleMedium"
           component="h1"
-          sx={{ color: '#000000', textAlign: 'center', py: 1.5 }}
+          sx={{ color: tokens.welcomeTitle, textAlign: 'center', py: 1.5 }}
         >
           به ولمو خوش آمدید
         </Typography>

@@ -14,7 +14,7 @@ const fieldFontSize = 14;
 
 /** The theme's check mark is black, which does not show on the dark panel. */
 export function checkBoxSx(theme: Theme): SxProps<Theme> {
-  return theme.palette.mode === 'dark' ? { '&.Mui-checked': { color: '#81C784' } } : {};
+  return { '&.Mui-checked': { color: theme.palette.tokens.checkBoxTicked } };
 }
 
 /** Small red star at the label's corner; a thicker red frame and small text for an error message. */
@@ -22,7 +22,7 @@ function fieldSx(withErrorText: boolean): SxProps<Theme> {
   return {
     '& .MuiInputBase-input, & .MuiSelect-select': { fontSize: fieldFontSize },
     '& .MuiInputLabel-root': { fontSize: fieldFontSize },
-    '& .MuiFormLabel-asterisk': { color: '#E53935', fontSize: '0.8em', verticalAlign: 'super' },
+    '& .MuiFormLabel-asterisk': { color: 'tokens.attention', fontSize: '0.8em', verticalAlign: 'super' },
     '& .MuiFormHelperText-root': { fontSize: 9, mx: 0.5, mt: 0.25, lineHeight: 1.3 },
     // Red also while focused or hovered, where the dark theme otherwise draws its white frame.
     '& .MuiOutlinedInput-root.Mui-error .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root.Mui-error:hover .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline':
@@ -244,7 +244,7 @@ export function FramedPage({ caption, children }: FramedPageProps) {
         pb: 1.5,
         minWidth: 0,
         border: '1px solid',
-        borderColor: theme.palette.mode === 'dark' ? 'rgba(255, 255, 255, 0.35)' : 'rgba(0, 0, 0, 0.2)',
+        borderColor: theme.palette.tokens.formPageFrame,
         borderRadius: '12px',
         display: 'flex',
         flexDirection: 'column',

@@ -133,8 +133,8 @@ function ShowButton({ theme, enabled, onPress }: { theme: Theme; enabled: boolea
       onClick={onPress}
       sx={{
         ...scaledSlot(theme, 'headlineMedium'),
-        color: '#FFFFFF',
-        '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.7)' },
+        color: theme.palette.tokens.onButton,
+        '&.Mui-disabled': { color: theme.palette.tokens.onButtonDisabled },
         borderRadius: '12px',
         minHeight: 50,
         px: 4,

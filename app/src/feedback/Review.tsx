@@ -18,7 +18,7 @@ const maxReviewLength = 4000;
 type Reviews =
   { status: 'pending' } | { status: 'failed'; error: string } | { status: 'done'; list: MahData[] };
 
-function _convertMahDataToMap(review: MahData): Record<string, string> {
+function reviewFields(review: MahData): Record<string, string> {
   return { RevText: review.revText, FullName: review.fullName };
 }
 
@@ -33,13 +33,12 @@ function loadReviews(productId: number): Promise<Reviews> {
 /** A product's reviews, and a form for writing one (listed once the maker approves it). */
 export function Review({ productId }: { productId: number }) {
   const theme = useTheme();
-  const isDark = theme.palette.mode === 'dark';
   const tokens = theme.palette.tokens;
   const [futureReviews] = useState(() => loadReviews(productId));
   const [reviews, setReviews] = useState<Reviews>({ status: 'pending' });
   const [comment, setComment] = useState('');
-  const [_isSending, setIsSending] = useState(false);
-  const [_isButtonDisabled, setIsButtonDisabled] = useState(true);
+  const [isSending, setIsSending] = useState(false);
+  const [isButtonDisabled, setIsButtonDisabled] = useState(true);
 
   useEffect(() => {
     let current = true;
@@ -49,12 +48,12 @@ export function Review({ productId }: { productId: number }) {
     };
   }, [futureReviews]);
 
-  function _validateComment(text: string) {
+  function validateComment(text: string) {
     setComment(text);
     setIsButtonDisabled(isSendDisabled(text));
   }
 
-  async function _addComment() {
+  async function addComment() {
     const text = comment;
     const problem = reviewProblem(text);
     if (problem !== null) {
@@ -119,7 +118,7 @@ export function Review({ productId }: { productId: number }) {
         aria-label="نظرات کاربران"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, p: '4px 12px' }}
       >
-        {reviews.list.map(_convertMahDataToMap).map((review, index) => (
+        {reviews.list.map(reviewFields).map((review, index) => (
           <Box
             component="li"
             key={index}
@@ -155,7 +154,7 @@ export function Review({ productId }: { productId: number }) {
   }
 
   const sendSlot = theme.typography.titleLarge;
-  const sendColour = isDark ? (_isButtonDisabled ? 'rgba(255, 255, 255, 0.38)' : '#FFFFFF') : '#000000';
+  const sendColour = isButtonDisabled ? tokens.disabledAction : tokens.textStrong;
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -167,7 +166,7 @@ export function Review({ productId }: { productId: number }) {
       <Box component="form" onSubmit={(event) => event.preventDefault()} sx={{ p: '12px 16px 20px' }}>
         <TextField
           value={comment}
-          onChange={(event) => _validateComment(event.target.value)}
+          onChange={(event) => validateComment(event.target.value)}
           label="لطفا نظر خود را بنویسید"
           multiline
           maxRows={5}
@@ -184,14 +183,14 @@ export function Review({ productId }: { productId: number }) {
           }}
         />
         <Box sx={{ mt: '20px', display: 'flex', justifyContent: 'center', minHeight: 44 }}>
-          {_isSending ? (
+          {isSending ? (
             <LoadingRing size={36} color={theme.palette.text.secondary} label="در حال ارسال" />
           ) : (
             <Button
               type="submit"
               variant="outlined"
-              disabled={_isButtonDisabled}
-              onClick={() => void _addComment()}
+              disabled={isButtonDisabled}
+              onClick={() => void addComment()}
               sx={{
                 ...sendSlot,
                 fontSize: Number(sendSlot.fontSize) + 1,

@@ -104,6 +104,46 @@ export interface ColourTokens {
   /** The line that says the app runs offline, and its text. */
   readonly offlineBanner: string;
   readonly offlineBannerText: string;
+  /** The bottom tab bar. */
+  readonly tabBar: string;
+  /** The label of the tab shown. */
+  readonly tabLabelCurrent: string;
+  /** The label of another tab. */
+  readonly tabLabel: string;
+  /** The text of a filled button. */
+  readonly onButton: string;
+  /** The text of a filled button while it is disabled. */
+  readonly onButtonDisabled: string;
+  /** The welcome screen behind its panel. */
+  readonly welcomeBackdrop: string;
+  /** The welcome title on the brand panel. */
+  readonly welcomeTitle: string;
+  /** A ticked check box of the sign-up form. */
+  readonly checkBoxTicked: string;
+  /** The red of a required field's star and of the countdown's frame. */
+  readonly attention: string;
+  /** The frame of a sign-up page. */
+  readonly formPageFrame: string;
+  /** The ring of a story. */
+  readonly storyRing: string;
+  /** The name of the story shown: a deeper green on the light theme, the ring's being too pale for text. */
+  readonly storyName: string;
+  /** Behind a story's picture. */
+  readonly storyBackdrop: string;
+  /** The ring of a story not yet viewed. */
+  readonly storyRingNew: string;
+  /** The underline of the about page's section tabs. */
+  readonly sectionUnderline: string;
+  /** The current dot of the home slide show. */
+  readonly slideDotCurrent: string;
+  /** The settings' slider. */
+  readonly settingsAccent: string;
+  /** The rail of the settings' slider. */
+  readonly sliderRail: string;
+  /** The text of the chosen theme's toggle. */
+  readonly toggleTextSelected: string;
+  /** The text of the other theme's toggle. */
+  readonly toggleText: string;
 }
 
 export const lightTokens: ColourTokens = {
@@ -159,6 +199,26 @@ export const lightTokens: ColourTokens = {
   searchHighlight: 'rgba(255, 235, 59, 0.6)',
   offlineBanner: '#5D4037',
   offlineBannerText: '#FFFFFF',
+  tabBar: '#FFFFFF',
+  tabLabelCurrent: '#000000',
+  tabLabel: '#495057',
+  onButton: '#FFFFFF',
+  onButtonDisabled: 'rgba(255, 255, 255, 0.7)',
+  welcomeBackdrop: '#282B29',
+  welcomeTitle: '#000000',
+  checkBoxTicked: 'rgba(0, 0, 0, 0.87)',
+  attention: '#E53935',
+  formPageFrame: 'rgba(0, 0, 0, 0.2)',
+  storyRing: '#ACC269',
+  storyName: '#587A1F',
+  storyBackdrop: '#FFFFFF',
+  storyRingNew: 'linear-gradient(135deg, #E6F2C9 0%, #B9D77E 55%, #8FBF5A 100%)',
+  sectionUnderline: '#DBE7B6',
+  slideDotCurrent: '#C7DD85',
+  settingsAccent: '#81C784',
+  sliderRail: '#383838',
+  toggleTextSelected: '#000000',
+  toggleText: '#495057',
 };
 
 export const darkTokens: ColourTokens = {
@@ -214,4 +274,24 @@ export const darkTokens: ColourTokens = {
   searchHighlight: 'rgba(255, 235, 59, 0.6)',
   offlineBanner: '#5D4037',
   offlineBannerText: '#FFFFFF',
+  tabBar: 'rgba(114, 114, 114, 0.29)',
+  tabLabelCurrent: '#E9E8E8',
+  tabLabel: '#F1F5E3',
+  onButton: '#FFFFFF',
+  onButtonDisabled: 'rgba(255, 255, 255, 0.7)',
+  welcomeBackdrop: '#282B29',
+  welcomeTitle: '#000000',
+  checkBoxTicked: '#81C784',
+  attention: '#E53935',
+  formPageFrame: 'rgba(255, 255, 255, 0.35)',
+  storyRing: '#81C784',
+  storyName: '#81C784',
+  storyBackdrop: '#FFFFFF',
+  storyRingNew: 'linear-gradient(135deg, #E6F2C9 0%, #B9D77E 55%, #8FBF5A 100%)',
+  sectionUnderline: '#DBE7B6',
+  slideDotCurrent: '#C7DD85',
+  settingsAccent: '#81C784',
+  sliderRail: '#383838',
+  toggleTextSelected: '#FFFFFF',
+  toggleText: '#9E9E9E',
 };

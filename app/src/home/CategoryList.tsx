@@ -32,8 +32,9 @@ const readStoryPage = () => storyPageIndex.value;
 
 /** The slide show of the selected story, and its dots. */
 export function CategoryList({ categories }: { categories: readonly Category[] }) {
-  const [_currentIndex, setCurrentIndex] = useState(0);
-  const [_carouselGeneration, setCarouselGeneration] = useState(0);
+  const theme = useTheme();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [carouselGeneration, setCarouselGeneration] = useState(0);
   // Rebuilt whenever the story page changes.
   useSyncExternalStore(subscribeStoryPage, readStoryPage);
 
@@ -50,7 +51,7 @@ export function CategoryList({ categories }: { categories: readonly Category[] }
   return (
     <div>
       <CarouselSlider.builder
-        key={_carouselGeneration}
+        key={carouselGeneration}
         options={options}
         itemCount={categories.length}
         itemBuilder={(index) => <CategoryItem category={categories[index]} />}
@@ -58,10 +59,10 @@ export function CategoryList({ categories }: { categories: readonly Category[] }
       />
       <PageIndicator
         count={categories.length}
-        current={_currentIndex}
-        activeColor="#C7DD85"
+        current={currentIndex}
+        activeColor={theme.palette.tokens.slideDotCurrent}
         inactiveColor="rgba(170, 170, 170, 0.4)"
-        label={`اسلاید ${_currentIndex + 1} از ${categories.length}`}
+        label={`اسلاید ${currentIndex + 1} از ${categories.length}`}
       />
     </div>
   );

@@ -1,21 +1,12 @@
 import { useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { assetUrl } from '../ui/assetUrl';
 import type { StoryData } from './catalogue';
 import { StoryPageNotifier } from './storyPageNotifier';
 
 const ringSize = 68;
-
-export function storyAccent(theme: Theme): string {
-  return theme.palette.mode === 'dark' ? '#81C784' : '#ACC269';
-}
-
-/** The highlighted name: the light accent is too pale for text on the light screen, so a deeper green of the same hue. */
-export function storyNameAccent(theme: Theme): string {
-  return theme.palette.mode === 'dark' ? '#81C784' : '#587A1F';
-}
 
 export interface StoryListProps {
   readonly stories: readonly StoryData[];
@@ -25,7 +16,7 @@ export interface StoryListProps {
 
 /** The strip of story avatars; the tapped one is highlighted. */
 export function StoryList({ stories, onStoryTap }: StoryListProps) {
-  const [_selectedIndex, setSelectedIndex] = useState(0);
+  const [selectedIndex, setSelectedIndex] = useState(0);
 
   function onStoryPageChanged(index: number) {
     StoryPageNotifier.storyPageIndex.value = index;
@@ -55,7 +46,7 @@ export function StoryList({ stories, onStoryTap }: StoryListProps) {
       >
         {stories.map((story, index) => (
           <Box role="listitem" key={story.id} sx={{ flexShrink: 0 }}>
-            <Story story={story} isViewed={index === _selectedIndex} onTap={() => handleTap(index)} />
+            <Story story={story} isViewed={index === selectedIndex} onTap={() => handleTap(index)} />
           </Box>
         ))}
       </Box>
@@ -78,7 +69,7 @@ export function Story({ story, isViewed, onTap }: StoryProps) {
   const nameStyle: CSSProperties = isViewed
     ? {
         ...slot,
-        color: storyNameAccent(theme),
+        color: theme.palette.tokens.storyName,
         fontSize: Number(slot.fontSize) + 1,
         fontWeight: Math.min(900, Number(slot.fontWeight) + 600),
       }
@@ -107,7 +98,9 @@ export function Story({ story, isViewed, onTap }: StoryProps) {
         centerRipple
         sx={{ width: ringSize, height: ringSize, borderRadius: '50%', flexShrink: 0 }}
       >
-        {isViewed ? profileImageViewed(story, storyAccent(theme)) : profileImageNormal(story)}
+        {isViewed
+          ? profileImageViewed(story, theme.palette.tokens.storyRing)
+          : profileImageNormal(story, theme.palette.tokens.storyRingNew, theme.palette.tokens.storyBackdrop)}
       </ButtonBase>
       <span style={{ ...nameStyle, marginTop: 2, lineHeight: 1.5, whiteSpace: 'nowrap' }}>{story.name}</span>
     </Box>
@@ -127,14 +120,14 @@ function profileImage(story: StoryData, size: number) {
   );
 }
 
-function profileImageNormal(story: StoryData) {
+function profileImageNormal(story: StoryData, ring: string, backdrop: string) {
   return (
     <span
       style={{
         width: ringSize,
         height: ringSize,
         borderRadius: '50%',
-        background: 'linear-gradient(135deg, #E6F2C9 0%, #B9D77E 55%, #8FBF5A 100%)',
+        background: ring,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -145,7 +138,7 @@ function profileImageNormal(story: StoryData) {
           width: ringSize - 8,
           height: ringSize - 8,
           borderRadius: '50%',
-          background: '#FFFFFF',
+          background: backdrop,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -99,7 +99,7 @@ export function About() {
         selected={section}
         onSelect={setSection}
         textStyle={{ fontFamily: theme.typography.fontFamily, fontWeight: 700, fontSize: 18 * 0.9 }}
-        underline="#DBE7B6"
+        underline={theme.palette.tokens.sectionUnderline}
         height={60}
       />
       <Box
@@ -258,7 +258,7 @@ function Velmo() {
           onClick={() => void navigator.push(<SuggestionsScreen />, 'SuggestionsScreen')}
           sx={(theme) => ({
             ...theme.typography.headlineMedium,
-            color: '#FFFFFF',
+            color: theme.palette.tokens.onButton,
             mt: '20px',
             minWidth: 10,
             minHeight: 50,

@@ -101,7 +101,7 @@ function BottomNavigation({ onTap, currentIndex }: { onTap: (index: number) => v
           pb: 'env(safe-area-inset-bottom)',
           display: 'flex',
           justifyContent: 'space-evenly',
-          bgcolor: mode === 'dark' ? 'rgba(114, 114, 114, 0.29)' : '#FFFFFF',
+          bgcolor: theme.palette.tokens.tabBar,
           boxShadow: '0 0 20px rgba(0, 0, 0, 0.15)',
           pointerEvents: 'auto',
         }}
@@ -120,7 +120,6 @@ function BottomNavigation({ onTap, currentIndex }: { onTap: (index: number) => v
     </Box>
   );
 }
-BottomNavigation.displayName = '_BottomNavigation';
 
 export interface BottomNavigationItemProps {
   icon: string;
@@ -140,7 +139,6 @@ export function BottomNavigationItem({
   const theme = useTheme();
   const isDark = theme.palette.mode === 'dark';
   const factor = isDark ? (isActive ? 1.25 : 1.15) : isActive ? 1.15 : 1.02;
-  const colour = isDark ? (isActive ? '#E9E8E8' : '#F1F5E3') : isActive ? '#000000' : '#495057';
   return (
     <ButtonBase
       onClick={onTap}
@@ -157,7 +155,7 @@ export function BottomNavigationItem({
         component="span"
         sx={{
           ...scaledSlot(theme, 'bodySmall', factor),
-          color: colour,
+          color: isActive ? theme.palette.tokens.tabLabelCurrent : theme.palette.tokens.tabLabel,
           mt: '4px',
           lineHeight: 1.2,
           whiteSpace: 'nowrap',

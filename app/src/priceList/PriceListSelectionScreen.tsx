@@ -200,12 +200,12 @@ export function PriceListSelectionScreen({ showNavBar, hideNavBar }: PriceListSe
             onClick={() => void onShow()}
             sx={{
               ...scaledSlot(theme, 'headlineMedium'),
-              color: '#FFFFFF',
+              color: theme.palette.tokens.onButton,
               borderRadius: '12px',
               minHeight: 50,
               minWidth: 140,
               px: 4,
-              '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.7)' },
+              '&.Mui-disabled': { color: theme.palette.tokens.onButtonDisabled },
             }}
           >
             نمایش

@@ -86,7 +86,11 @@ export class HttpClient {
    * POSTs `body` as JSON and returns the answer's text undecoded, for a caller that reads a large
    * answer in parts. A status outside 200 to 299 fails as in `post`.
    */
-  async postForText(url: string, body: unknown, headers: HeaderList): Promise<{ status: number; text: string }> {
+  async postForText(
+    url: string,
+    body: unknown,
+    headers: HeaderList,
+  ): Promise<{ status: number; text: string }> {
     // Every request gets a deadline: on a poor connection an unanswered request would otherwise
     // leave its screen waiting forever.
     const abort = new AbortController();

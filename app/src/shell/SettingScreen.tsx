@@ -15,7 +15,6 @@ import { scaledSlot } from '../general/theme';
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
 import { OfflineStorageSettings } from '../offline/OfflineStorageSettings';
 
-const green = '#81C784';
 // A font that is slow to arrive must not hold the change back for long; it swaps in when loaded.
 const fontWaitMs = 250;
 
@@ -79,8 +78,10 @@ export function SettingScreen() {
                 sx={{
                   minWidth: 130,
                   ...theme.typography.headlineSmall,
-                  '&:before, &:hover:not(.Mui-disabled):before': { borderBottom: `2px solid ${green}` },
-                  '&:after': { borderBottom: `2px solid ${green}` },
+                  '&:before, &:hover:not(.Mui-disabled):before': {
+                    borderBottom: `2px solid ${tokens.settingsAccent}`,
+                  },
+                  '&:after': { borderBottom: `2px solid ${tokens.settingsAccent}` },
                 }}
               >
                 {/* A stored family that is not offered still shows as chosen. */}
@@ -105,8 +106,8 @@ export function SettingScreen() {
                 valueLabelFormat={(value) => String(Math.round(value))}
                 sx={{
                   width: 140,
-                  color: green,
-                  '& .MuiSlider-rail': { bgcolor: '#383838', opacity: 1 },
+                  color: tokens.settingsAccent,
+                  '& .MuiSlider-rail': { bgcolor: tokens.sliderRail, opacity: 1 },
                   '& .MuiSlider-mark': { display: 'none' },
                 }}
               />
@@ -119,14 +120,7 @@ export function SettingScreen() {
                     { index: 1, text: 'روشن', icon: <LightModeOutlinedIcon sx={{ fontSize: 18 }} /> },
                   ] as const
                 ).map(({ index, text, icon }) => {
-                  const colour = isDark
-                    ? index === 0
-                      ? '#FFFFFF'
-                      : // A grey light enough to read on the dark screen.
-                        '#9E9E9E'
-                    : index === 0
-                      ? '#495057'
-                      : '#000000';
+                  const colour = index === (isDark ? 0 : 1) ? tokens.toggleTextSelected : tokens.toggleText;
                   return (
                     <ToggleButton
                       key={index}
@@ -148,7 +142,7 @@ export function SettingScreen() {
                           },
                         '&.Mui-selected, &.Mui-selected:hover, &.MuiToggleButtonGroup-grouped.Mui-selected': {
                           color: colour,
-                          border: `1px solid ${green}`,
+                          border: `1px solid ${tokens.settingsAccent}`,
                           bgcolor: tokens.toggleSelected,
                         },
                       }}

@@ -31,7 +31,7 @@ export function ProductPageLayout({
   const isDark = theme.palette.mode === 'dark';
   const tokens = theme.palette.tokens;
   const titleSlot = theme.typography.titleMedium;
-  const label = { ...theme.typography.headlineMedium, color: '#FFFFFF' };
+  const label = { ...theme.typography.headlineMedium, color: theme.palette.tokens.onButton };
   const buttonColour = tokens.productButton;
   const button = (width: number) => ({
     width,
@@ -146,7 +146,7 @@ export function FlowLine({ stages }: { stages: readonly string[] }) {
 
 function FeatureRow({ text }: { text: string }) {
   const theme = useTheme();
-  const dot = theme.palette.mode === 'dark' ? '#FFFFFF' : '#000000';
+  const dot = theme.palette.tokens.textStrong;
   const style = { ...useSlot('headlineMedium'), textAlign: 'right' as const, flex: 1, lineHeight: 1.7 };
   return (
     <div data-feature-line="" style={{ display: 'flex', alignItems: 'baseline', padding: '4px 0' }}>
