@@ -1,7 +1,6 @@
 import {
-  optionalInt,
+  checkRowHeader,
   optionalText,
-  requireBool,
   requireInt,
   requireNumber,
   requireText,
@@ -35,9 +34,7 @@ export const AnalysisLine = {
   /** Strict: a key missing or of another type raises a ParseError. */
   fromJson(json: JsonObject): AnalysisLine {
     // Read for their types only.
-    requireInt(json, 'Id');
-    requireBool(json, 'IsActive');
-    optionalInt(json, 'AnaYear');
+    checkRowHeader(json, 'Ana');
     requireInt(json, 'AnaNufh');
     optionalText(json, 'AnaNuse');
     optionalText(json, 'AnaCofh');

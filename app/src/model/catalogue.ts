@@ -1,8 +1,8 @@
 import {
+  checkRowHeader,
   optionalBool,
   optionalInt,
   optionalText,
-  requireBool,
   requireInt,
   requireNumber,
   requireText,
@@ -41,9 +41,7 @@ export interface Book {
 
 export const Book = {
   fromJson(json: JsonObject): Book {
-    requireInt(json, 'Id');
-    requireBool(json, 'IsActive');
-    optionalInt(json, 'BokYear');
+    checkRowHeader(json, 'Bok');
     const boknufh = requireInt(json, 'BokNufh');
     const bokname = requireText(json, 'BokName');
     const boklink = optionalText(json, 'BokLink');
@@ -61,9 +59,7 @@ export interface Chapter {
 
 export const Chapter = {
   fromJson(json: JsonObject): Chapter {
-    requireInt(json, 'Id');
-    requireBool(json, 'IsActive');
-    optionalInt(json, 'FsbYear');
+    checkRowHeader(json, 'Fsb');
     requireInt(json, 'FsbNufh');
     const fsbname = requireText(json, 'FsbName');
     const fsbnuse = requireText(json, 'FsbNuse');
@@ -93,9 +89,7 @@ export interface PriceItem {
 
 export const PriceItem = {
   fromJson(json: JsonObject): PriceItem {
-    const id = requireInt(json, 'Id');
-    requireBool(json, 'IsActive');
-    optionalInt(json, 'FbhYear');
+    const id = checkRowHeader(json, 'Fbh');
     requireInt(json, 'FbhNufh');
     requireText(json, 'FbhNuse');
     const fbhcofh = requireText(json, 'FbhCofh');

@@ -84,3 +84,14 @@ export function parseObjectList<T>(value: unknown, parse: (json: JsonObject) => 
     parse(requireObject(element, `${place}[${index}]`)),
   );
 }
+
+/**
+ * Checks the keys every row of a catalogue table starts with: its id, whether it is active and its
+ * year, prefixed with the table's short name ("Bok", "Fsb", "Fbh", "Ana"). Returns the id.
+ */
+export function checkRowHeader(json: JsonObject, table: string): number {
+  const id = requireInt(json, 'Id');
+  requireBool(json, 'IsActive');
+  optionalInt(json, `${table}Year`);
+  return id;
+}

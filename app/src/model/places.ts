@@ -3,13 +3,17 @@ import { optionalInt, optionalText, requireBool, requireInt, requireText, type J
 // Province and city records of the sign-up form. `fromJson` is strict: every listed key is read for
 // its type, also those the form does not keep.
 
-/** A province. */
-export interface Province {
-  /** Identifies the province when its cities are asked for. */
+/**
+ * A province or a city: its id asks for a province's cities; its name is shown in the drop-down and
+ * sent with a new account.
+ */
+export interface Place {
   readonly id: number;
-  /** Shown in the drop-down and sent as the province of a new account. */
   readonly name: string;
 }
+
+export type Province = Place;
+export type City = Place;
 
 export const Province = {
   fromJson(json: JsonObject): Province {
@@ -24,13 +28,6 @@ export const Province = {
     return { id, name };
   },
 };
-
-/** A city of a province. */
-export interface City {
-  /** Shown in the drop-down and sent as the city of a new account. */
-  readonly name: string;
-  readonly id: number;
-}
 
 export const City = {
   fromJson(json: JsonObject): City {

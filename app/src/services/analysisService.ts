@@ -17,31 +17,21 @@ export function getBaseAna(
   cofh: string,
   fhbhId: number,
 ): Promise<ItemAnalysis<AnalysisLine>> {
-  return answerKeeper().keep(analysisKey(year, book, nuse, cofh, fhbhId), () =>
-    fetchAnalysis(year, book, nuse, cofh, fhbhId),
-  );
-}
-
-async function fetchAnalysis(
-  year: number,
-  book: number,
-  nuse: string,
-  cofh: string,
-  fhbhId: number,
-): Promise<ItemAnalysis<AnalysisLine>> {
-  const envelope = await fetchEnvelope(Nobra, '/GetBaseAnaByCofh', {
-    Year: year,
-    Book: book,
-    Nuse: nuse,
-    Cofh: cofh,
-    FhbhId: fhbhId,
+  return answerKeeper().keep(analysisKey(year, book, nuse, cofh, fhbhId), async () => {
+    const envelope = await fetchEnvelope(Nobra, '/GetBaseAnaByCofh', {
+      Year: year,
+      Book: book,
+      Nuse: nuse,
+      Cofh: cofh,
+      FhbhId: fhbhId,
+    });
+    const data = requireObject(envelope.data, 'Data');
+    const fbhDesc = requireText(data, 'FbhDesc');
+    const list = Object.hasOwn(data, 'AnaList') ? data.AnaList : undefined;
+    const anaList =
+      envelope.isSuccess && Array.isArray(list)
+        ? parseObjectList(list, AnalysisLine.fromJson, 'Data.AnaList')
+        : [];
+    return { anaList, fbhDesc };
   });
-  const data = requireObject(envelope.data, 'Data');
-  const fbhDesc = requireText(data, 'FbhDesc');
-  const list = Object.hasOwn(data, 'AnaList') ? data.AnaList : undefined;
-  const anaList =
-    envelope.isSuccess && Array.isArray(list)
-      ? parseObjectList(list, AnalysisLine.fromJson, 'Data.AnaList')
-      : [];
-  return { anaList, fbhDesc };
 }

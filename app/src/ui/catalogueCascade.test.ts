@@ -98,7 +98,8 @@ const choice = (state: CascadeState) => ({
 });
 
 // Requests are numbered from 0 in the order the cascade made them.
-const opened: Step[] = [{ answer: 0 }, { answer: 1 }, { answer: 2 }, { answer: 3 }];
+const openedChapters: Step[] = [{ answer: 0 }, { answer: 1 }, { answer: 2 }];
+const opened: Step[] = [...openedChapters, { answer: 3 }];
 
 describe('catalogue cascade', () => {
   it('opens on the last year and the first book, chapter and item', () => {
@@ -119,29 +120,14 @@ describe('catalogue cascade', () => {
       'the newer of two book lists wins whatever the order of the answers',
       'chapters',
       // 3: books of year 1, 4: books of year 2
-      [
-        { answer: 0 },
-        { answer: 1 },
-        { answer: 2 },
-        { pick: 'year', id: 1 },
-        { pick: 'year', id: 2 },
-        { answer: 4 },
-        { answer: 3 },
-      ],
+      [...openedChapters, { pick: 'year', id: 1 }, { pick: 'year', id: 2 }, { answer: 4 }, { answer: 3 }],
       { year: 2, book: 20, chapter: null, item: null },
     ],
     [
       'chapters of a book left before they arrived do not select a chapter of the new book',
       'chapters',
       // 3: chapters of book 21, 4: chapters of book 20
-      [
-        { answer: 0 },
-        { answer: 1 },
-        { answer: 2 },
-        { pick: 'book', n: 21 },
-        { pick: 'book', n: 20 },
-        { answer: 3 },
-      ],
+      [...openedChapters, { pick: 'book', n: 21 }, { pick: 'book', n: 20 }, { answer: 3 }],
       { year: 2, book: 20, chapter: null, item: null },
     ],
     [
@@ -169,9 +155,7 @@ describe('catalogue cascade', () => {
       'chapters',
       // 3: chapters of 21, 4: of 20, 5: of 21 again
       [
-        { answer: 0 },
-        { answer: 1 },
-        { answer: 2 },
+        ...openedChapters,
         { pick: 'book', n: 21 },
         { pick: 'book', n: 20 },
         { pick: 'book', n: 21 },
@@ -183,27 +167,13 @@ describe('catalogue cascade', () => {
       'a failure of a request already left changes nothing',
       'chapters',
       // 3: chapters of 21, 4: of 20
-      [
-        { answer: 0 },
-        { answer: 1 },
-        { answer: 2 },
-        { pick: 'book', n: 21 },
-        { pick: 'book', n: 20 },
-        { fail: 3 },
-        { answer: 4 },
-      ],
+      [...openedChapters, { pick: 'book', n: 21 }, { pick: 'book', n: 20 }, { fail: 3 }, { answer: 4 }],
       { year: 2, book: 20, chapter: '20-01', item: null },
     ],
     [
       'a chapter of another book cannot be picked while its own load',
       'chapters',
-      [
-        { answer: 0 },
-        { answer: 1 },
-        { answer: 2 },
-        { pick: 'book', n: 21 },
-        { pick: 'chapter', nuse: '20-02' },
-      ],
+      [...openedChapters, { pick: 'book', n: 21 }, { pick: 'chapter', nuse: '20-02' }],
       { year: 2, book: 21, chapter: null, item: null },
     ],
   ])('%s', (_name, depth, steps, expected) => {
@@ -240,12 +210,7 @@ describe('catalogue cascade', () => {
     });
 
     it('a chapter pick completes the price-list cascade at once', () => {
-      const state = run('chapters', [
-        { answer: 0 },
-        { answer: 1 },
-        { answer: 2 },
-        { pick: 'chapter', nuse: '20-02' },
-      ]);
+      const state = run('chapters', [...openedChapters, { pick: 'chapter', nuse: '20-02' }]);
       expect(isCascadeComplete(state)).toBe(true);
       expect(state.items.awaiting).toBeNull();
     });
