@@ -25,7 +25,7 @@ export function NavigatePage() {
   useEffect(
     () =>
       platform().app.onBack(() => {
-        if (!shell._onWillPop()) void platform().app.exit();
+        if (!shell.handleBack()) void platform().app.exit();
       }),
     [shell],
   );

@@ -86,12 +86,12 @@ describe('TabShell', () => {
     const shell = makeShell();
     shell.onTap(1);
     void shell.navigatorOf(1)!.push(<p>grid</p>, 'grid');
-    expect(shell._onWillPop()).toBe(true);
+    expect(shell.handleBack()).toBe(true);
     expect(shell.navigatorOf(1)!.depth).toBe(1);
     expect(shell.tabs.currentIndex).toBe(1);
-    expect(shell._onWillPop()).toBe(true);
+    expect(shell.handleBack()).toBe(true);
     expect(shell.tabs.currentIndex).toBe(0);
-    expect(shell._onWillPop()).toBe(false);
+    expect(shell.handleBack()).toBe(false);
   });
 
   it('a tab returned to by back keeps its stack; a tap on its item restarts it at its root', () => {
@@ -100,7 +100,7 @@ describe('TabShell', () => {
     const priceList = shell.navigatorOf(1)!;
     void priceList.push(<p>grid</p>, 'grid');
     shell.onTap(2);
-    shell._onWillPop();
+    shell.handleBack();
     expect(shell.tabs.currentIndex).toBe(1);
     expect(priceList.depth).toBe(2);
     shell.onTap(1);
@@ -124,7 +124,7 @@ describe('TabShell', () => {
     shell.onTap(1);
     expect(menu.isMenuOpen).toBe(false);
     menu.isMenuOpen = true;
-    shell._onWillPop();
+    shell.handleBack();
     expect(menu.isMenuOpen).toBe(false);
   });
 

@@ -59,7 +59,7 @@ export class TabShell {
     ) => ReactNode = tabRoot,
   ) {
     const navigatorKeys: (NavigatorController | null)[] = Array.from({ length: tabCount }, () => null);
-    navigatorKeys[initialTabs.currentIndex] = this._navigator(initialTabs.currentIndex);
+    navigatorKeys[initialTabs.currentIndex] = this.makeNavigator(initialTabs.currentIndex);
     this.snapshot = { tabs: initialTabs, isNavBarVisible: true, navigatorKeys };
   }
 
@@ -82,50 +82,37 @@ export class TabShell {
 
   getSnapshot = (): TabShellSnapshot => this.snapshot;
 
-  _showNavBar = (): void => this.setNavBarVisible(true);
+  showNavBar = (): void => this.setNavBarVisible(true);
 
-  _hideNavBar = (): void => this.setNavBarVisible(false);
+  hideNavBar = (): void => this.setNavBarVisible(false);
 
   private setNavBarVisible(visible: boolean): void {
     // The grid calls these on every vertical drag; only a change needs a rebuild.
     if (this.snapshot.isNavBarVisible !== visible) this.update({ isNavBarVisible: visible });
   }
 
-  _closeHamburgerMenu(): void {
+  private closeMenu(): void {
     readHolder(MenuState).closeMenu();
   }
 
   /** A tap on bar item `index`. */
   onTap(index: number): void {
-    this._closeHamburgerMenu();
-    if (index === 0) this._resetToHomePage();
-    else if (index === 1) this._resetToFehrestPage();
-    else if (index === 2) this._resetToAnalyzePage();
+    this.closeMenu();
+    // Home, price list and analysis start afresh; the estimates stay where they were.
+    if (index <= 2) this.reset(index);
     const navigatorKeys = [...this.snapshot.navigatorKeys];
-    navigatorKeys[index] ??= this._navigator(index);
+    navigatorKeys[index] ??= this.makeNavigator(index);
     this.update({ tabs: tapTab(this.snapshot.tabs, index), navigatorKeys });
   }
 
   /** The system back action; false when the app may close. */
-  _onWillPop(): boolean {
+  handleBack(): boolean {
     const navigator = this.navigatorOf(this.snapshot.tabs.currentIndex);
     const outcome = backAction(this.snapshot.tabs, navigator?.canPop() ?? false);
     if (outcome.kind === 'pop') navigator?.pop();
     else if (outcome.kind === 'switch') this.update({ tabs: outcome.state });
-    this._closeHamburgerMenu();
+    this.closeMenu();
     return outcome.kind !== 'close';
-  }
-
-  _resetToHomePage(): void {
-    this.reset(0);
-  }
-
-  _resetToFehrestPage(): void {
-    this.reset(1);
-  }
-
-  _resetToAnalyzePage(): void {
-    this.reset(2);
   }
 
   private reset(index: number): void {
@@ -133,10 +120,10 @@ export class TabShell {
   }
 
   private get callbacks(): NavBarCallbacks {
-    return { showNavBar: this._showNavBar, hideNavBar: this._hideNavBar };
+    return { showNavBar: this.showNavBar, hideNavBar: this.hideNavBar };
   }
 
-  private _navigator(index: number): NavigatorController {
+  private makeNavigator(index: number): NavigatorController {
     return new NavigatorController(this.makeRoot(index, this.callbacks, false), tabNames[index]);
   }
 
