@@ -5,7 +5,7 @@ import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { scaledSlot } from '../general/theme';
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
-import type { MahData } from '../model/reviews';
+import type { ProductReview } from '../model/reviews';
 import { cudMahReview, getAllMahReview } from '../services/reviewService';
 import { LoadingRing } from '../ui/LoadingRing';
 import { showSnackBar } from '../ui/snackBar';
@@ -16,9 +16,9 @@ const retryText = 'لطفا مجددا تلاش کنید.';
 const maxReviewLength = 4000;
 
 type Reviews =
-  { status: 'pending' } | { status: 'failed'; error: string } | { status: 'done'; list: MahData[] };
+  { status: 'pending' } | { status: 'failed'; error: string } | { status: 'done'; list: ProductReview[] };
 
-function reviewFields(review: MahData): Record<string, string> {
+function reviewFields(review: ProductReview): Record<string, string> {
   return { RevText: review.revText, FullName: review.fullName };
 }
 

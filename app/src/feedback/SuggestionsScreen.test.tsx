@@ -4,17 +4,17 @@ import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { registerAppHolders } from '../general/appHolders';
 import { resetHolders } from '../general/registry';
 import { lightTheme } from '../general/theme';
-import { AllNazaratData } from '../model/nazarat';
+import { Suggestion } from '../model/suggestions';
 import { createFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { installPlatform } from '../platform/platform';
 import { WriteStatusError } from '../services/callFamilies';
 import { HttpStatusError, NoAnswerError } from '../services/httpClient';
-import { allNazarat, cudNazarat } from '../services/nazaratService';
+import { allNazarat, cudNazarat } from '../services/suggestionService';
 import { Navigator, NavigatorController } from '../ui/Navigator';
 import { clearSnackBars, SnackBarHost } from '../ui/snackBar';
 import { SuggestionsScreen, sendErrorText, suggestionProblem } from './SuggestionsScreen';
 
-vi.mock('../services/nazaratService', () => ({ allNazarat: vi.fn(), cudNazarat: vi.fn() }));
+vi.mock('../services/suggestionService', () => ({ allNazarat: vi.fn(), cudNazarat: vi.fn() }));
 const listMock = vi.mocked(allNazarat);
 const sendMock = vi.mocked(cudNazarat);
 
@@ -45,10 +45,10 @@ describe('suggestion text rules', () => {
   });
 });
 
-describe('AllNazaratData.fromJson', () => {
+describe('Suggestion.fromJson', () => {
   const row = { Id: 3, M_name: null, NazMId: 9, NazText: 'نظر' };
   it('reads required and absent optional keys', () => {
-    expect(AllNazaratData.fromJson(row)).toMatchObject({
+    expect(Suggestion.fromJson(row)).toMatchObject({
       id: 3,
       mName: null,
       mEmail: null,
@@ -62,11 +62,11 @@ describe('AllNazaratData.fromJson', () => {
     ['M_email a number', { ...row, M_email: 5 }],
     ['NazMId fractional', { ...row, NazMId: 1.5 }],
   ])('refuses %s', (_case, json) => {
-    expect(() => AllNazaratData.fromJson(json)).toThrow();
+    expect(() => Suggestion.fromJson(json)).toThrow();
   });
 });
 
-const entry = (id: number, nazText: string): AllNazaratData => ({
+const entry = (id: number, nazText: string): Suggestion => ({
   id,
   nazText,
   nazMId: 1,

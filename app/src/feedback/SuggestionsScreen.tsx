@@ -6,22 +6,22 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { textSlots } from '../general/theme';
-import type { AllNazaratData } from '../model/nazarat';
+import type { Suggestion } from '../model/suggestions';
 import { platform } from '../platform/platform';
 import { WriteStatusError } from '../services/callFamilies';
 import { HttpStatusError } from '../services/httpClient';
-import { allNazarat, cudNazarat } from '../services/nazaratService';
+import { allNazarat, cudNazarat } from '../services/suggestionService';
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
 import { LoadingRing } from '../ui/LoadingRing';
 import { showSnackBar } from '../ui/snackBar';
 
 /** The user's suggestions, kept for the rest of the run. */
-export let allNazaratList: readonly AllNazaratData[] = [];
+export let suggestions: readonly Suggestion[] = [];
 const listListeners = new Set<() => void>();
 let forgetsOnRestart = false;
 
-function setAllNazaratList(list: readonly AllNazaratData[]): void {
-  allNazaratList = list;
+function setSuggestions(list: readonly Suggestion[]): void {
+  suggestions = list;
   for (const listener of [...listListeners]) listener();
 }
 
@@ -32,7 +32,7 @@ function subscribeList(listener: () => void): () => void {
 
 /** Fetches the list again; a failed fetch leaves the list as it was. */
 function refreshList(): void {
-  allNazarat().then(setAllNazaratList, () => {});
+  allNazarat().then(setSuggestions, () => {});
 }
 
 export const blankText = 'انتقادات پیشنهادات نمیتواند خالی و یا فاصله باشد.';
@@ -58,7 +58,7 @@ export function sendErrorText(error: unknown): string {
 export function SuggestionsScreen() {
   const theme = useTheme();
   const tokens = theme.palette.tokens;
-  const list = useSyncExternalStore(subscribeList, () => allNazaratList);
+  const list = useSyncExternalStore(subscribeList, () => suggestions);
   const [comment, setComment] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const isButtonDisabled = comment.trim() === '';
@@ -67,9 +67,9 @@ export function SuggestionsScreen() {
     if (!forgetsOnRestart) {
       forgetsOnRestart = true;
       // They belong to the account that signed in; a fresh start must not show them to the next one.
-      platform().app.onRestart(() => setAllNazaratList([]));
+      platform().app.onRestart(() => setSuggestions([]));
     }
-    if (allNazaratList.length === 0) refreshList();
+    if (suggestions.length === 0) refreshList();
   }, []);
 
   async function submitFeedback() {

@@ -1,6 +1,6 @@
 import { ParseError } from './json';
 import { LikeIdData } from './likes';
-import { MahData } from './reviews';
+import { ProductReview } from './reviews';
 
 describe('LikeIdData.fromJson', () => {
   it('reads "Id"', () => {
@@ -25,10 +25,10 @@ const review = {
   RevText: 'برنامه‌ریزی با آن آسان شد.',
 };
 
-describe('MahData.fromJson', () => {
+describe('ProductReview.fromJson', () => {
   it('reads every field', () => {
-    expect(MahData.fromJson(review)).toEqual(
-      new MahData(
+    expect(ProductReview.fromJson(review)).toEqual(
+      new ProductReview(
         'سارا',
         'کریمی',
         '09120000000',
@@ -44,7 +44,7 @@ describe('MahData.fromJson', () => {
   });
 
   it('needs only the name and the text', () => {
-    const parsed = MahData.fromJson({ FullName: 'علی', RevText: 'خوب' });
+    const parsed = ProductReview.fromJson({ FullName: 'علی', RevText: 'خوب' });
     expect([parsed.fullName, parsed.revText, parsed.mName, parsed.id, parsed.revView]).toEqual([
       'علی',
       'خوب',
@@ -66,6 +66,6 @@ describe('MahData.fromJson', () => {
     const json = { ...review, ...change };
     for (const [key, value] of Object.entries(change))
       if (value === undefined) delete (json as Record<string, unknown>)[key];
-    expect(() => MahData.fromJson(json)).toThrow(ParseError);
+    expect(() => ProductReview.fromJson(json)).toThrow(ParseError);
   });
 });

@@ -1,7 +1,7 @@
 import { optionalBool, optionalInt, optionalText, requireText, type JsonObject } from './json';
 
 /** One review of a product, as the service lists it. */
-export class MahData {
+export class ProductReview {
   constructor(
     readonly mName: string | null,
     readonly mFamil: string | null,
@@ -18,8 +18,8 @@ export class MahData {
   ) {}
 
   /** Strict: a member of another type, or a missing "FullName" or "RevText", raises a ParseError. */
-  static fromJson(json: JsonObject): MahData {
-    return new MahData(
+  static fromJson(json: JsonObject): ProductReview {
+    return new ProductReview(
       optionalText(json, 'M_name'),
       optionalText(json, 'M_famil'),
       optionalText(json, 'M_mobile'),

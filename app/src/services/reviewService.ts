@@ -1,11 +1,11 @@
-import { MahData } from '../model/reviews';
+import { ProductReview } from '../model/reviews';
 import { fetchList, writeCall } from './callFamilies';
 import type { ServiceRes } from './envelope';
 import { Nobra } from './httpClient';
 
 /** The published reviews of a product, in the service's order. */
-export function getAllMahReview(productId: number): Promise<MahData[]> {
-  return fetchList(Nobra, '/GetAllMahReviewByMahId', { Id: productId }, MahData.fromJson);
+export function getAllMahReview(productId: number): Promise<ProductReview[]> {
+  return fetchList(Nobra, '/GetAllMahReviewByMahId', { Id: productId }, ProductReview.fromJson);
 }
 
 /** Sends a new review; it is listed only after the maker approves it. */

@@ -1,7 +1,7 @@
 import { optionalText, requireInt, requireText, type JsonObject } from './json';
 
 /** One suggestion the user sent, as the service lists it. */
-export interface AllNazaratData {
+export interface Suggestion {
   readonly id: number;
   readonly mName: string | null;
   readonly mFamil: string | null;
@@ -13,9 +13,9 @@ export interface AllNazaratData {
   readonly nazText: string;
 }
 
-export const AllNazaratData = {
+export const Suggestion = {
   /** Strict: a value of another type fails the whole list. */
-  fromJson(json: JsonObject): AllNazaratData {
+  fromJson(json: JsonObject): Suggestion {
     return {
       id: requireInt(json, 'Id'),
       mName: optionalText(json, 'M_name'),

@@ -1,11 +1,11 @@
-import { AllNazaratData } from '../model/nazarat';
+import { Suggestion } from '../model/suggestions';
 import { fetchList, writeCall } from './callFamilies';
 import type { ServiceRes } from './envelope';
 import { Nobra } from './httpClient';
 
 /** The suggestions sent from the signed-in account, in the service's order. */
-export function allNazarat(): Promise<AllNazaratData[]> {
-  return fetchList(Nobra, '/GetAllNazaratByMid', {}, AllNazaratData.fromJson);
+export function allNazarat(): Promise<Suggestion[]> {
+  return fetchList(Nobra, '/GetAllNazaratByMid', {}, Suggestion.fromJson);
 }
 
 /** Sends one suggestion; the caller decides by the envelope's `isSuccess`. */
