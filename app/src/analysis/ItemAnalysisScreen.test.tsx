@@ -210,7 +210,7 @@ describe('ItemAnalysisScreen', () => {
   });
 
   it('jumps to a code of the same chapter from the list it holds', async () => {
-    calls.getNuseForFhbh.mockResolvedValue({ data: { FbhNuse: '2' }, fbhnuse: '2' });
+    calls.getNuseForFhbh.mockResolvedValue({ data: { FbhNuse: '2' }, chapterNumber: '2' });
     renderScreen();
     await settle();
     await enterCode('020103');
@@ -224,7 +224,7 @@ describe('ItemAnalysisScreen', () => {
   });
 
   it('jumps to another chapter: new title and list, same book and year', async () => {
-    calls.getNuseForFhbh.mockResolvedValue({ data: { FbhNuse: '05' }, fbhnuse: '05' });
+    calls.getNuseForFhbh.mockResolvedValue({ data: { FbhNuse: '05' }, chapterNumber: '05' });
     calls.getBaseFsbs.mockResolvedValue([
       { fsbnuse: '02', fsbname: 'عملیات خاکی با دست' },
       { fsbnuse: '05', fsbname: 'قالب‌بندی' },
@@ -247,7 +247,7 @@ describe('ItemAnalysisScreen', () => {
   });
 
   it('says so for an unknown code and shows the current code again', async () => {
-    calls.getNuseForFhbh.mockResolvedValue({ data: null, fbhnuse: '' });
+    calls.getNuseForFhbh.mockResolvedValue({ data: null, chapterNumber: '' });
     renderScreen();
     await settle();
     calls.getBaseAna.mockClear();
@@ -272,14 +272,14 @@ describe('ItemAnalysisScreen', () => {
   });
 
   it('leaves edit mode showing the shown code when a move overtakes a code entry', async () => {
-    const lookup = deferred<{ data: unknown; fbhnuse: string }>();
+    const lookup = deferred<{ data: unknown; chapterNumber: string }>();
     calls.getNuseForFhbh.mockReturnValue(lookup.promise);
     renderScreen();
     await settle();
     await enterCode('020103');
     await userEvent.click(screen.getByRole('button', { name: 'تایید کد' }));
     await userEvent.click(screen.getByRole('button', { name: 'آنالیز آیتم بعدی' }));
-    await act(async () => lookup.resolve({ data: { FbhNuse: '2' }, fbhnuse: '2' }));
+    await act(async () => lookup.resolve({ data: { FbhNuse: '2' }, chapterNumber: '2' }));
     await settle();
     expect(screen.queryByRole('textbox', { name: 'کد' })).toBeNull();
     expect(screen.getByRole('button', { name: /^ویرایش کد/ })).toHaveTextContent('020102');

@@ -75,7 +75,7 @@ export function useAnalysisLoading(year: number, book: number, opening: Analysis
         showSnackBar(wrongCodeText);
         return;
       }
-      const target = await resolveCodeTarget(state, year, book, code, lookup.fbhnuse);
+      const target = await resolveCodeTarget(state, year, book, code, lookup.chapterNumber);
       if (target === null || !mounted.current || !state.isLatestMove(ticket)) return;
       state.showItem(target.item, {
         chapter: target.fhbhNuse,

@@ -20,7 +20,7 @@ export async function findItemByCode(
   try {
     const found = await getNuseForFhbh(year, book, code);
     if (found.data === null) return { ok: false, reason: 'unknown-code' };
-    const chapterNumber = found.fbhnuse;
+    const chapterNumber = found.chapterNumber;
     const [chapters, items] = await Promise.all([
       getBaseFsbs(year, book),
       getBaseFhbh(year, book, chapterNumber, true),

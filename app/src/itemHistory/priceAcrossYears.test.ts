@@ -29,7 +29,7 @@ function reader(): CatalogueReader & { inFlight: number; most: number } {
         return year === 1400 ? [] : [{ boknufh: 1, bokname: 'ابنیه', boklink: null, bokrad: 1 }];
       }),
     chapterOf: (year: number) =>
-      track(() => (year === 1403 ? { data: null, fbhnuse: '' } : { data: {}, fbhnuse: '01' })),
+      track(() => (year === 1403 ? { data: null, chapterNumber: '' } : { data: {}, chapterNumber: '01' })),
     items: (year: number) => track(() => [item('010102', 5), item('010101', year === 1401 ? 200 : 250)]),
   });
 }

@@ -34,7 +34,9 @@ async function priceIn(
     if (!books.some((b) => b.boknufh === book)) return { year, kind: 'missing' };
     const lookup = await calls.chapterOf(year.id, book, code);
     if (lookup.data === null) return { year, kind: 'missing' };
-    const found = (await calls.items(year.id, book, lookup.fbhnuse)).find((item) => item.fbhcofh === code);
+    const found = (await calls.items(year.id, book, lookup.chapterNumber)).find(
+      (item) => item.fbhcofh === code,
+    );
     return found ? { year, kind: 'price', price: found.fbhpcun } : { year, kind: 'missing' };
   } catch {
     return { year, kind: 'unknown' };

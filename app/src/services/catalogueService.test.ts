@@ -97,7 +97,7 @@ describe('getNuseForFhbh', () => {
   it('returns the found item and its chapter number', async () => {
     const data = { FbhNuse: '07', FbhCofh: '070101' };
     service.answer({ json: envelope(true, data) });
-    await expect(getNuseForFhbh(1403, 1, '070101')).resolves.toEqual({ data, fbhnuse: '07' });
+    await expect(getNuseForFhbh(1403, 1, '070101')).resolves.toEqual({ data, chapterNumber: '07' });
   });
 
   it.each([
@@ -105,7 +105,7 @@ describe('getNuseForFhbh', () => {
     ['IsSuccess is false', envelope(false, { FbhNuse: '07' })],
   ])('finds nothing when %s', async (_case, json) => {
     service.answer({ json });
-    await expect(getNuseForFhbh(1403, 1, '999999')).resolves.toEqual({ data: null, fbhnuse: '' });
+    await expect(getNuseForFhbh(1403, 1, '999999')).resolves.toEqual({ data: null, chapterNumber: '' });
   });
 
   it('fails on a found item whose chapter number is not text', async () => {

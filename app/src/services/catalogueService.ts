@@ -79,7 +79,7 @@ async function lookUpChapterOfCode(
     Cofh: itemCode,
   });
   if (!envelope.isSuccess || envelope.data === null || envelope.data === undefined) {
-    return { data: null, fbhnuse: '' };
+    return { data: null, chapterNumber: '' };
   }
-  return { data: envelope.data, fbhnuse: requireText(requireObject(envelope.data, 'Data'), 'FbhNuse') };
+  return { data: envelope.data, chapterNumber: requireText(requireObject(envelope.data, 'Data'), 'FbhNuse') };
 }

@@ -17,5 +17,5 @@ export interface ChapterLookup {
   /** The raw "Data" of the answer, or null when nothing was found. */
   readonly data: unknown;
   /** The chapter number of the found item; "" when `data` is null. */
-  readonly fbhnuse: string;
+  readonly chapterNumber: string;
 }
