@@ -24,7 +24,8 @@ test.describe('app frame', () => {
     await expect(html).toHaveAttribute('lang', 'fa');
     await expect(page.locator('#app-frame')).toHaveAttribute('data-theme', 'light');
     const family = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
-    expect(family.replace(/["']/g, '').startsWith('Samim')).toBe(true);
+    // The first view's faces are cut from the default font and stand before it.
+    expect(family.replace(/["']/g, '')).toMatch(/^(velmo-first-view, )?Samim, /);
     const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(background).toBe('rgb(251, 252, 255)');
   });

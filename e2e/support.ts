@@ -48,6 +48,9 @@ export async function openFresh(page: Page): Promise<void> {
   });
   await page.reload();
   await expect(page.locator('#app-frame')).toBeVisible();
+  // The welcome screen is painted from the page before the app's code runs: wait until the app has
+  // taken it over (the login form has read the remembered login).
+  await expect(page.locator('form[data-remembered-login="loaded"]')).toBeAttached();
 }
 
 /** The tab shell's bottom bar; visible once a sign-in has gone through. */

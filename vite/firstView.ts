@@ -47,10 +47,9 @@ export function firstView(options: { root: string; envDir: string }): Plugin {
       const preloads = faces.map(
         (face) => `<link rel="preload" href="${face.url}" as="font" type="font/woff2" crossorigin>`,
       );
-      // optional: a face that is not in by the first paint is left out rather than swapped in later.
       const rules = faces.map(
         (face) =>
-          `@font-face{font-family:'${view.fontFamily}';font-style:normal;font-display:optional;font-weight:100 900;src:url(${face.url}) format('woff2');unicode-range:${face.range};}`,
+          `@font-face{font-family:'${view.fontFamily}';font-style:normal;font-display:swap;font-weight:100 900;src:url(${face.url}) format('woff2');unicode-range:${face.range};}`,
       );
       page = { body: view.body, head: [...preloads, `<style>${rules.join('\n')}</style>`, view.head].join('\n') };
     },

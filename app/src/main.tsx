@@ -1,4 +1,4 @@
-import { registerFontFaces } from './general/fonts';
+import { preloadFontFamily, registerFontFaces } from './general/fonts';
 
 // The page already shows the welcome screen, rendered at build time with font faces cut down to its
 // characters. The app's full fonts and code are fetched once that view is on screen, so neither
@@ -6,10 +6,12 @@ import { registerFontFaces } from './general/fonts';
 whenFirstPainted(() => {
   registerFontFaces();
   // React comes in a chunk of its own and runs first; the app's own start is a second, shorter
-  // task rather than part of one long one.
+  // task rather than part of one long one. The full faces load last, for the screens after this
+  // one, which need more than its characters.
   void import('react-dom/client')
     .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
-    .then(() => import('./appStart'));
+    .then(() => import('./appStart'))
+    .then(() => preloadFontFamily('Samim'));
 });
 
 function whenFirstPainted(run: () => void): void {

@@ -79,8 +79,13 @@ export function firstViewSourceFaces(): { url: string; range: string }[] {
     .map((face) => ({ url: face.url, range: face.range ?? '' }));
 }
 
-/** CSS font-family list: the chosen family first, then the first view's faces, then system fallbacks. */
+/**
+ * CSS font-family list: the chosen family, the default one, the first view's faces, system fallbacks.
+ * With the default family the first view's faces, cut from it, come first: the text they cover is
+ * drawn the same by either, and does not have to be laid out again when the full faces come in.
+ */
 export function fontStack(family: string): string {
+  if (family === 'Samim') return `'${firstViewFontFamily}', 'Samim', system-ui, sans-serif`;
   return `'${family}', 'Samim', '${firstViewFontFamily}', system-ui, sans-serif`;
 }
 
