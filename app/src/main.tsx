@@ -11,7 +11,7 @@ whenFirstPainted(() => {
   void import('react-dom/client')
     .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
     .then(() => import('./appStart'))
-    .then(() => preloadFontFamily('Samim'));
+    .then(() => setTimeout(() => void preloadFontFamily('Samim'), 0));
 });
 
 function whenFirstPainted(run: () => void): void {
