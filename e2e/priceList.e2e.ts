@@ -597,8 +597,13 @@ test.describe('a chapter longer than its first rows', () => {
     await serveLongChapter(page);
     await openGrid(page);
     await expect(grid(page).getByRole('grid')).toHaveAttribute('aria-rowcount', '121');
-    await grid(page).locator('[data-grid-scroller]').evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect(grid(page).locator('[data-row-index="119"] [data-column="num"]')).toHaveAttribute('aria-label', '990119');
+    await grid(page)
+      .locator('[data-grid-scroller]')
+      .evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(grid(page).locator('[data-row-index="119"] [data-column="num"]')).toHaveAttribute(
+      'aria-label',
+      '990119',
+    );
     await searchBox(page).fill('990077');
     await expect(highlightedCode(page)).toHaveText('990077');
   });
@@ -624,29 +629,138 @@ test.describe('grid work per input', () => {
     await page.keyboard.type('01010');
     await expect(highlightedCode(page)).toHaveText('010101');
     await page.waitForTimeout(300);
-    const changes = await grid(page).getByRole('grid').evaluate(async (table) => {
-      const styles = document.querySelectorAll('style').length;
-      const searches = performance.getEntriesByName('velmo:search-input').length;
-      const rows = [...table.querySelectorAll('[data-row-index]')];
-      const records: MutationRecord[] = [];
-      const observer = new MutationObserver((list) => records.push(...list));
-      observer.observe(table, { subtree: true, childList: true, attributes: true, characterData: true });
-      const input = document.querySelector<HTMLInputElement>('input[name="search"]')!;
-      // As a typed key sets it: past React's own record of the value.
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, `${input.value}1`);
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      observer.disconnect();
-      return {
-        records: records.length,
-        sameRows: rows.every((row) => row.isConnected),
-        styles: document.querySelectorAll('style').length - styles,
-        searched: performance.getEntriesByName('velmo:search-input').length - searches,
-      };
-    });
+    const changes = await grid(page)
+      .getByRole('grid')
+      .evaluate(async (table) => {
+        const styles = document.querySelectorAll('style').length;
+        const searches = performance.getEntriesByName('velmo:search-input').length;
+        const rows = [...table.querySelectorAll('[data-row-index]')];
+        const records: MutationRecord[] = [];
+        const observer = new MutationObserver((list) => records.push(...list));
+        observer.observe(table, { subtree: true, childList: true, attributes: true, characterData: true });
+        const input = document.querySelector<HTMLInputElement>('input[name="search"]')!;
+        // As a typed key sets it: past React's own record of the value.
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(
+          input,
+          `${input.value}1`,
+        );
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        observer.disconnect();
+        return {
+          records: records.length,
+          sameRows: rows.every((row) => row.isConnected),
+          styles: document.querySelectorAll('style').length - styles,
+          searched: performance.getEntriesByName('velmo:search-input').length - searches,
+        };
+      });
     await expect(searchBox(page)).toHaveValue('010101');
     await expect(highlightedCode(page)).toHaveText('010101');
     expect(changes).toEqual({ records: 0, sameRows: true, styles: 0, searched: 1 });
+  });
+
+  test('a touch scroll keeps the rows still in view and follows with the ARIA rows once it pauses', async ({
+    page,
+  }) => {
+    const scroller = grid(page).locator('[data-grid-scroller]');
+    const row = grid(page).locator('[data-row-index="5"]');
+    await row.evaluate((element) => ((window as { kept?: Element }).kept = element));
+    const code = (await row.locator('[data-column="num"]').getAttribute('aria-label'))!;
+    const rowTop = (await row.boundingBox())!.y;
+    const box = (await scroller.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    // A finger drags the rows up, through the browser's own touch scrolling.
+    const x = Math.round(box.x + box.width / 2);
+    const y = Math.round(box.y + box.height * 0.7);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y - 15 * step }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
+    // The row's element stays the same element, moved to where the row is now drawn.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (window as { kept?: Element }).kept === document.querySelector('[data-row-index="5"]'),
+        ),
+      )
+      .toBe(true);
+    const cell = grid(page).locator('[data-row-index="5"] [data-column="num"]');
+    await expect(cell).toHaveAttribute('aria-label', code);
+    const cellBox = (await cell.boundingBox())!;
+    expect(cellBox.y).toBeLessThan(rowTop - 50);
+    const hit = await page.evaluate(
+      ({ x, y }) =>
+        document.elementFromPoint(x, y)?.closest('[data-row-index]')?.getAttribute('data-row-index'),
+      { x: cellBox.x + cellBox.width / 2, y: cellBox.y + cellBox.height / 2 },
+    );
+    expect(hit).toBe('5');
+    await page.screenshot({ path: 'test-results/price-list-grid-scrolled.png' });
+    // The code is drawn where its ARIA cell stands.
+    const ink = await pixelsOf(page, cellBox);
+    expect(ink.some(([r, g, b]) => r + g + b < 150)).toBe(true);
+    // Scrolled to the end, the last row is in view whole: the extent follows the measured heights.
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const lastRow = grid(page).locator('[data-row-index="15"]');
+    await expect(lastRow).toBeAttached();
+    expect((await lastRow.boundingBox())!.y + (await lastRow.boundingBox())!.height).toBeLessThanOrEqual(
+      box.y + box.height + 1,
+    );
+    await page.screenshot({ path: 'test-results/price-list-grid-end.png' });
+  });
+
+  test('a match shown in the frame of its keystroke; a step inside the view redraws its two rows only', async ({
+    page,
+  }) => {
+    await searchBox(page).click();
+    const drawn = await grid(page).evaluate(async (screen) => {
+      const canvas = screen.querySelector('canvas')!;
+      const input = document.querySelector<HTMLInputElement>('input[name="search"]')!;
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, '01040');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      // The frame of the keystroke: the highlighted row is drawn before it is shown.
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const row = screen.querySelector('[data-row-index][aria-selected="true"]');
+      const top = row ? row.getBoundingClientRect().top - canvas.getBoundingClientRect().top + 10 : 0;
+      const scale = canvas.width / canvas.getBoundingClientRect().width;
+      // A line of pixels near the row's top, above its text.
+      const line = canvas
+        .getContext('2d')!
+        .getImageData(0, Math.round((top - 6) * scale), canvas.width, 1).data;
+      let tinted = 0;
+      for (let i = 0; i < line.length; i += 4) if (line[i + 3] > 0 && line[i + 2] < line[i]) tinted++;
+      return {
+        code: row?.querySelector('[data-column="num"]')?.getAttribute('aria-label'),
+        tinted: tinted / (line.length / 4),
+      };
+    });
+    expect(drawn.code).toBe('010401');
+    // Drawn across the row: a yellow tint (more red than blue), not the transparent canvas.
+    expect(drawn.tinted).toBeGreaterThan(0.8);
+    await page.waitForTimeout(300);
+    const before = await codesInView(page);
+    const lines = await grid(page).evaluate(async () => {
+      const texts: string[] = [];
+      const fillText = CanvasRenderingContext2D.prototype.fillText;
+      CanvasRenderingContext2D.prototype.fillText = function (text, x, y, width) {
+        texts.push(text);
+        return fillText.call(this, text, x, y, width);
+      };
+      const input = document.querySelector<HTMLInputElement>('input[name="search"]')!;
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      CanvasRenderingContext2D.prototype.fillText = fillText;
+      return texts;
+    });
+    await expect(highlightedCode(page)).toHaveText('010402');
+    expect(await codesInView(page)).toEqual(before);
+    const codes = lines.filter((text) => /^\d{6}$/.test(text));
+    expect(codes.sort()).toEqual(['010401', '010402']);
+    await page.screenshot({ path: 'test-results/price-list-grid-step.png' });
   });
 
   test('a filter keeps each row’s height from before', async ({ page }) => {
@@ -655,7 +769,9 @@ test.describe('grid work per input', () => {
         .locator('[data-row-index]')
         .filter({ has: page.locator(`[data-column="num"][aria-label="${code}"]`) })
         .evaluate((row) => row.getBoundingClientRect().height);
-    await grid(page).locator('[data-grid-scroller]').evaluate((el) => (el.scrollTop = 400));
+    await grid(page)
+      .locator('[data-grid-scroller]')
+      .evaluate((el) => (el.scrollTop = 400));
     const before = await heightOf('010303');
     await chooseMode(page, 'فیلتر');
     await filterBox(page).fill('مترمربع');

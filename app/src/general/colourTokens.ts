@@ -144,6 +144,20 @@ export interface ColourTokens {
   readonly toggleTextSelected: string;
   /** The text of the other theme's toggle. */
   readonly toggleText: string;
+  /** The price-list grid's header row and long-press menu. */
+  readonly itemGridHeader: string;
+  /** The same while a filter is applied: how the grid shows that it is filtered. */
+  readonly itemGridHeaderFiltered: string;
+  /** Behind the grid row a search found. */
+  readonly itemGridHighlight: string;
+  /** The frame of the workbook export button. */
+  readonly exportButtonFrame: string;
+  /** The chip of an applied filter. */
+  readonly filterChip: string;
+  /** The line between entries of the grid's long-press menu. */
+  readonly itemMenuDivider: string;
+  /** The black or white dialogs of the price-list grid. */
+  readonly plainDialog: string;
 }
 
 export const lightTokens: ColourTokens = {
@@ -219,6 +233,13 @@ export const lightTokens: ColourTokens = {
   sliderRail: '#383838',
   toggleTextSelected: '#000000',
   toggleText: '#495057',
+  itemGridHeader: '#E1E9C9',
+  itemGridHeaderFiltered: '#9E9E9E',
+  itemGridHighlight: 'rgba(255, 235, 59, 0.3)',
+  exportButtonFrame: '#BDBDBD',
+  filterChip: '#E0E0E0',
+  itemMenuDivider: '#00000033',
+  plainDialog: '#FFFFFF',
 };
 
 export const darkTokens: ColourTokens = {
@@ -294,4 +315,11 @@ export const darkTokens: ColourTokens = {
   sliderRail: '#383838',
   toggleTextSelected: '#FFFFFF',
   toggleText: '#9E9E9E',
+  itemGridHeader: '#2E392E',
+  itemGridHeaderFiltered: '#316F43',
+  itemGridHighlight: 'rgba(255, 235, 59, 0.3)',
+  exportButtonFrame: '#9E9E9E',
+  filterChip: '#3A3A3A',
+  itemMenuDivider: '#FFFFFF55',
+  plainDialog: '#000000',
 };

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type ReactNode,
   type RefObject,
 } from 'react';
 import InfoIcon from '@mui/icons-material/Info';
@@ -16,8 +17,9 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Select from '@mui/material/Select';
+import { useTheme } from '@mui/material/styles';
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
-import { assetUrl } from '../ui/assetUrl';
+import { assetUrl, themedAssetUrl } from '../ui/assetUrl';
 import { filterMode, searchMode, type SearchMode } from './gridSearchReducer';
 import { useGridSearchField, type GridSearchStore } from './gridSearchStore';
 
@@ -175,6 +177,9 @@ export interface ChapterAppBarProps {
   onInfo(): void;
 }
 
+const excelIcon = { light: 'assets/icons/excel-light.png', dark: 'assets/icons/excel-dark.png' };
+const infoIconSx = { fontSize: 20 } as const;
+
 const appBarStyle: CSSProperties = { height: 40, flexShrink: 0, display: 'flex', alignItems: 'center' };
 const appBarLeading: CSSProperties = {
   flex: 1,
@@ -197,7 +202,9 @@ export const ChapterAppBar = memo(function ChapterAppBar(props: ChapterAppBarPro
   return (
     <div style={appBarStyle}>
       <div style={appBarLeading}>
-        <ExportButton isDark={isDark} onExport={props.onExport} />
+        <BarButton label="خروجی اکسل" framed onClick={props.onExport}>
+          <img src={themedAssetUrl(isDark, excelIcon)} alt="" width={23} height={23} />
+        </BarButton>
         <ModeSelect mode={mode} onPicked={props.onModePicked} />
         {/* Hidden by a wrapper, so that showing or hiding a field does not render it again. */}
         <div style={mode === searchMode ? fieldSlot : hiddenSlot}>
@@ -226,7 +233,9 @@ export const ChapterAppBar = memo(function ChapterAppBar(props: ChapterAppBarPro
         {isFiltered && (
           <FilterChip text={filterText} isDark={isDark} width={fieldWidth} onDelete={props.onChipDelete} />
         )}
-        <InfoButton isDark={isDark} onInfo={props.onInfo} />
+        <BarButton label="راهنما" onClick={props.onInfo}>
+          {isDark ? <InfoIcon sx={infoIconSx} /> : <InfoOutlinedIcon sx={infoIconSx} />}
+        </BarButton>
       </div>
       <div style={menuSlot}>
         <HamburgerMenu height={40} />
@@ -235,24 +244,20 @@ export const ChapterAppBar = memo(function ChapterAppBar(props: ChapterAppBarPro
   );
 });
 
-const ExportButton = memo(function ExportButton({ isDark, onExport }: { isDark: boolean; onExport(): void }) {
+/** A button of the bar around its picture: the export button framed, the others bare. */
+const BarButton = memo(function BarButton(props: {
+  label: string;
+  framed?: boolean;
+  onClick(): void;
+  children: ReactNode;
+}) {
+  const tokens = useTheme().palette.tokens;
+  const sx = props.framed
+    ? { border: `1px solid ${tokens.exportButtonFrame}`, borderRadius: '5px', p: '3px', flexShrink: 0 }
+    : { p: '4px', flexShrink: 0, borderRadius: '50%', color: tokens.textStrong };
   return (
-    <ButtonBase
-      aria-label="خروجی اکسل"
-      onClick={onExport}
-      sx={{
-        border: `1px solid ${isDark ? '#9E9E9E' : '#BDBDBD'}`,
-        borderRadius: '5px',
-        p: '3px',
-        flexShrink: 0,
-      }}
-    >
-      <img
-        src={assetUrl(isDark ? 'assets/icons/excel-dark.png' : 'assets/icons/excel-light.png')}
-        alt=""
-        width={23}
-        height={23}
-      />
+    <ButtonBase aria-label={props.label} onClick={props.onClick} sx={sx} centerRipple={!props.framed}>
+      {props.children}
     </ButtonBase>
   );
 });
@@ -290,18 +295,6 @@ const ModeSelect = memo(function ModeSelect({
   );
 });
 
-const InfoButton = memo(function InfoButton({ isDark, onInfo }: { isDark: boolean; onInfo(): void }) {
-  return (
-    <IconButton
-      aria-label="راهنما"
-      onClick={onInfo}
-      sx={{ p: '4px', flexShrink: 0, color: isDark ? '#FFFFFF' : '#000000' }}
-    >
-      {isDark ? <InfoIcon sx={{ fontSize: 20 }} /> : <InfoOutlinedIcon sx={{ fontSize: 20 }} />}
-    </IconButton>
-  );
-});
-
 /** Plain elements: it appears with every applied filter, where a styled component would add a style sheet. */
 function FilterChip({
   text,
@@ -314,6 +307,7 @@ function FilterChip({
   width: number;
   onDelete(): void;
 }) {
+  const tokens = useTheme().palette.tokens;
   return (
     <div
       data-testid="filter-chip"
@@ -326,8 +320,8 @@ function FilterChip({
         gap: 4,
         padding: '0 8px',
         borderRadius: 16,
-        background: isDark ? '#3A3A3A' : '#E0E0E0',
-        color: isDark ? '#FFFFFF' : '#000000',
+        background: tokens.filterChip,
+        color: tokens.textStrong,
         flexShrink: 1,
       }}
     >

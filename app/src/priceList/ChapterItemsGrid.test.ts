@@ -19,26 +19,29 @@ const texts = (source: FhbhDataSource, i: number) => source.rowAt(i).cells.map((
 describe('ItemLayouts', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('measures each item once, whatever filter shows it', () => {
+  it('measures each item once, whatever filter shows it, without making its texts again', () => {
     const measured = vi.spyOn(TextMeasurer.prototype, 'height');
     const layouts = new ItemLayouts(11, style, unitStyle, [70, 110, 60, 120]);
     const all = new FhbhDataSource(chapter);
-    const heights = chapter.map((_, i) => layouts.heightOf(chapter[i], texts(all, i)));
+    const heights = chapter.map((_, i) => layouts.heightOf(chapter[i], () => texts(all, i)));
     const afterAll = measured.mock.calls.length;
     expect(afterAll).toBe(3 * 4);
     const filtered = new FhbhDataSource([chapter[2], chapter[1]]);
-    expect([0, 1].map((i) => layouts.heightOf(filtered.displayedItems[i], texts(filtered, i)))).toEqual([
+    const textsAsked = vi.fn((i: number) => texts(filtered, i));
+    expect([0, 1].map((i) => layouts.heightOf(filtered.displayedItems[i], () => textsAsked(i)))).toEqual([
       heights[2],
       heights[1],
     ]);
     expect(measured.mock.calls.length).toBe(afterAll);
+    // Nor are its cell texts made again.
+    expect(textsAsked).not.toHaveBeenCalled();
   });
 
   it('sizes a row by its tallest cell, at least 2 × size + 30 and at most 80', () => {
     const layouts = new ItemLayouts(11, style, unitStyle, [70, 110, 60, 120]);
     const source = new FhbhDataSource(chapter);
-    expect(layouts.heightOf(chapter[0], texts(source, 0))).toBe(52);
-    expect(layouts.heightOf(chapter[1], texts(source, 1))).toBe(80);
+    expect(layouts.heightOf(chapter[0], () => texts(source, 0))).toBe(52);
+    expect(layouts.heightOf(chapter[1], () => texts(source, 1))).toBe(80);
   });
 
   it('draws at most three lines, the last cut with an ellipsis', () => {

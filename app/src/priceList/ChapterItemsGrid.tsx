@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { useTheme } from '@mui/material/styles';
 import { textSlots } from '../general/theme';
 import type { PriceItem } from '../model/catalogue';
 import { CanvasGrid, canvasGridCellInset, type CanvasGridColumn, type CanvasGridRow } from '../ui/CanvasGrid';
@@ -25,7 +26,6 @@ import {
   tableLineHeight,
 } from './fhbhLayout';
 
-export const highlightColour = 'rgba(255, 235, 59, 0.3)';
 const maxCellLines = 3;
 const fontSample = 'ابپ ۱۲۳ 123';
 
@@ -45,13 +45,13 @@ export class ItemLayouts {
   }
 
   /** Every cell laid out at the table font size with no line limit, as the row heights are defined. */
-  heightOf(item: PriceItem, texts: readonly string[]): number {
+  heightOf(item: PriceItem, texts: () => readonly string[]): number {
     let height = this.heights.get(item);
     if (height === undefined) {
       const measurer = textMeasurer(this.cellStyle);
       height = chapterRowHeight(
         this.tableFontSize,
-        texts.map((text, c) => measurer.height(text, this.inner[c])),
+        texts().map((text, c) => measurer.height(text, this.inner[c])),
       );
       this.heights.set(item, height);
     }
@@ -107,7 +107,6 @@ export interface ChapterItemsGridProps {
   available: number;
   landscape: boolean;
   tableFontSize: number;
-  isDark: boolean;
   /** The applied filter changes the header's colour. */
   store: GridSearchStore;
   fontFamily: string;
@@ -119,20 +118,13 @@ export interface ChapterItemsGridProps {
 
 /** The grid alone repaints on a highlight or new rows, not the app bar or the title. */
 export const ChapterItemsGrid = memo(function ChapterItemsGrid(props: ChapterItemsGridProps) {
-  const {
-    dataSource,
-    available,
-    landscape,
-    tableFontSize: size,
-    isDark,
-    fontFamily,
-    headerFontFamily,
-  } = props;
+  const { dataSource, available, landscape, tableFontSize: size, fontFamily, headerFontFamily } = props;
   // Renders for new rows only; a new highlight is drawn without rendering.
   const dataVersion = useSyncExternalStore(dataSource.addListener, () => dataSource.dataVersion);
   const { controller } = props;
   useEffect(() => dataSource.addListener(() => controller.redraw()), [dataSource, controller]);
   const highlightedRow = useCallback(() => dataSource.highlightedRow, [dataSource]);
+  const tokens = useTheme().palette.tokens;
   const isFiltered = useGridSearchField(props.store, 'isFiltered');
 
   const cellStyle: TextStyleSpec = useMemo(
@@ -179,7 +171,8 @@ export const ChapterItemsGrid = memo(function ChapterItemsGrid(props: ChapterIte
   const rowHeight = useCallback(
     (index: number) => {
       void dataVersion;
-      return layouts.heightOf(dataSource.displayedItems[index], texts(index));
+      // A height kept from before (another filter) needs no texts: formatting them costs more than the lookup.
+      return layouts.heightOf(dataSource.displayedItems[index], () => texts(index));
     },
     [layouts, dataSource, dataVersion, texts],
   );
@@ -216,12 +209,12 @@ export const ChapterItemsGrid = memo(function ChapterItemsGrid(props: ChapterIte
       estimatedRowHeight={2 * size + 30}
       headerHeight={headerHeight(size)}
       headerFont={headerFont}
-      headerBackground={headerColour(isDark, isFiltered)}
+      headerBackground={headerColour(tokens, isFiltered)}
       lineHeight={tableLineHeight(size)}
-      textColour={isDark ? '#FFFFFF' : '#000000'}
-      gridLineColour={isDark ? '#5A5A5A' : '#BDBDBD'}
+      textColour={tokens.textStrong}
+      gridLineColour={tokens.gridLine}
       highlightedRow={highlightedRow}
-      highlightColour={highlightColour}
+      highlightColour={tokens.itemGridHighlight}
       fontsReady={fontsReady}
       leading={props.leading}
       controller={props.controller}

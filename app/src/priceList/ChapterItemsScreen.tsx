@@ -1,18 +1,7 @@
 // The grid screen of one chapter: app bar, loading line, title block and the items grid, with the
 // search and filter wired to the grid and the long-press menu.
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type TouchEvent as ReactTouchEvent,
-} from 'react';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import { keyframes, useTheme } from '@mui/material/styles';
+import { useCallback, useEffect, useMemo, useRef, useState, type TouchEvent as ReactTouchEvent } from 'react';
+import { useTheme } from '@mui/material/styles';
 import { formatterNoDecimal } from '../general/persian';
 import { TableFontSizeProvider } from '../general/holders';
 import { useHolder } from '../general/registry';
@@ -27,6 +16,7 @@ import { showSnackBar } from '../ui/snackBar';
 import { useScreenSize } from '../ui/useScreenSize';
 import { ChapterAppBar, type QueryFieldHandle } from './ChapterAppBar';
 import { ChapterItemsGrid } from './ChapterItemsGrid';
+import { LoadingLine, TitleBlock } from './ChapterTitleBlock';
 import { isLandscape } from './fhbhLayout';
 import { SearchIndex, normalizeQuery } from './fhbhSearch';
 import {
@@ -35,7 +25,7 @@ import {
   type GridSearchAction,
   type SearchMode,
 } from './gridSearchReducer';
-import { useGridSearchField, useGridSearchStore, type GridSearchStore } from './gridSearchStore';
+import { useGridSearchStore } from './gridSearchStore';
 import { ItemMenu, TextDialog, type ItemMenuTarget } from './ItemMenu';
 import { openItemAnalysis } from './openAnalysis';
 import { useChapterExport } from './useChapterExport';
@@ -61,12 +51,6 @@ const infoText =
 export const helpTitle = 'راهنما';
 const gridMargin = 8;
 const dragStep = 10;
-
-// Moves by transform only, so the compositor draws it while the page's thread builds the rows.
-const sweep = keyframes`
-  from { transform: translateX(100%); }
-  to { transform: translateX(-250%); }
-`;
 
 /** The items of one chapter in a grid, with search, filter and the workbook export. */
 export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
@@ -259,7 +243,7 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
     [dataSource, itemRef],
   );
 
-  const textColour = isDark ? '#FFFFFF' : '#000000';
+  const textColour = theme.palette.tokens.textStrong;
   const onBack = useCallback(() => navigator.pop(), [navigator]);
   const titleBlock = useMemo(
     () => (
@@ -308,7 +292,7 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
         onInfo={onInfo}
       />
       <div style={{ height: 3, flexShrink: 0 }}>
-        {loading && <LoadingLine colour={isDark ? '#81C784' : '#A8C265'} />}
+        {loading && <LoadingLine colour={theme.palette.tokens.brand} />}
       </div>
       <SavedCopyLine answerKeys={[catalogueKeys.items(year, book, nuse, false)]} color={textColour} />
       <div style={{ flex: 1, minHeight: 0, padding: `0 ${gridMargin}px` }} {...dragHandlers}>
@@ -317,7 +301,6 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
           available={Math.max(0, screen.width - 2 * gridMargin)}
           landscape={isLandscape(screen.width, screen.height)}
           tableFontSize={tableFontSize}
-          isDark={isDark}
           store={store}
           fontFamily={String(theme.typography.headlineSmall.fontFamily ?? theme.typography.fontFamily)}
           headerFontFamily={String(theme.typography.headlineMedium.fontFamily ?? theme.typography.fontFamily)}
@@ -328,7 +311,6 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
       </div>
       <ItemMenu
         target={menu}
-        isDark={isDark}
         store={store}
         navigator={navigator}
         itemRef={itemRef}
@@ -338,7 +320,6 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
       />
       <TextDialog
         open={dialog !== null}
-        isDark={isDark}
         // The information button's dialog is help on the grid; an item's is its whole description.
         title={dialog === 'info' ? helpTitle : 'شرح کامل'}
         text={dialog === 'info' ? infoText : (dialog?.fbhdesc ?? '')}
@@ -349,65 +330,5 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
   );
 }
 ChapterItemsScreen.displayName = 'ChapterItemsScreen';
-
-/** The chapter and book above the grid, the filtered count, and the back arrow; scrolls away first. */
-const TitleBlock = memo(function TitleBlock(props: {
-  store: GridSearchStore;
-  fsbsTitle: string;
-  bookName: string;
-  year: number;
-  tableFontSize: number;
-  fontFamily: string;
-  textColour: string;
-  onBack(): void;
-}) {
-  const { store, tableFontSize: size, textColour } = props;
-  const isFiltered = useGridSearchField(store, 'isFiltered');
-  const count = useGridSearchField(store, 'filteredRowCount');
-  const titleStyle = { fontFamily: props.fontFamily, fontWeight: 700, fontSize: size + 3, color: textColour };
-  return (
-    <div style={{ padding: 4, lineHeight: 1.6 }} data-testid="fhbh-title">
-      <div style={titleStyle}>
-        {props.fsbsTitle}
-        {isFiltered && (
-          <span style={{ fontSize: size + 1, fontWeight: 100, marginInlineStart: 8 }}>
-            {'فیلترشده: '}
-            {count}
-          </span>
-        )}
-      </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <div style={{ ...titleStyle, flex: 1, minWidth: 0 }}>
-          {props.bookName} {props.year}
-        </div>
-        <IconButton
-          aria-label="بازگشت"
-          onClick={props.onBack}
-          // Its tap area reaches over the grid's header, whose sticky layer takes no taps.
-          sx={{ p: 0.25, color: textColour, '&::after': { zIndex: 2 } }}
-        >
-          <ArrowForwardIcon sx={{ fontSize: 27 }} />
-        </IconButton>
-      </div>
-    </div>
-  );
-});
-
-function LoadingLine({ colour }: { colour: string }) {
-  return (
-    <Box role="progressbar" aria-label="در حال بارگذاری فهرست" sx={{ height: 3, overflow: 'hidden' }}>
-      <Box
-        sx={{
-          width: '40%',
-          height: '100%',
-          bgcolor: colour,
-          // Starts at the right edge (right to left) and sweeps off the left one.
-          animation: `${sweep} 1.2s linear infinite`,
-          willChange: 'transform',
-        }}
-      />
-    </Box>
-  );
-}
 
 export default ChapterItemsScreen;

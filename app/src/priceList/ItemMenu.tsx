@@ -10,6 +10,7 @@ import Divider from '@mui/material/Divider';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import type { PriceItem } from '../model/catalogue';
 import { itemActionsFor, type PricedItemRef } from '../ui/itemActions';
 import type { NavigatorController } from '../ui/Navigator';
@@ -24,7 +25,6 @@ export interface ItemMenuTarget {
 
 export interface ItemMenuProps {
   target: ItemMenuTarget | null;
-  isDark: boolean;
   /** The applied filter colours the menu as it colours the header. */
   store: GridSearchStore;
   navigator: NavigatorController;
@@ -36,12 +36,13 @@ export interface ItemMenuProps {
 }
 
 export const ItemMenu = memo(function ItemMenu(props: ItemMenuProps) {
-  const { target, isDark, onClose } = props;
+  const { target, onClose } = props;
   // Read when the menu opens: no filter can change while it is open.
-  const background = headerColour(isDark, props.store.state.isFiltered);
-  const textColour = isDark ? '#FFFFFF' : '#000000';
+  const tokens = useTheme().palette.tokens;
+  const background = headerColour(tokens, props.store.state.isFiltered);
+  const textColour = tokens.textStrong;
   const itemSx = { minHeight: 40, height: 40, fontSize: 11, color: textColour };
-  const dividerSx = { my: '0 !important', borderColor: isDark ? '#FFFFFF55' : '#00000033' };
+  const dividerSx = { my: '0 !important', borderColor: tokens.itemMenuDivider };
   const choose = (run: (item: PriceItem) => void) => () => {
     const item = target?.item;
     onClose();
@@ -78,19 +79,19 @@ export const ItemMenu = memo(function ItemMenu(props: ItemMenuProps) {
 
 export const TextDialog = memo(function TextDialog(props: {
   open: boolean;
-  isDark: boolean;
   title: string;
   text: string;
   boxed: boolean;
   onClose(): void;
 }) {
-  const { open, isDark, title, text, boxed, onClose } = props;
+  const { open, title, text, boxed, onClose } = props;
+  const tokens = useTheme().palette.tokens;
   return (
     <Dialog
       open={open}
       onClose={onClose}
       scroll="paper"
-      slotProps={{ paper: { sx: { bgcolor: isDark ? '#000000' : '#FFFFFF', backgroundImage: 'none' } } }}
+      slotProps={{ paper: { sx: { bgcolor: tokens.plainDialog, backgroundImage: 'none' } } }}
     >
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
@@ -98,7 +99,7 @@ export const TextDialog = memo(function TextDialog(props: {
           sx={{
             fontSize: 12,
             fontWeight: 400,
-            color: isDark ? '#FFFFFF' : '#000000',
+            color: tokens.textStrong,
             lineHeight: 1.8,
             ...(boxed ? { width: 300, maxWidth: '100%', minHeight: 70 } : {}),
           }}
@@ -107,7 +108,7 @@ export const TextDialog = memo(function TextDialog(props: {
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose} sx={{ color: isDark ? '#FFFFFF' : '#000000' }}>
+        <Button onClick={onClose} sx={{ color: tokens.textStrong }}>
           بستن
         </Button>
       </DialogActions>

@@ -2,7 +2,11 @@
 // be checked and shown while the rest is parsed.
 
 function skipSpace(text: string, at: number): number {
-  while (at < text.length && (text[at] === ' ' || text[at] === '\n' || text[at] === '\r' || text[at] === '\t')) at++;
+  while (
+    at < text.length &&
+    (text[at] === ' ' || text[at] === '\n' || text[at] === '\r' || text[at] === '\t')
+  )
+    at++;
   return at;
 }
 

@@ -1,5 +1,6 @@
 import type { PriceItem } from '../model/catalogue';
 import { FhbhDataSource } from './fhbhDataSource';
+import { darkTokens, lightTokens } from '../general/colourTokens';
 import { columnWidths, headerColour, headerHeight, isLandscape, rowHeight } from './fhbhLayout';
 
 describe('grid sizes', () => {
@@ -43,7 +44,7 @@ describe('grid sizes', () => {
     [false, true, '#9E9E9E'],
     [false, false, '#E1E9C9'],
   ])('colours the header (dark %s, filtered %s) %s', (dark, filtered, colour) => {
-    expect(headerColour(dark, filtered)).toBe(colour);
+    expect(headerColour(dark ? darkTokens : lightTokens, filtered)).toBe(colour);
   });
 });
 

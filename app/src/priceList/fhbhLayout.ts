@@ -1,4 +1,5 @@
 // Sizes of the price-list grid: column widths, header and row heights.
+import type { ColourTokens } from '../general/colourTokens';
 import type { FhbhColumnName } from './fhbhDataSource';
 
 /** Shares of the grid's width per column, by orientation. */
@@ -45,7 +46,6 @@ export function tableLineHeight(fontSize: number): number {
 }
 
 /** The header colour, which also colours the long-press menu; it shows whether a filter is applied. */
-export function headerColour(isDark: boolean, isFiltered: boolean): string {
-  if (isDark) return isFiltered ? '#316F43' : '#2E392E';
-  return isFiltered ? '#9E9E9E' : '#E1E9C9';
+export function headerColour(tokens: ColourTokens, isFiltered: boolean): string {
+  return isFiltered ? tokens.itemGridHeaderFiltered : tokens.itemGridHeader;
 }

@@ -13,7 +13,16 @@ import {
 } from './gridSearchReducer';
 
 // Search keys (normalised, as the index keeps them) of a small chapter: "برچیدن" is in items 2, 5 and 7; "کاشی" only in 3.
-const keys = ['010101تخریب', '010102قرمز', '010103برچیدن', '010104کاشی', '010105', '010106برچیدن', '010107', '010108برچیدن'];
+const keys = [
+  '010101تخریب',
+  '010102قرمز',
+  '010103برچیدن',
+  '010104کاشی',
+  '010105',
+  '010106برچیدن',
+  '010107',
+  '010108برچیدن',
+];
 
 function finderOver(raw: readonly string[]) {
   const texts = raw.map(normalizeQuery);
@@ -29,18 +38,25 @@ function finderOver(raw: readonly string[]) {
 }
 
 const { finder } = finderOver(keys);
-const run = (state: GridSearchState, ...actions: GridSearchAction[]) => actions.reduce(gridSearchReducer, state);
+const run = (state: GridSearchState, ...actions: GridSearchAction[]) =>
+  actions.reduce(gridSearchReducer, state);
 const typed = (text: string): GridSearchAction => ({ type: 'searchTyped', text, finder });
 const submitted = (text: string): GridSearchAction => ({ type: 'searchSubmitted', text, finder });
 const notices = (state: GridSearchState) =>
-  state.effects.filter((e): e is Extract<GridSearchEffect, { kind: 'notice' }> => e.kind === 'notice').map((e) => e.text);
+  state.effects
+    .filter((e): e is Extract<GridSearchEffect, { kind: 'notice' }> => e.kind === 'notice')
+    .map((e) => e.text);
 const highlight = (state: GridSearchState) =>
   state.effects.find((e) => e.kind === 'highlight') as { row: number } | undefined;
 
 describe('search', () => {
   it('highlights and scrolls to the first match as the text is typed, asking for that match only', () => {
     const { finder: counting, asked } = finderOver(keys);
-    const state = gridSearchReducer(initialGridSearchState, { type: 'searchTyped', text: 'برچیدن', finder: counting });
+    const state = gridSearchReducer(initialGridSearchState, {
+      type: 'searchTyped',
+      text: 'برچیدن',
+      finder: counting,
+    });
     expect(state.currentMatch).toBe(2);
     expect(state.effects).toEqual([
       { kind: 'highlight', row: 2 },
@@ -96,7 +112,11 @@ describe('search', () => {
     const state = run(initialGridSearchState, typed('برچیدن'), action);
     expect(state.currentMatch).toBe(-1);
     expect(state.searchQuery).toBe('');
-    expect(state.effects).toEqual([{ kind: 'highlight', row: -1 }, { kind: 'clearSearchField' }, { kind: 'focusField' }]);
+    expect(state.effects).toEqual([
+      { kind: 'highlight', row: -1 },
+      { kind: 'clearSearchField' },
+      { kind: 'focusField' },
+    ]);
   });
 
   it('submits the last typed text, not the submitted one', () => {
@@ -106,13 +126,21 @@ describe('search', () => {
 
   it('a text of spaces is searched like any other text', () => {
     const spaced = finderOver(['a b', 'ab']).finder;
-    const state = gridSearchReducer(initialGridSearchState, { type: 'searchTyped', text: ' ', finder: spaced });
+    const state = gridSearchReducer(initialGridSearchState, {
+      type: 'searchTyped',
+      text: ' ',
+      finder: spaced,
+    });
     expect(state.currentMatch).toBe(0);
   });
 });
 
 describe('filter', () => {
-  const filtered = (text: string, keptCount: number): GridSearchAction => ({ type: 'filterSubmitted', text, keptCount });
+  const filtered = (text: string, keptCount: number): GridSearchAction => ({
+    type: 'filterSubmitted',
+    text,
+    keptCount,
+  });
 
   it('applies the normalised text with its count and asks for those rows', () => {
     const state = run(initialGridSearchState, { type: 'modePicked', mode: filterMode }, filtered('۰۱۰۴', 5));

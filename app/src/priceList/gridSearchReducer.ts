@@ -111,7 +111,12 @@ export function gridSearchReducer(state: GridSearchState, action: GridSearchActi
     case 'filterSubmitted': {
       const query = normalizeQuery(action.text);
       if (query === '') {
-        return { ...state, isFiltered: false, filteredRowCount: 0, effects: [{ kind: 'showRows', query: null }] };
+        return {
+          ...state,
+          isFiltered: false,
+          filteredRowCount: 0,
+          effects: [{ kind: 'showRows', query: null }],
+        };
       }
       return {
         ...state,

@@ -49,6 +49,9 @@ export function useGridSearchStore(): GridSearchStore {
 }
 
 /** One field of the state; the caller renders again only when that field changes. */
-export function useGridSearchField<K extends keyof GridSearchState>(store: GridSearchStore, key: K): GridSearchState[K] {
+export function useGridSearchField<K extends keyof GridSearchState>(
+  store: GridSearchStore,
+  key: K,
+): GridSearchState[K] {
   return useSyncExternalStore(store.subscribe, () => store.getState()[key]);
 }

@@ -160,6 +160,10 @@ export function CanvasGrid(props: CanvasGridProps) {
         first = Math.max(0, rows.indexAt(scrollTop - rowsTop + clipTop) - overscanRows);
         last = Math.min(rows.count - 1, rows.indexAt(scrollTop - rowsTop + v.height) + overscanRows);
       }
+      // Heights measured by this draw's rows make the scrolled extent exact (a short table is
+      // measured whole by its first draw and renders no more).
+      const extent = `${rows.total}px`;
+      if (body.current && body.current.style.height !== extent) body.current.style.height = extent;
       const highlighted = p.highlightedRow();
       const syncAria = () => aria.current?.show(first, last, v.ariaSource, highlighted);
       clearTimeout(ariaTimer.current);
@@ -170,7 +174,7 @@ export function CanvasGrid(props: CanvasGridProps) {
         el.getContext('2d')?.clearRect(0, 0, el.width, el.height);
         return;
       }
-      const painted = painter.paint(el, v.look, {
+      painter.paint(el, v.look, {
         width: v.width,
         height: v.height,
         dpr: v.dpr,
@@ -179,8 +183,8 @@ export function CanvasGrid(props: CanvasGridProps) {
         scrollTop,
         highlighted,
       });
-      if (painted && last >= first)
-        p.onDrawn?.(highlighted >= first && highlighted <= last ? 'highlight' : 'rows');
+      // Also when nothing had to be painted: the rows (and the highlight) are on screen all the same.
+      if (last >= first) p.onDrawn?.(highlighted >= first && highlighted <= last ? 'highlight' : 'rows');
     },
     [painter],
   );
@@ -282,12 +286,12 @@ export function CanvasGrid(props: CanvasGridProps) {
         requestDraw();
         requestAnimationFrame(() => {
           el.scrollTop = target;
-          // Fewer rows than the target needs: the scroller clamps, maybe without a scroll event.
+          // Fewer rows than the target needs: the scroller clamps, maybe without a scroll event. Less
+          // than a pixel off (the scroller rounds) is not worth a second draw in this frame.
           const actual = el.scrollTop;
-          if (actual !== view.current.scrollTop) {
-            view.current.scrollTop = actual;
-            draw();
-          }
+          const drawn = view.current.scrollTop;
+          view.current.scrollTop = actual;
+          if (Math.abs(actual - drawn) >= 1) draw();
         });
       },
       firstVisibleRow() {

@@ -71,10 +71,10 @@ export class GridPainter {
     this.last = null;
   }
 
-  /** Brings the canvas up to `view`; returns whether anything was painted. */
-  paint(canvas: HTMLCanvasElement, look: PaintLook, view: PaintView): boolean {
+  /** Brings the canvas up to `view`. */
+  paint(canvas: HTMLCanvasElement, look: PaintLook, view: PaintView): void {
     const ctx = canvas.getContext('2d');
-    if (!ctx) return false;
+    if (!ctx) return;
     const last = this.last;
     this.last = { look, view };
     const bands: [number, number][] = [];
@@ -95,7 +95,6 @@ export class GridPainter {
       }
     }
     for (const [from, to] of bands) this.paintBand(ctx, look, view, from, to);
-    return bands.length > 0;
   }
 
   /** Clears and paints the rows between `from` and `to` (canvas CSS pixels). */
