@@ -1,8 +1,9 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { createServer, STATUS_CODES } from 'node:http';
+import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { createAccounts } from './accounts/index.js';
+import { busyShedder } from './busyShedding.js';
 import { Catalogue } from './catalogue.js';
 import { openDatabase, type Db } from './db.js';
 import { developerCodes, ErrorType, failure, messages, Refusal, type ServiceRes } from './envelope.js';
@@ -124,6 +125,7 @@ export async function buildApp(settings: ServiceSettings, options: BuildOptions 
   const db = openDatabase(settings.dataDir);
   let publicUrl = `http://127.0.0.1:${settings.port}`;
   const requestTimeout = settings.requestTimeoutSeconds * 1000;
+  let shedBusy: (request: IncomingMessage, response: ServerResponse) => boolean = () => false;
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
@@ -149,7 +151,7 @@ export async function buildApp(settings: ServiceSettings, options: BuildOptions 
           headersTimeout: requestTimeout,
           connectionsCheckingInterval: Math.max(100, Math.min(1000, requestTimeout / 2)),
         },
-        handler,
+        (request, response) => shedBusy(request, response) || handler(request, response),
       ),
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
@@ -161,6 +163,11 @@ export async function buildApp(settings: ServiceSettings, options: BuildOptions 
     ensureSeed(db, settings.scale, Date.now());
     const outbox = new Outbox(settings.dataDir);
     const hasher = options.hasher ?? new PasswordHasher(settings.hashConcurrency, settings.hashQueue);
+    const hashingPaths = new Set<string>();
+    app.addHook('onRoute', (route) => {
+      if ([route.method].flat().includes('POST') && [route.onRequest].flat().includes(hasher.refuseWhenBusy))
+        hashingPaths.add(route.url);
+    });
     const accounts = createAccounts(db, settings, outbox, hasher, () => publicUrl);
     await accounts.registrations.ensureDemoAccount();
     const catalogue = new Catalogue(db, () => publicUrl);
@@ -185,6 +192,7 @@ export async function buildApp(settings: ServiceSettings, options: BuildOptions 
     await app.register(nobraRoutes, { prefix: '/api/Nobra', settings, accounts, catalogue, feedback });
     await webRoutes(app, catalogue, staticDir);
     await app.ready();
+    shedBusy = busyShedder(hasher, hashingPaths);
   } catch (error) {
     await app.close().catch(() => undefined);
     throw error;

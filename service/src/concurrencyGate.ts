@@ -29,9 +29,21 @@ export class ConcurrencyGate {
     this.busy = new Refusal(503, messages.busy, ErrorType.busy, developerCodes.busy, { retryAfterSeconds });
   }
 
+  /** The refusal of a job that finds the line full. */
+  get busyRefusal(): Refusal {
+    return this.busy;
+  }
+
+  /** True, and counted as refused, when a new job could only be refused. */
+  turnsAway(): boolean {
+    if (this.running < this.concurrency || this.waiting.length < this.queueLength) return false;
+    this.counts.refused++;
+    return true;
+  }
+
   /** Refuses at once, before a request's body is even read, when a new job could only be refused. */
   refuseWhenFull(): void {
-    if (this.running >= this.concurrency && this.waiting.length >= this.queueLength) this.refuse();
+    if (this.turnsAway()) throw this.busy;
   }
 
   async run<T>(job: () => Promise<T>, signal?: AbortSignal): Promise<T> {

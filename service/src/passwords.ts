@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { ConcurrencyGate } from './concurrencyGate.js';
+import type { Refusal } from './envelope.js';
 
 // OWASP's scrypt strength: N = 2^17, r = 8, p = 1 (about 128 MiB per hash).
 const COST = 2 ** 17;
@@ -59,6 +60,15 @@ export class PasswordHasher {
 
   /** An onRequest hook for routes that hash: a flood is turned away before its bodies are parsed. */
   readonly refuseWhenBusy = async (): Promise<void> => this.gate.refuseWhenFull();
+
+  /** True, and counted, when a new hash could only be refused; the refusal to answer is `busyRefusal`. */
+  turnsAway(): boolean {
+    return this.gate.turnsAway();
+  }
+
+  get busyRefusal(): Refusal {
+    return this.gate.busyRefusal;
+  }
 
   hash(password: string, signal?: AbortSignal): Promise<string> {
     return this.gate.run(() => hashNow(password), signal);

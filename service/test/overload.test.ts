@@ -1,7 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp, type BuiltApp } from '../src/app';
 import { ClientGone, ConcurrencyGate } from '../src/concurrencyGate';
 import { messages, Refusal } from '../src/envelope';
 import { PasswordHasher } from '../src/passwords';
+import { generousQuotas, loadSettings } from '../src/settings';
 import { sleep, TestService } from './helpers';
 
 /** A job that runs until `finish` is called, and says when it started. */
@@ -120,6 +125,106 @@ describe('sign-ins beyond what the service hashes at once', () => {
     await sleep(50);
     expect(hasher.counts.started - before.started).toBe(1);
     expect(hasher.counts.dropped - before.dropped).toBe(1);
+  });
+});
+
+describe('hashing routes while every hash slot is taken', () => {
+  const hasher = new PasswordHasher(1, 0);
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmo-shedding-'));
+  let built: BuiltApp;
+  let url: string;
+  beforeAll(async () => {
+    built = await buildApp(loadSettings({}, { port: 0, dataDir, ...generousQuotas }), {
+      hasher,
+      staticDir: null,
+    });
+    url = await built.app.listen({ host: '127.0.0.1', port: 0 });
+  });
+  afterAll(async () => {
+    await built.app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** Holds the one slot with a real hash while `during` runs. */
+  async function whileBusy<T>(during: () => Promise<T>): Promise<T> {
+    const hash = hasher.hash('Holding-the-slot-1');
+    try {
+      return await during();
+    } finally {
+      await hash;
+    }
+  }
+
+  const post = (path: string) => ({
+    method: 'POST' as const,
+    url: path,
+    headers: { 'content-type': 'application/json' },
+    payload: '{}',
+  });
+
+  it.each([
+    ['a sign-in', '/api/Auth/SignIn'],
+    ['a sign-in with a query', '/api/Auth/SignIn?from=app'],
+    ['a registration', '/api/Auth/RegisterUser'],
+    ['an activation form', '/api/Auth/VerifyEmail'],
+  ])('turns away %s on the socket with the answer the route itself gives', async (_case, path) => {
+    const refusedBefore = hasher.counts.refused;
+    const [onSocket, inFramework] = await whileBusy(() =>
+      Promise.all([
+        fetch(`${url}${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{}',
+        }),
+        // inject() never passes through the server's socket handler: this is the route's own refusal.
+        built.app.inject(post(path)),
+      ]),
+    );
+    expect(onSocket.status).toBe(503);
+    expect(inFramework.statusCode).toBe(503);
+    expect(await onSocket.text()).toBe(inFramework.body);
+    for (const name of [
+      'content-type',
+      'retry-after',
+      'content-security-policy',
+      'x-content-type-options',
+      'referrer-policy',
+      'permissions-policy',
+      'cross-origin-opener-policy',
+      'x-frame-options',
+    ]) {
+      expect(onSocket.headers.get(name)).toBe(inFramework.headers[name]);
+    }
+    expect(JSON.parse(inFramework.body)).toMatchObject({
+      IsSuccess: false,
+      Message: messages.busy,
+      MessageForDeveloper: 'busy',
+    });
+    expect(hasher.counts.refused - refusedBefore).toBe(2);
+  });
+
+  it.each([
+    ['the list of years', 'POST', '/api/Nobra/GetBaseYearsList', 401],
+    ['a code request', 'POST', '/api/Auth/GetTempCodeForUserMob', 400],
+    ['an unknown path', 'GET', '/api/Auth/SignIn', 404],
+  ])('answers %s as usual', async (_case, method, path, status) => {
+    const answer = await whileBusy(() =>
+      fetch(`${url}${path}`, {
+        method,
+        headers: method === 'POST' ? { 'content-type': 'application/json' } : {},
+        body: method === 'POST' ? '{}' : undefined,
+      }),
+    );
+    expect(answer.status).toBe(status);
+  });
+
+  it('checks the password once a slot is free', async () => {
+    const answer = await fetch(`${url}/api/Auth/SignIn`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ Email: 'demo', UsrName: 'demo', Password: 'Wrong-guess-1' }),
+    });
+    expect(answer.status).toBe(401);
   });
 });
 
