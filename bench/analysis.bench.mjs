@@ -3,6 +3,8 @@
 // are open, then handed to the app; the time runs from that hand-over to the app's "painted" mark.
 // (Held by the browser's request interception instead, the bytes reach the page tens of
 // milliseconds after the download ends on a loaded machine, and that wait would count too.)
+import { cpus, loadavg } from 'node:os';
+
 const demo = {
   user: process.env.VELMO_DEMO_USER ?? 'demo',
   password: process.env.VELMO_DEMO_PASSWORD ?? 'Velmo-demo-1403',
@@ -34,6 +36,8 @@ function holdAnalysisAnswers(releasedMark) {
 
 async function signIn(page, appUrl) {
   await page.goto(appUrl);
+  // The first view is painted from the page; the app takes the form over once its code has run.
+  await page.locator('form[data-remembered-login="loaded"]').waitFor({ state: 'attached' });
   await page.locator('#login-name').fill(demo.user);
   await page.locator('#login-password').fill(demo.password);
   await page.getByRole('button', { name: 'ورود', exact: true }).tap();
@@ -122,6 +126,7 @@ export default async function analysisBench({ browser, appUrl }) {
       rows = run.rows;
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const load = loadavg()[0];
     times.sort((a, b) => a - b);
     const median = times.length > 0 ? times[Math.floor(times.length / 2)] : Number.NaN;
     return [
@@ -132,6 +137,13 @@ export default async function analysisBench({ browser, appUrl }) {
         target: '<= 100',
       },
       { name: 'analysis.tableRowsPainted.200lines', value: rows, unit: 'rows', target: null },
+      // The machine is shared: the figure above is only as quiet as the machine was.
+      {
+        name: 'analysis.loadAverage1min',
+        value: Math.round(load * 10) / 10,
+        unit: `load (${cpus().length} cores)`,
+        target: null,
+      },
     ];
   } finally {
     await context.close();
