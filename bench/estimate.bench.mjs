@@ -65,6 +65,8 @@ function bigEstimate() {
 
 async function signIn(page, appUrl) {
   await page.goto(appUrl);
+  // The form fills in a remembered login once it has read it; typing before that would be undone.
+  await page.locator('form[data-remembered-login="loaded"]').waitFor({ state: 'attached' });
   await page.locator('#login-name').fill(demo.user);
   await page.locator('#login-password').fill(demo.password);
   await page.getByRole('button', { name: 'ورود', exact: true }).tap();
