@@ -335,4 +335,4 @@ function PasswordTextField({ initial, onChanged }: { initial: string; onChanged:
     </FormControl>
   );
 }
-PasswordTextField.displayName = '_PasswordTextField';
+PasswordTextField.displayName = 'PasswordTextField';

@@ -115,7 +115,7 @@ export function About() {
           pb: 'calc(24px + env(safe-area-inset-bottom))',
         }}
       >
-        {section === 0 ? <Tormis /> : <Velmo />}
+        {section === 0 ? <CompanyPage /> : <AppPage />}
       </Box>
     </Box>
   );
@@ -171,7 +171,7 @@ export function companyContactLines(
 }
 
 /** The company page. */
-function Tormis() {
+function CompanyPage() {
   const contactLines = companyContactLines(buildSettings);
   const theme = useTheme();
   const mode = theme.palette.mode === 'dark' ? 'dark' : 'light';
@@ -223,10 +223,10 @@ function Tormis() {
     </Box>
   );
 }
-Tormis.displayName = '_Tormis';
+CompanyPage.displayName = 'CompanyPage';
 
 /** The app page. */
-function Velmo() {
+function AppPage() {
   const navigator = useNavigator();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
@@ -272,6 +272,6 @@ function Velmo() {
     </Box>
   );
 }
-Velmo.displayName = '_Velmo';
+AppPage.displayName = 'AppPage';
 
 export default About;
