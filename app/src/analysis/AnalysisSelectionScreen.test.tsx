@@ -9,7 +9,7 @@ import { createFakePlatform } from '../platform/fakePlatform';
 import { installPlatform } from '../platform/platform';
 import { Navigator, NavigatorController } from '../ui/Navigator';
 import { AnalysisSelectionScreen } from './AnalysisSelectionScreen';
-import { deferred } from './testDeferred';
+import { deferred } from '../general/testDeferred';
 
 const calls = vi.hoisted(() => ({
   getBaseYears: vi.fn(),

@@ -13,7 +13,7 @@ import { Navigator, NavigatorController } from '../ui/Navigator';
 import { clearSnackBars, SnackBarHost } from '../ui/snackBar';
 import { analysisState } from './analysisState';
 import { ItemAnalysisScreen, noNextItemText, noPreviousItemText, wrongCodeText } from './ItemAnalysisScreen';
-import { deferred } from './testDeferred';
+import { deferred } from '../general/testDeferred';
 
 const calls = vi.hoisted(() => ({
   getBaseAna: vi.fn(),

@@ -4,7 +4,7 @@ import type { ItemAnalysis } from '../services/resultModels';
 import { isSameChapter, neighbourItem, notedChapter, resolveCodeTarget } from './analysisMoves';
 import { componentKeys } from './analysisMath';
 import { AnalysisState, loadAnalysis } from './analysisState';
-import { deferred } from './testDeferred';
+import { deferred } from '../general/testDeferred';
 
 const services = vi.hoisted(() => ({
   getBaseAna: vi.fn(),

@@ -1,15 +1,6 @@
 import { LikeIdData } from '../model/likes';
 import { LikeProvider } from './likeProvider';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from './testDeferred';
 
 const likes = (...ids: number[]) => ids.map((id) => new LikeIdData(id));
 
