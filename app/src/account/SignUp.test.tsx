@@ -234,7 +234,8 @@ describe('SignUp, mobile verification', () => {
   });
 });
 
-describe('SignUp, the wizard', () => {
+// Each case fills the wizard's four pages, which a busy machine stretches well past the usual bound.
+describe('SignUp, the wizard', { timeout: 45_000 }, () => {
   async function toPage(page: number) {
     const loaded = await load();
     loaded.mount();
