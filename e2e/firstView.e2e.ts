@@ -89,3 +89,23 @@ test("the app's code is fetched only after the welcome screen has painted, and t
   await page.getByRole('tab', { name: 'ثبت نام' }).tap();
   await expect(page.getByRole('tab', { name: 'ثبت نام' })).toHaveAttribute('aria-selected', 'true');
 });
+
+test('a logo that arrives late moves nothing on the welcome screen', async ({ page }) => {
+  await page.route(/\/assets\/velmo2-[^/]+\.svg$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as unknown as { shifts: number[] }).shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.goto('/');
+  const logo = page.getByRole('img', { name: 'velmo' });
+  await expect(logo).toHaveJSProperty('complete', true, { timeout: 10_000 });
+  await expect(page.locator('form[data-remembered-login="loaded"]')).toBeAttached();
+  expect(await logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
+});

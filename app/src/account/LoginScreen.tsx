@@ -39,7 +39,10 @@ export function LoginScreen() {
         component="img"
         src={assetUrl('assets/imgs/velmo2.png')}
         alt="velmo"
-        sx={{ width: 120, mt: '50px', mb: '35px', alignSelf: 'center', flexShrink: 0 }}
+        // The box is kept before the image arrives, so a slow download moves nothing below it.
+        width={120}
+        height={160}
+        sx={{ width: 120, height: 160, mt: '50px', mb: '35px', alignSelf: 'center', flexShrink: 0 }}
       />
       <Box
         sx={{
