@@ -192,7 +192,7 @@ export async function buildApp(settings: ServiceSettings, options: BuildOptions 
     await app.register(nobraRoutes, { prefix: '/api/Nobra', settings, accounts, catalogue, feedback });
     await webRoutes(app, catalogue, staticDir);
     await app.ready();
-    shedBusy = busyShedder(hasher, hashingPaths);
+    shedBusy = busyShedder(hasher, hashingPaths, settings.busyHoldMs);
   } catch (error) {
     await app.close().catch(() => undefined);
     throw error;

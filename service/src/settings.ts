@@ -33,6 +33,8 @@ export interface ServiceSettings {
   hashConcurrency: number;
   /** Hashes that may wait for a free slot; beyond that the service answers 503. */
   hashQueue: number;
+  /** How long a sign-in turned away for want of a hash slot waits for its 503, in milliseconds. */
+  busyHoldMs: number;
   /** Longest time to receive a whole request, and idle time of a connection. */
   requestTimeoutSeconds: number;
   keepAliveTimeoutSeconds: number;
@@ -96,6 +98,7 @@ const specs: SettingSpec[] = [
     fallback: () => String(defaultHashConcurrency()),
   },
   { key: 'hashQueue', env: 'VELMO_HASH_QUEUE', kind: 'count', fallback: () => '16' },
+  { key: 'busyHoldMs', env: 'VELMO_BUSY_HOLD_MS', kind: 'count', fallback: () => '250' },
   {
     key: 'requestTimeoutSeconds',
     env: 'VELMO_REQUEST_TIMEOUT_SECONDS',

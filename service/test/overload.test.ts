@@ -203,6 +203,40 @@ describe('hashing routes while every hash slot is taken', () => {
     expect(hasher.counts.refused - refusedBefore).toBe(2);
   });
 
+  it('holds a refusal on the socket before answering, so a flood cannot come straight back', async () => {
+    const { busyHoldMs } = loadSettings({}, { port: 0, dataDir });
+    const elapsed = await whileBusy(async () => {
+      const started = performance.now();
+      const answer = await fetch(`${url}/api/Auth/SignIn`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
+      expect(answer.status).toBe(503);
+      return performance.now() - started;
+    });
+    expect(elapsed).toBeGreaterThanOrEqual(busyHoldMs - 5);
+  });
+
+  it('writes nothing to a client that hung up while its refusal was held', async () => {
+    const refusedBefore = hasher.counts.refused;
+    await whileBusy(async () => {
+      const controller = new AbortController();
+      const answer = fetch(`${url}/api/Auth/SignIn`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+        signal: controller.signal,
+      });
+      await sleep(50);
+      controller.abort();
+      await expect(answer).rejects.toThrow();
+      await sleep(loadSettings({}, { port: 0, dataDir }).busyHoldMs);
+    });
+    expect(hasher.counts.refused - refusedBefore).toBe(1);
+    expect((await fetch(`${url}/api/Nobra/GetBaseYearsList`, { method: 'POST' })).status).toBe(401);
+  });
+
   it.each([
     ['the list of years', 'POST', '/api/Nobra/GetBaseYearsList', 401],
     ['a code request', 'POST', '/api/Auth/GetTempCodeForUserMob', 400],
