@@ -24,6 +24,21 @@ async function boxesOf(page: Page): Promise<Record<string, string>> {
   return boxes;
 }
 
+/** Keeps the value of every layout shift of the page from its first paint on. */
+async function recordLayoutShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as unknown as { shifts: number[] }).shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+function layoutShifts(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
+}
+
 async function withoutScript(browser: Browser, baseURL: string) {
   const context = await browser.newContext({
     javaScriptEnabled: false,
@@ -54,13 +69,7 @@ test('without its script the welcome screen shows in its own font, where the run
   await bare.page.screenshot({ path: test.info().outputPath('welcome-without-script.png') });
   await bare.close();
 
-  await page.addInitScript(() => {
-    const shifts: number[] = [];
-    (window as unknown as { shifts: number[] }).shifts = shifts;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
+  await recordLayoutShifts(page);
   await page.goto('/');
   await expect(page.locator('form[data-remembered-login="loaded"]')).toBeAttached();
   // The app's full faces are in, and the text is drawn with them.
@@ -69,7 +78,7 @@ test('without its script the welcome screen shows in its own font, where the run
     return [...document.fonts].some((face) => face.family === 'Samim' && face.status === 'loaded');
   });
   expect(await boxesOf(page)).toEqual(before);
-  expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
+  expect(await layoutShifts(page)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('welcome-running.png') });
 });
 
@@ -95,17 +104,11 @@ test('a logo that arrives late moves nothing on the welcome screen', async ({ pa
     await new Promise((resolve) => setTimeout(resolve, 1500));
     await route.continue();
   });
-  await page.addInitScript(() => {
-    const shifts: number[] = [];
-    (window as unknown as { shifts: number[] }).shifts = shifts;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
+  await recordLayoutShifts(page);
   await page.goto('/');
   const logo = page.getByRole('img', { name: 'velmo' });
   await expect(logo).toHaveJSProperty('complete', true, { timeout: 10_000 });
   await expect(page.locator('form[data-remembered-login="loaded"]')).toBeAttached();
   expect(await logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
-  expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
+  expect(await layoutShifts(page)).toEqual([]);
 });
