@@ -158,6 +158,11 @@ export interface ColourTokens {
   readonly itemMenuDivider: string;
   /** The black or white dialogs of the price-list grid. */
   readonly plainDialog: string;
+  /** The code boxes of the mobile check: the box being typed into, and the others. */
+  readonly pinBoxActive: string;
+  readonly pinBoxIdle: string;
+  /** The wait indicator where no colour is given. */
+  readonly loadingRing: string;
 }
 
 export const lightTokens: ColourTokens = {
@@ -240,6 +245,9 @@ export const lightTokens: ColourTokens = {
   filterChip: '#E0E0E0',
   itemMenuDivider: '#00000033',
   plainDialog: '#FFFFFF',
+  pinBoxActive: '#7A9A3A',
+  pinBoxIdle: 'rgba(0, 0, 0, 0.35)',
+  loadingRing: 'rgba(0, 0, 0, 0.87)',
 };
 
 export const darkTokens: ColourTokens = {
@@ -322,4 +330,7 @@ export const darkTokens: ColourTokens = {
   filterChip: '#3A3A3A',
   itemMenuDivider: '#FFFFFF55',
   plainDialog: '#000000',
+  pinBoxActive: '#81C784',
+  pinBoxIdle: 'rgba(255, 255, 255, 0.55)',
+  loadingRing: '#FFFFFF',
 };

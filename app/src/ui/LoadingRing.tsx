@@ -16,7 +16,7 @@ export interface LoadingRingProps {
 /** A broken circle that turns: the wait indicator of forms and screens. */
 export function LoadingRing({ size = 50, color, label = 'در حال بارگذاری' }: LoadingRingProps) {
   const theme = useTheme();
-  const stroke = color ?? (theme.palette.mode === 'dark' ? '#FFFFFF' : theme.palette.primary.main);
+  const stroke = color ?? theme.palette.tokens.loadingRing;
   return (
     <Box
       role="progressbar"

@@ -32,8 +32,7 @@ export function PinCodeField({
   const theme = useTheme();
   const [focused, setFocused] = useState(false);
   const activeIndex = Math.min(value.length, length - 1);
-  const idle = theme.palette.mode === 'dark' ? 'rgba(255, 255, 255, 0.55)' : 'rgba(0, 0, 0, 0.35)';
-  const active = theme.palette.mode === 'dark' ? '#81C784' : '#7A9A3A';
+  const { pinBoxIdle: idle, pinBoxActive: active } = theme.palette.tokens;
 
   const onPaste = (event: ClipboardEvent<HTMLInputElement>) => {
     const pasted = digitsOnly(event.clipboardData.getData('text'), length);
