@@ -4,11 +4,8 @@
 // (Held by the browser's request interception instead, the bytes reach the page tens of
 // milliseconds after the download ends on a loaded machine, and that wait would count too.)
 import { cpus, loadavg } from 'node:os';
+import { signIn } from './signIn.mjs';
 
-const demo = {
-  user: process.env.VELMO_DEMO_USER ?? 'demo',
-  password: process.env.VELMO_DEMO_PASSWORD ?? 'Velmo-demo-1403',
-};
 const item = { nuse: '06', cofh: '060101' };
 const sections = ['نیروی انسانی', 'ماشین آلات', 'مصالح', 'حمل'];
 const runs = 11;
@@ -32,16 +29,6 @@ function holdAnalysisAnswers(releasedMark) {
       headers: response.headers,
     });
   };
-}
-
-async function signIn(page, appUrl) {
-  await page.goto(appUrl);
-  // The first view is painted from the page; the app takes the form over once its code has run.
-  await page.locator('form[data-remembered-login="loaded"]').waitFor({ state: 'attached' });
-  await page.locator('#login-name').fill(demo.user);
-  await page.locator('#login-password').fill(demo.password);
-  await page.getByRole('button', { name: 'ورود', exact: true }).tap();
-  await page.getByLabel('نوار پایین').waitFor();
 }
 
 async function pick(page, screen, label, text) {

@@ -3,10 +3,8 @@
 // - keystroke at 4× CPU throttling: a key in a take-off field → the frame showing every new total,
 //   beside the same key in a bare input on the same page (the floor of a keystroke's frame);
 // - export: the workbook built in a worker and saved, and the longest main-thread task meanwhile.
-const demo = {
-  user: process.env.VELMO_DEMO_USER ?? 'demo',
-  password: process.env.VELMO_DEMO_PASSWORD ?? 'Velmo-demo-1403',
-};
+import { signIn } from './signIn.mjs';
+
 const itemCount = 500;
 const linesPerItem = 10;
 const openRuns = 5;
@@ -61,16 +59,6 @@ function bigEstimate() {
       { id: id(), kind: 'overhead', label: 'ضریب بالاسری', value: '1.3' },
     ],
   };
-}
-
-async function signIn(page, appUrl) {
-  await page.goto(appUrl);
-  // The form fills in a remembered login once it has read it; typing before that would be undone.
-  await page.locator('form[data-remembered-login="loaded"]').waitFor({ state: 'attached' });
-  await page.locator('#login-name').fill(demo.user);
-  await page.locator('#login-password').fill(demo.password);
-  await page.getByRole('button', { name: 'ورود', exact: true }).tap();
-  await page.getByLabel('نوار پایین').waitFor();
 }
 
 async function openList(page) {

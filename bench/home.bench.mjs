@@ -1,9 +1,6 @@
 // The home slide show at 4× CPU throttling: the longest main-thread task and the longest gap between
 // frames while it advances by itself, over three advances.
-const demo = {
-  email: process.env.VELMO_DEMO_EMAIL ?? 'demo@velmo.test',
-  password: process.env.VELMO_DEMO_PASSWORD ?? 'Velmo-demo-1403',
-};
+import { signIn } from './signIn.mjs';
 
 export default async function homeBench({ browser, appUrl }) {
   const context = await browser.newContext({
@@ -15,11 +12,7 @@ export default async function homeBench({ browser, appUrl }) {
   });
   const page = await context.newPage();
   try {
-    await page.goto(appUrl);
-    await page.locator('form[data-remembered-login="loaded"]').waitFor({ state: 'attached' });
-    await page.getByLabel('ایمیل یا نام کاربری', { exact: true }).fill(demo.email);
-    await page.getByLabel('رمز عبور', { exact: true }).fill(demo.password);
-    await page.getByRole('button', { name: 'ورود', exact: true }).click();
+    await signIn(page, appUrl);
     await page.locator('[data-carousel]').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1500);
 

@@ -7,24 +7,16 @@ import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { signIn } from './signIn.mjs';
 
-const demo = {
-  email: process.env.VELMO_DEMO_EMAIL ?? 'demo@velmo.test',
-  password: process.env.VELMO_DEMO_PASSWORD ?? 'Velmo-demo-1403',
-};
 const benchChapterLabel = /^06\./;
 const MB = 1024 * 1024;
 const rounds = 5;
 const searchKeys = ['۰', '۶', '۹', '۹', '۵'];
 const filterText = 'میکروسیلیس';
 
-async function signIn(page, appUrl) {
-  await page.goto(appUrl);
-  await page.locator('form[data-remembered-login="loaded"]').waitFor({ state: 'attached' });
-  await page.getByLabel('ایمیل یا نام کاربری', { exact: true }).fill(demo.email);
-  await page.getByLabel('رمز عبور', { exact: true }).fill(demo.password);
-  await page.getByRole('button', { name: 'ورود', exact: true }).click();
-  await page.getByRole('navigation', { name: 'نوار پایین' }).waitFor({ timeout: 30_000 });
+async function openPriceListTab(page, appUrl) {
+  await signIn(page, appUrl);
   await page.getByRole('navigation', { name: 'نوار پایین' }).getByText('فهرستبها').click();
 }
 
@@ -100,7 +92,10 @@ async function timedKeys(page, field, keys, shownMark) {
           started = true;
           const start = event.timeStamp;
           // The app handles the key (and its input event) first; then wait for the frame.
-          setTimeout(() => window.__probes.afterNextPaint().then((end) => resolve({ start, echo: end - start })), 0);
+          setTimeout(
+            () => window.__probes.afterNextPaint().then((end) => resolve({ start, echo: end - start })),
+            0,
+          );
         };
         document.addEventListener('keydown', onStart, { capture: true, once: true });
         document.addEventListener('beforeinput', onStart, { capture: true, once: true });
@@ -132,7 +127,12 @@ async function floorSite(context, repoRoot) {
     plugins: [react()],
     build: { outDir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
   });
-  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2' };
+  const types = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.woff2': 'font/woff2',
+  };
   await context.route(
     (url) => url.pathname.startsWith('/floor/'),
     (route) => {
@@ -172,7 +172,9 @@ function scrollRuns(page) {
       maxRows = Math.max(maxRows, document.querySelectorAll('[data-row-index]').length);
     }
     await new Promise((resolve) => setTimeout(resolve, 300));
-    const lastRow = Math.max(...[...document.querySelectorAll('[data-row-index]')].map((r) => Number(r.dataset.rowIndex)));
+    const lastRow = Math.max(
+      ...[...document.querySelectorAll('[data-row-index]')].map((r) => Number(r.dataset.rowIndex)),
+    );
     const fast = { ...longest(since), maxRows, maxGap, lastRow };
     scroller.scrollTop = 0;
     await new Promise((resolve) => setTimeout(resolve, 300));
@@ -193,9 +195,12 @@ function appSubject(page) {
     async open() {
       const since = await page.evaluate(() => performance.now());
       await page.getByRole('button', { name: 'نمایش' }).click();
-      await page.locator('[data-row-index="0"]').waitFor({ timeout: 60_000 }).catch((error) => {
-        throw new Error(`the grid showed no rows: ${error.message}`);
-      });
+      await page
+        .locator('[data-row-index="0"]')
+        .waitFor({ timeout: 60_000 })
+        .catch((error) => {
+          throw new Error(`the grid showed no rows: ${error.message}`);
+        });
       await page.waitForTimeout(700);
       return firstRows(page, since);
     },
@@ -228,9 +233,12 @@ function floorSubject(page) {
     async open() {
       const since = await page.evaluate(() => performance.now());
       await page.getByRole('button', { name: 'نمایش' }).click();
-      await page.locator('[data-row-index="0"]').waitFor({ timeout: 60_000 }).catch((error) => {
-        throw new Error(`the floor showed no rows: ${error.message}`);
-      });
+      await page
+        .locator('[data-row-index="0"]')
+        .waitFor({ timeout: 60_000 })
+        .catch((error) => {
+          throw new Error(`the floor showed no rows: ${error.message}`);
+        });
       await page.waitForTimeout(700);
       return firstRows(page, since);
     },
@@ -257,11 +265,15 @@ function floorSubject(page) {
 /** Answer fully arrived → first rows painted, for the opening that started at `since`. */
 async function firstRows(page, since) {
   const answerEnd = await page.evaluate(
-    (s) => performance.getEntriesByName('velmo:fhbh-answer-end').findLast((e) => e.startTime >= s - 60_000)?.startTime ?? NaN,
+    (s) =>
+      performance.getEntriesByName('velmo:fhbh-answer-end').findLast((e) => e.startTime >= s - 60_000)
+        ?.startTime ?? NaN,
     since,
   );
   const painted = await paintedAfter(page, 'velmo:fhbh-rows-drawn', answerEnd);
-  const parsed = await page.evaluate(() => performance.getEntriesByName('velmo:fhbh-parsed').at(-1)?.startTime ?? NaN);
+  const parsed = await page.evaluate(
+    () => performance.getEntriesByName('velmo:fhbh-parsed').at(-1)?.startTime ?? NaN,
+  );
   return { total: painted - answerEnd, parse: parsed - answerEnd };
 }
 
@@ -287,12 +299,17 @@ export default async function priceListBench({ browser, appUrl, repoRoot }) {
   const compare = (name, app, floor, unit, target = null) => {
     add(`priceList.${name}`, app, unit, target);
     add(`priceList.floor.${name}`, floor, unit);
-    add(`priceList.ratioToFloor.${name}`, floor > 0 ? Math.round((app / floor) * 100) / 100 : app > 0 ? 99 : 0, 'ratio', '< 1');
+    add(
+      `priceList.ratioToFloor.${name}`,
+      floor > 0 ? Math.round((app / floor) * 100) / 100 : app > 0 ? 99 : 0,
+      'ratio',
+      '< 1',
+    );
   };
   try {
     // The app's own request gives the floor the same chapter and credentials.
     const request = page.waitForRequest((r) => r.url().includes('/GetBaseFhbhByFhpYerNuseId'));
-    await signIn(page, appUrl);
+    await openPriceListTab(page, appUrl);
     await pickBenchChapter(page);
     const app = appSubject(page);
     const first = await app.open();
@@ -319,7 +336,8 @@ export default async function priceListBench({ browser, appUrl, repoRoot }) {
     ];
     // Let both pages' code load before the throttled part.
     await page.waitForTimeout(1000);
-    for (const { cdp: session } of subjects) await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    for (const { cdp: session } of subjects)
+      await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
     // Item answer → first rows painted, rounds interleaved: median of five.
     const loads = { velmo: [], floor: [] };
@@ -332,7 +350,13 @@ export default async function priceListBench({ browser, appUrl, repoRoot }) {
     }
     const rowCount = await page.locator('[role="grid"]').getAttribute('aria-rowcount');
     add('priceList.chapter.items', Number(rowCount) - 1, 'items', '>= 10000');
-    compare('answerToFirstRows.median', median(loads.velmo.map((l) => l.total)), median(loads.floor.map((l) => l.total)), 'ms', '<= 150');
+    compare(
+      'answerToFirstRows.median',
+      median(loads.velmo.map((l) => l.total)),
+      median(loads.floor.map((l) => l.total)),
+      'ms',
+      '<= 150',
+    );
     add('priceList.answerToFirstRows.max', Math.max(...loads.velmo.map((l) => l.total)), 'ms');
     add('priceList.answerToFirstRows.parsedInWorker', median(loads.velmo.map((l) => l.parse)), 'ms');
     // Idle time after the rows: sizes and search texts are completed in the background.
@@ -345,13 +369,28 @@ export default async function priceListBench({ browser, appUrl, repoRoot }) {
       keys[s.name] = await timedKeys(s.page, s.search(), searchKeys, 'velmo:search-shown');
     }
     const highlighted = await page.evaluate(
-      () => document.querySelector('[data-row-index][aria-selected="true"] [data-column="num"]')?.getAttribute('aria-label') ?? null,
+      () =>
+        document
+          .querySelector('[data-row-index][aria-selected="true"] [data-column="num"]')
+          ?.getAttribute('aria-label') ?? null,
     );
     if (!highlighted) throw new Error('the search highlighted no row');
     const echoes = (name) => keys[name].map((k) => k.echo);
     const shown = (name) => keys[name].map((k) => k.shown);
-    compare('searchKeystroke.echo.max', Math.max(...echoes('velmo')), Math.max(...echoes('floor')), 'ms', '<= 16');
-    compare('searchKeystroke.highlighted.max', Math.max(...shown('velmo')), Math.max(...shown('floor')), 'ms', '<= 50');
+    compare(
+      'searchKeystroke.echo.max',
+      Math.max(...echoes('velmo')),
+      Math.max(...echoes('floor')),
+      'ms',
+      '<= 16',
+    );
+    compare(
+      'searchKeystroke.highlighted.max',
+      Math.max(...shown('velmo')),
+      Math.max(...shown('floor')),
+      'ms',
+      '<= 50',
+    );
     compare('searchKeystroke.highlighted.median', median(shown('velmo')), median(shown('floor')), 'ms');
 
     // Filter submit → repainted grid.
@@ -371,7 +410,8 @@ export default async function priceListBench({ browser, appUrl, repoRoot }) {
       await s.page.bringToFront();
       scrolls[s.name] = await scrollRuns(s.page);
     }
-    if (scrolls.velmo.fast.lastRow !== 9999) throw new Error(`scrolling ended at row ${scrolls.velmo.fast.lastRow}`);
+    if (scrolls.velmo.fast.lastRow !== 9999)
+      throw new Error(`scrolling ended at row ${scrolls.velmo.fast.lastRow}`);
     compare('scroll.longestTask', scrolls.velmo.fast.longest, scrolls.floor.fast.longest, 'ms', '<= 50');
     compare('scroll.longTasks', scrolls.velmo.fast.count, scrolls.floor.fast.count, 'tasks');
     add('priceList.scroll.maxFrameGap', scrolls.velmo.fast.maxGap, 'ms');
