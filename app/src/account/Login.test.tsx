@@ -106,6 +106,18 @@ describe('Login', () => {
     expect(loginButton()).toBeEnabled();
   });
 
+  it('with nothing remembered, the password field being used is left as it is', async () => {
+    let release: (value: string | null) => void = () => {};
+    fake.secureStore.get = () => new Promise((resolve) => (release = resolve));
+    renderLogin();
+    const field = passwordField();
+    field.focus();
+    await act(async () => release(null));
+    await waitFor(() => expect(document.querySelector('form')?.dataset.rememberedLogin).toBe('loaded'));
+    expect(passwordField()).toBe(field);
+    expect(document.activeElement).toBe(field);
+  });
+
   it('a secure store that cannot be read leaves the password empty', async () => {
     fake.preferences.values.set('email', 'demo');
     fake.secureStore.failure = new Error('no key');

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { startTransition, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -76,12 +76,18 @@ export function Login() {
       readOrNone(SharedPreferencesUtil.getPassword),
     ]).then(([email, remembered]) => {
       if (disposed.current) return;
-      setRememberedLoaded(true);
-      if (!typed.current.name) setLoginName(email ?? '');
-      if (typed.current.password) return;
-      password.current = remembered ?? '';
-      setHasPassword(password.current !== '');
-      setPasswordSet((previous) => ({ text: password.current, serial: previous.serial + 1 }));
+      // A transition, so React fills the form in short slices rather than one long task at start;
+      // the password field is made afresh only when there is a password to put in it.
+      startTransition(() => {
+        setRememberedLoaded(true);
+        if (!typed.current.name && email) setLoginName(email);
+        if (typed.current.password || !remembered) return;
+        password.current = remembered;
+        setHasPassword(true);
+        setPasswordSet((previous) =>
+          typed.current.password ? previous : { text: remembered, serial: previous.serial + 1 },
+        );
+      });
     });
     void loadSavedSettings();
     refillOfferedGenders();
