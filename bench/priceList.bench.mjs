@@ -262,19 +262,25 @@ function floorSubject(page) {
   };
 }
 
-/** Answer fully arrived → first rows painted, for the opening that started at `since`. */
+/**
+ * Answer fully arrived → first rows painted, for the opening that started at `since` (below zero when
+ * the rows were painted while the answer was still arriving), and the same from its first byte.
+ */
 async function firstRows(page, since) {
-  const answerEnd = await page.evaluate(
-    (s) =>
-      performance.getEntriesByName('velmo:fhbh-answer-end').findLast((e) => e.startTime >= s - 60_000)
-        ?.startTime ?? NaN,
-    since,
-  );
-  const painted = await paintedAfter(page, 'velmo:fhbh-rows-drawn', answerEnd);
+  const answer = await page.evaluate((s) => {
+    const last = (name) =>
+      performance.getEntriesByName(name).findLast((e) => e.startTime >= s - 60_000)?.startTime ?? NaN;
+    return { start: last('velmo:fhbh-answer-start'), end: last('velmo:fhbh-answer-end') };
+  }, since);
+  const painted = await paintedAfter(page, 'velmo:fhbh-rows-drawn', since);
   const parsed = await page.evaluate(
     () => performance.getEntriesByName('velmo:fhbh-parsed').at(-1)?.startTime ?? NaN,
   );
-  return { total: painted - answerEnd, parse: parsed - answerEnd };
+  return {
+    total: painted - answer.end,
+    fromFirstByte: painted - (Number.isFinite(answer.start) ? answer.start : answer.end),
+    parse: parsed - answer.end,
+  };
 }
 
 export default async function priceListBench({ browser, appUrl, repoRoot }) {
@@ -359,6 +365,12 @@ export default async function priceListBench({ browser, appUrl, repoRoot }) {
     );
     add('priceList.answerToFirstRows.max', Math.max(...loads.velmo.map((l) => l.total)), 'ms');
     add('priceList.answerToFirstRows.parsedInWorker', median(loads.velmo.map((l) => l.parse)), 'ms');
+    compare(
+      'answerFirstByteToFirstRows.median',
+      median(loads.velmo.map((l) => l.fromFirstByte)),
+      median(loads.floor.map((l) => l.fromFirstByte)),
+      'ms',
+    );
     // Idle time after the rows: sizes and search texts are completed in the background.
     await page.waitForTimeout(3000);
 

@@ -46,6 +46,7 @@ async function loadChapter(): Promise<Item[]> {
   });
   const answer = await response.json();
   const end = performance.getEntriesByType('resource').findLast((e) => e.name.includes('GetBaseFhbh')) as PerformanceResourceTiming;
+  performance.mark('velmo:fhbh-answer-start', { startTime: end.responseStart });
   performance.mark('velmo:fhbh-answer-end', { startTime: end.responseEnd });
   return (answer.Data as Record<string, unknown>[]).map((r) => {
     const code = String(r.FbhCofh);

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import type { PriceItem } from '../model/catalogue';
-import { firstDataRecords } from './chapterAnswer';
+import { firstDataRecords, needMoreText } from './chapterAnswer';
 import { packItems, unpackItems } from './packedItems';
 
 const record = (i: number) => ({
@@ -23,7 +23,7 @@ describe('firstDataRecords', () => {
   it('gives the first records as they stand in the answer, whatever their strings hold', () => {
     const data = Array.from({ length: 10 }, (_, i) => record(i));
     const records = firstDataRecords(envelope(data), 4);
-    expect(records?.map((r) => JSON.parse(r))).toEqual(data.slice(0, 4));
+    expect(Array.isArray(records) && records.map((r) => JSON.parse(r) as unknown)).toEqual(data.slice(0, 4));
   });
 
   it.each([
@@ -43,7 +43,7 @@ describe('firstDataRecords', () => {
     ['"IsSuccess" after the list', JSON.stringify({ Data: [record(1)], IsSuccess: true })],
     ['a "Data" that is not a list', envelope({ a: 1 })],
     ['an answer that is not an object', '[1, 2]'],
-    ['a broken text', '{"IsSuccess": tr'],
+    ['a key that is not text', '{"IsSuccess": true, 7: 1}'],
   ])('leaves %s to the whole parse', (_case, text) => {
     expect(firstDataRecords(text, 48)).toBeNull();
   });
@@ -55,7 +55,35 @@ describe('firstDataRecords', () => {
       Nested: { Data: [9] },
       Data: [record(5)],
     });
-    expect(firstDataRecords(text, 1)?.map((r) => JSON.parse(r).Id)).toEqual([5]);
+    const records = firstDataRecords(text, 1);
+    expect(Array.isArray(records) && records.map((r) => (JSON.parse(r) as { Id: number }).Id)).toEqual([5]);
+  });
+
+  it.each([
+    ['nothing yet', ''],
+    ['a key cut short', '{"IsSucc'],
+    ['a literal cut short', '{"IsSuccess": tr'],
+    ['a literal with nothing after it', '{"IsSuccess": true'],
+    ['a record cut inside a string', `{"IsSuccess": true, "Data": [{"FbhDesc": "a \\" b`],
+    ['fewer records than asked, the list still open', envelope([record(1), record(2)]).slice(0, -30)],
+  ])('asks for more of an answer that stops at %s', (_case, text) => {
+    expect(firstDataRecords(text, 48)).toBe(needMoreText);
+  });
+
+  it('gives, for every start of an answer, either a wish for more or the right records', () => {
+    const data = Array.from({ length: 6 }, (_, i) => record(i));
+    const text = JSON.stringify({ IsSuccess: true, Message: 'a "]" [', Data: data, Message2: null }, null, 1);
+    const expected = data.slice(0, 4).map((r) => JSON.stringify(r));
+    let firstFound = -1;
+    for (let end = 0; end <= text.length; end++) {
+      const found = firstDataRecords(text.slice(0, end), 4);
+      if (found === needMoreText) continue;
+      expect(Array.isArray(found) && found.map((r) => JSON.stringify(JSON.parse(r)))).toEqual(expected);
+      if (firstFound < 0) firstFound = end;
+    }
+    // Found as soon as the fourth record has closed, long before the answer ends.
+    expect(text.slice(0, firstFound).endsWith('}')).toBe(true);
+    expect(firstFound).toBeLessThan(text.length * 0.8);
   });
 });
 

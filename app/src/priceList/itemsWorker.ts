@@ -1,12 +1,13 @@
 // Fetches and parses a chapter's items off the page's thread: a large chapter is megabytes of JSON.
-// The first rows are found and checked in the answer's text and posted before the rest is parsed;
-// the rest goes only when the page says it has shown the first rows, packed into one string and
-// typed arrays, so that copying thousands of items in does not hold back the first picture.
+// The answer is read as it arrives; its first rows are found and checked in the first parts of the
+// text and posted at once, before the rest has arrived or been parsed. The rest goes only when the
+// page says it has shown the first rows, packed into one string and typed arrays, so that copying
+// thousands of items in does not hold back the first picture.
 import { PriceItem } from '../model/catalogue';
 import { requireObject } from '../model/json';
 import { convertSerResToObj } from '../services/envelope';
 import { HttpClient, InvalidJsonError, ServiceRoot, type HeaderList } from '../services/httpClient';
-import { firstDataRecords } from './chapterAnswer';
+import { firstDataRecords, firstSliceSize, needMoreText } from './chapterAnswer';
 import { packedTransfer, packItems, type PackedItems } from './packedItems';
 
 export type ItemsMessage =
@@ -26,26 +27,40 @@ export type ItemsReply =
       readonly items: readonly PriceItem[];
       /** Whether these are all the chapter's items. */
       readonly done: boolean;
-      /** When the answer had fully arrived, in ms since the epoch (for the page's timeline). */
-      readonly answeredAt: number;
-      /** When the first items were parsed, in ms since the epoch. */
+      /** When the first items were parsed, in ms since the epoch (for the page's timeline). */
       readonly parsedAt: number;
     }
-  | { readonly kind: 'rest'; readonly items: PackedItems }
+  | {
+      readonly kind: 'arrived';
+      /** When the answer's first and last bytes arrived, in ms since the epoch. */
+      readonly startedAt: number;
+      readonly answeredAt: number;
+    }
+  | {
+      readonly kind: 'rest';
+      /** The items from position `from` on: after the first ones, or all of them when those were not the whole parse's. */
+      readonly from: number;
+      readonly items: PackedItems;
+    }
   | { readonly kind: 'failed'; readonly name: string; readonly message: string };
 
-export const firstSliceSize = 48;
-
-function answeredAt(): number {
-  const entry = performance
-    .getEntriesByType('resource')
-    .findLast((e) => e.name.includes('/GetBaseFhbhByFhpYerNuseId')) as PerformanceResourceTiming | undefined;
-  return performance.timeOrigin + (entry ? entry.responseEnd : performance.now());
-}
+// Beyond this much text without the first rows, the whole parse finds them.
+const earlyTextLimit = 1 << 20;
 
 const now = () => performance.timeOrigin + performance.now();
 
-let rest: PriceItem[] | null = null;
+function answerTimes(): { startedAt: number; answeredAt: number } {
+  const entry = performance
+    .getEntriesByType('resource')
+    .findLast((e) => e.name.includes('/GetBaseFhbhByFhpYerNuseId')) as PerformanceResourceTiming | undefined;
+  const end = entry ? entry.responseEnd : performance.now();
+  return {
+    startedAt: performance.timeOrigin + (entry ? entry.responseStart : end),
+    answeredAt: performance.timeOrigin + end,
+  };
+}
+
+let rest: { from: number; items: PriceItem[] } | null = null;
 let restAsked = false;
 
 function post(reply: ItemsReply, transfer: Transferable[] = []): void {
@@ -69,34 +84,76 @@ function parseAll(text: string, status: number): PriceItem[] {
   return envelope.data.map(parseItem);
 }
 
+/**
+ * Looks for the first rows in the parts of the answer as they arrive. A part that shows them posts
+ * them; a fault in them leaves them to the whole parse, which reports it as the page's calls do.
+ */
+class EarlyRows {
+  private text = '';
+  private looking = true;
+  first: PriceItem[] | null = null;
+
+  take = (part: string): void => {
+    if (!this.looking) return;
+    this.text += part;
+    const found = firstDataRecords(this.text, firstSliceSize);
+    if (found === needMoreText && this.text.length < earlyTextLimit) return;
+    this.looking = false;
+    this.text = '';
+    if (!Array.isArray(found)) return;
+    let items: PriceItem[];
+    try {
+      items = found.map((record, i) => parseItem(JSON.parse(record), i));
+    } catch {
+      return;
+    }
+    this.post(items);
+  };
+
+  post(items: PriceItem[]): void {
+    this.looking = false;
+    this.first = items;
+    post({ kind: 'first', items, done: false, parsedAt: now() });
+  }
+}
+
+function sameItem(a: PriceItem, b: PriceItem | undefined): boolean {
+  return (
+    b !== undefined &&
+    a.id === b.id &&
+    a.fbhcofh === b.fbhcofh &&
+    a.fbhdesc === b.fbhdesc &&
+    a.fbhabst === b.fbhabst &&
+    a.fbhunit === b.fbhunit &&
+    Object.is(a.fbhpcun, b.fbhpcun)
+  );
+}
+
 function sendRest(): void {
   if (!rest || !restAsked) return;
-  const packed = packItems(rest);
+  const packed = packItems(rest.items);
+  const from = rest.from;
   rest = null;
-  post({ kind: 'rest', items: packed }, packedTransfer(packed));
+  post({ kind: 'rest', from, items: packed }, packedTransfer(packed));
 }
 
 async function load({ year, book, nuse, headers }: ItemsRequest): Promise<void> {
   try {
     const root = new ServiceRoot('Nobra', () => headers);
+    const early = new EarlyRows();
     const { status, text } = await HttpClient.instance.postForText(
       root.endpointAddress('/GetBaseFhbhByFhpYerNuseId'),
       { Year: year, Book: book, Nuse: nuse, ShowBrif: false },
       headers,
+      early.take,
     );
-    const arrived = answeredAt();
-    const early = firstDataRecords(text, firstSliceSize);
-    let first: PriceItem[] | null = null;
-    if (early) {
-      first = early.map((record, i) => parseItem(JSON.parse(record), i));
-      post({ kind: 'first', items: first, done: false, answeredAt: arrived, parsedAt: now() });
-    }
+    post({ kind: 'arrived', ...answerTimes() });
     const all = parseAll(text, status);
-    if (!first) {
-      first = all.slice(0, firstSliceSize);
-      post({ kind: 'first', items: first, done: false, answeredAt: arrived, parsedAt: now() });
-    }
-    rest = all.slice(first.length);
+    const first = early.first ?? all.slice(0, firstSliceSize);
+    if (!early.first) early.post(first);
+    // The early rows are read from the same text; an answer that repeats "Data" is read as the whole parse reads it.
+    const from = first.every((item, i) => sameItem(item, all[i])) ? first.length : 0;
+    rest = { from, items: all.slice(from) };
     sendRest();
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));

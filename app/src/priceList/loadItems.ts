@@ -68,8 +68,12 @@ export function loadChapterItems(year: number, book: number, nuse: string): Item
       } else reject(new ItemsLoadError(reply.name, reply.message));
       return;
     }
-    if (reply.kind === 'first') {
+    if (reply.kind === 'arrived') {
+      performance.mark('velmo:fhbh-answer-start', { startTime: reply.startedAt - performance.timeOrigin });
       performance.mark('velmo:fhbh-answer-end', { startTime: reply.answeredAt - performance.timeOrigin });
+      return;
+    }
+    if (reply.kind === 'first') {
       performance.mark('velmo:fhbh-parsed', { startTime: reply.parsedAt - performance.timeOrigin });
       firstItems = reply.items;
       resolveFirst(reply.items);
@@ -81,7 +85,7 @@ export function loadChapterItems(year: number, book: number, nuse: string): Item
       return;
     }
     worker.terminate();
-    const all = firstItems.slice();
+    const all = firstItems.slice(0, reply.from);
     for (const item of unpackItems(reply.items)) all.push(item);
     answerKeeper().remember(catalogueKeys.items(year, book, nuse, false), all);
     resolveAll(all);

@@ -39,7 +39,9 @@ export function useChapterItems(year: number, book: number, nuse: string): Chapt
       (all) => {
         if (!alive) return;
         setItems(all);
-        if (dataSource.rowCount !== all.length) dataSource.updateData(all.slice());
+        const shown = dataSource.displayedItems;
+        if (shown.length !== all.length || shown.some((item, i) => item !== all[i]))
+          dataSource.updateData(all.slice());
         setLoading(false);
       },
       () => {

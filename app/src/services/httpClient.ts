@@ -84,12 +84,14 @@ export class HttpClient {
 
   /**
    * POSTs `body` as JSON and returns the answer's text undecoded, for a caller that reads a large
-   * answer in parts. A status outside 200 to 299 fails as in `post`.
+   * answer in parts. A status outside 200 to 299 fails as in `post`. `onText`, when given, is handed
+   * each part of a successful answer's text as it arrives, in order; the parts make up the text.
    */
   async postForText(
     url: string,
     body: unknown,
     headers: HeaderList,
+    onText?: (part: string) => void,
   ): Promise<{ status: number; text: string }> {
     // Every request gets a deadline: on a poor connection an unanswered request would otherwise
     // leave its screen waiting forever.
@@ -108,6 +110,9 @@ export class HttpClient {
       } catch (error) {
         throw this.noAnswer(abort, error);
       }
+      if (response.ok && onText && response.body) {
+        return { status: response.status, text: await this.readInParts(response.body, abort, onText) };
+      }
       try {
         text = await response.text();
       } catch (error) {
@@ -122,6 +127,38 @@ export class HttpClient {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  private async readInParts(
+    body: ReadableStream<Uint8Array>,
+    abort: AbortController,
+    onText: (part: string) => void,
+  ): Promise<string> {
+    const reader = body.getReader();
+    const decoder = new TextDecoder();
+    const parts: string[] = [];
+    const take = (part: string) => {
+      if (part === '') return;
+      parts.push(part);
+      try {
+        onText(part);
+      } catch (error) {
+        void reader.cancel();
+        throw error;
+      }
+    };
+    for (;;) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch (error) {
+        throw this.noAnswer(abort, error);
+      }
+      if (chunk.done) break;
+      take(decoder.decode(chunk.value, { stream: true }));
+    }
+    take(decoder.decode());
+    return parts.join('');
   }
 
   private noAnswer(abort: AbortController, cause: unknown): NoAnswerError {

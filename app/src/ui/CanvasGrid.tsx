@@ -90,6 +90,33 @@ function ensureGridStyles(): void {
   document.head.appendChild(style);
 }
 
+/** The element's top in the page, by layout (a screen's slide-in transform does not count). */
+function layoutTop(el: HTMLElement): number {
+  let top = 0;
+  for (let at: HTMLElement | null = el; at; at = at.offsetParent as HTMLElement | null) top += at.offsetTop;
+  return top;
+}
+
+/**
+ * Gives the canvas pixels for the view; true when it had to make them anew. A scroller that grows
+ * within the window (the bottom bar sliding away) keeps the pixels it has: making them again in
+ * every frame of the slide costs more than the frame has.
+ */
+function sizeCanvas(
+  canvas: HTMLCanvasElement,
+  v: { width: number; height: number; dpr: number; reserveHeight: number; canvasDpr: number },
+): boolean {
+  const width = Math.round(v.width * v.dpr);
+  const least = Math.round(v.height * v.dpr);
+  if (canvas.width === width && canvas.height >= least && v.canvasDpr === v.dpr) return false;
+  canvas.width = width;
+  canvas.height = Math.max(least, Math.round(v.reserveHeight * v.dpr));
+  v.canvasDpr = v.dpr;
+  canvas.style.width = `${v.width}px`;
+  canvas.style.height = `${canvas.height / v.dpr}px`;
+  return true;
+}
+
 export function CanvasGrid(props: CanvasGridProps) {
   const { columns, rowCount, rowHeight, estimatedRowHeight, headerHeight, controller } = props;
   ensureGridStyles();
@@ -133,12 +160,17 @@ export function CanvasGrid(props: CanvasGridProps) {
     height: 0,
     leadingHeight: 0,
     dpr: 1,
+    /** The tallest the scroller can grow to in the window (device pixels of the canvas kept for it). */
+    reserveHeight: 0,
+    canvasDpr: 0,
+    painted: false,
   });
   view.current.props = props;
   view.current.look = look;
   view.current.ariaSource = ariaSource;
 
   const ariaTimer = useRef(0);
+  const ariaLater = useRef({ pending: false, frame: 0, timer: 0, sync: () => {} });
   const draw = useCallback(
     (afterScroll = false) => {
       const v = view.current;
@@ -166,14 +198,34 @@ export function CanvasGrid(props: CanvasGridProps) {
       if (body.current && body.current.style.height !== extent) body.current.style.height = extent;
       const highlighted = p.highlightedRow();
       const syncAria = () => aria.current?.show(first, last, v.ariaSource, highlighted);
-      clearTimeout(ariaTimer.current);
-      if (afterScroll) ariaTimer.current = window.setTimeout(syncAria, ariaAfterScrollMs);
-      else syncAria();
+      const later = ariaLater.current;
+      if (!v.painted && last >= first && p.fontsReady) {
+        // The first rows' picture goes out first; their ARIA rows follow in the task after that frame.
+        later.pending = true;
+        later.frame = requestAnimationFrame(() => {
+          later.timer = window.setTimeout(() => {
+            later.pending = false;
+            later.sync();
+          }, 0);
+        });
+      }
+      if (later.pending) {
+        later.sync = syncAria;
+      } else {
+        clearTimeout(ariaTimer.current);
+        if (afterScroll) ariaTimer.current = window.setTimeout(syncAria, ariaAfterScrollMs);
+        else syncAria();
+      }
+      // Until there is a row to show, the canvas is left unmade: sizing and clearing its pixels in
+      // every frame of an opening screen's animation would hold back the frame that shows the rows.
+      if (!v.painted && rows.count === 0) return;
       if (!p.fontsReady) {
         painter.invalidate();
-        el.getContext('2d')?.clearRect(0, 0, el.width, el.height);
+        if (v.painted) el.getContext('2d')?.clearRect(0, 0, el.width, el.height);
         return;
       }
+      if (sizeCanvas(el, v)) painter.invalidate();
+      v.painted = true;
       painter.paint(el, v.look, {
         width: v.width,
         height: v.height,
@@ -202,6 +254,8 @@ export function CanvasGrid(props: CanvasGridProps) {
     () => () => {
       cancelAnimationFrame(frame.current);
       clearTimeout(ariaTimer.current);
+      cancelAnimationFrame(ariaLater.current.frame);
+      clearTimeout(ariaLater.current.timer);
     },
     [],
   );
@@ -219,10 +273,7 @@ export function CanvasGrid(props: CanvasGridProps) {
       v.leadingHeight = leadingBox.current?.offsetHeight ?? 0;
       v.dpr = window.devicePixelRatio || 1;
       v.scrollTop = el.scrollTop;
-      paper.width = Math.round(v.width * v.dpr);
-      paper.height = Math.round(v.height * v.dpr);
-      paper.style.width = `${v.width}px`;
-      paper.style.height = `${v.height}px`;
+      v.reserveHeight = Math.max(v.height, window.innerHeight - layoutTop(el));
       painter.invalidate();
       draw();
     };
@@ -325,7 +376,7 @@ export function CanvasGrid(props: CanvasGridProps) {
 
   const totalWidth = columns.reduce((sum, c) => sum + c.width, 0);
   return (
-    <div style={{ position: 'relative', height: '100%' }}>
+    <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <div
         ref={scroller}
         data-grid-scroller
