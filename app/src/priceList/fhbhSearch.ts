@@ -118,10 +118,14 @@ export class SearchIndex {
       for (let i = 0; i < list.length; i++) result[i + 1] = result[i] + list[i].length + 1;
       return result;
     };
-    this.searchText = this.keys.join(separator) + separator;
     this.searchStarts = starts(this.keys);
-    this.filterText = this.fields.join(separator) + separator;
     this.filterStarts = starts(this.fields);
+    // One flat text each, ending in a separator: appending one afterwards would make a rope that the
+    // first query would have to copy flat.
+    this.keys.push('');
+    this.fields.push('');
+    this.searchText = this.keys.join(separator);
+    this.filterText = this.fields.join(separator);
     this.keys.length = 0;
     this.fields.length = 0;
     this.joined = true;
