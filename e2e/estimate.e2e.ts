@@ -290,6 +290,29 @@ test.describe('estimates', () => {
     ).toBeLessThanOrEqual(4);
   });
 
+  test('the first visit to the tab and to an estimate never blanks the app', async ({ page }) => {
+    // Every frame, from the tap on the tab to the estimate on screen: is the bottom bar drawn?
+    await page.evaluate(() => {
+      const probe = { frames: 0, barHidden: 0 };
+      (window as unknown as { __barProbe: typeof probe }).__barProbe = probe;
+      const check = () => {
+        const bar = document.querySelector('[role="navigation"][aria-label="نوار پایین"], nav[aria-label="نوار پایین"]');
+        probe.frames++;
+        if (!bar?.checkVisibility()) probe.barHidden++;
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    await newEstimate(page, 'قاب به قاب');
+    await page.screenshot({ path: shot('opened') });
+    const probe = await page.evaluate(
+      () => (window as unknown as { __barProbe: { frames: number; barHidden: number } }).__barProbe,
+    );
+    expect(probe.frames).toBeGreaterThan(3);
+    expect(probe.barHidden).toBe(0);
+    await expect(bottomBar(page)).toBeVisible();
+  });
+
   test('renames, duplicates and deletes with undo', async ({ page }) => {
     await newEstimate(page, 'اول');
     await addByCode(page, '010101');

@@ -1,7 +1,8 @@
-import { lazy, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import Button from '@mui/material/Button';
 import { platform } from '../platform/platform';
 import { useNavigator } from '../ui/Navigator';
+import { lazyScreen } from '../ui/ScreenBoundary';
 import { showSnackBar } from '../ui/snackBar';
 import { addByCode, addedText, addOnce, starItem, type StarItemInput } from './estimateCommands';
 import { CodeDialog, StarItemDialog } from './EstimateDialogs';
@@ -9,7 +10,7 @@ import type { EstimateEditor } from './estimateEditors';
 import { exportSavedText } from './estimateTexts';
 import { useEstimatePart } from './useEstimatePart';
 
-const RepriceScreen = lazy(() => import('./RepriceScreen'));
+const RepriceScreen = lazyScreen(() => import('./RepriceScreen'));
 
 async function exportWorkbook(editor: EstimateEditor): Promise<void> {
   await editor.flush();

@@ -1,4 +1,4 @@
-import { lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -9,6 +9,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { formatterNoDecimal } from '../general/persian';
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
 import { useIsRouteActive, useNavigator } from '../ui/Navigator';
+import { lazyScreen } from '../ui/ScreenBoundary';
 import { showSnackBar } from '../ui/snackBar';
 import { duplicate, rename } from './estimateEdits';
 import { createEstimate, deleteEstimate, editorFor, listEstimates, onListChanged } from './estimateEditors';
@@ -17,7 +18,7 @@ import { newEstimate, type Estimate } from './estimateRecords';
 import { NameDialog } from './EstimateDialogs';
 import { deletedText, formatDate, undoText } from './estimateTexts';
 
-const EstimateScreen = lazy(() => import('./EstimateScreen'));
+const EstimateScreen = lazyScreen(() => import('./EstimateScreen'));
 
 export const importedText = (name: string) => `برآورد «${name}» از فایل اکسل خوانده شد.`;
 export const notAnEstimateText = 'این فایل، فایل اکسل برآوردی که این برنامه ساخته باشد نیست.';
@@ -44,6 +45,9 @@ export function EstimatesScreen() {
       () => setFailed(true),
     );
   }, []);
+
+  // The estimate screen's code is fetched while the list is read, so that a tap opens it at once.
+  useEffect(() => EstimateScreen.preload(), []);
 
   useEffect(() => {
     if (active) reload();

@@ -31,6 +31,33 @@ describe('lazyScreen', () => {
     expect(await screen.findByText('hello a')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('shows its ring while the code loads, and none at all once the code is in', async () => {
+    let arrive!: (module: { default: typeof Hello }) => void;
+    const load = vi.fn(() => new Promise<{ default: typeof Hello }>((resolve) => (arrive = resolve)));
+    const Screen = lazyScreen(load);
+    const first = render(<Screen name="a" />, quiet);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => arrive({ default: Hello }));
+    expect(screen.getByText('hello a')).toBeInTheDocument();
+    first.unmount();
+    // Drawn again later, the screen is there in the first commit.
+    render(<Screen name="b" />, quiet);
+    expect(screen.getByText('hello b')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a preloaded screen in its first commit', async () => {
+    const load = vi.fn(async () => ({ default: Hello }));
+    const Screen = lazyScreen(load);
+    Screen.preload();
+    Screen.preload();
+    await act(async () => {});
+    render(<Screen name="c" />, quiet);
+    expect(screen.getByText('hello c')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('ScreenBoundary', () => {

@@ -1,8 +1,7 @@
 import {
   Component,
   Fragment,
-  lazy,
-  Suspense,
+  useEffect,
   useState,
   type ComponentType,
   type ErrorInfo,
@@ -88,37 +87,57 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, { error: unkn
   }
 }
 
+/** A screen whose code loads on first use; `preload` fetches it ahead of the first visit. */
+export type LazyScreen<P extends object> = ComponentType<P> & { preload(): void };
+
 /**
  * A screen whose code loads on first use, with its loading ring and the error panel; the panel's
- * retry fetches the code again (a failed `lazy` would otherwise keep its failure for good).
+ * retry fetches the code again. The code is awaited in state rather than by suspending: a suspended
+ * screen hides everything up to the nearest boundary and is revealed no sooner than React's
+ * fallback throttle allows, which held every first visit back by some 300 ms.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-): ComponentType<P> {
-  let failed = false;
-  const tracked = () =>
-    load().catch((error: unknown) => {
-      failed = true;
-      throw error;
-    });
-  let Loaded = lazy(tracked);
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const start = () =>
+    (pending ??= load().then(
+      (module) => (loaded = module.default),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+
+  function Loader({ props }: { props: P }) {
+    const [state, setState] = useState<{ screen: ComponentType<P> | null; error: unknown }>(() => ({
+      screen: loaded,
+      error: null,
+    }));
+    useEffect(() => {
+      if (state.screen) return;
+      let live = true;
+      start().then(
+        (screen) => live && setState({ screen, error: null }),
+        (error: unknown) => live && setState({ screen: null, error: error ?? new Error('load failed') }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [state.screen]);
+    if (state.error !== null) throw state.error;
+    const Screen = state.screen;
+    return Screen ? <Screen {...props} /> : <ScreenFallback />;
+  }
+
   function LazyScreen(props: P) {
-    const [, setGeneration] = useState(0);
     return (
-      <ScreenBoundary
-        onRetry={() => {
-          if (failed) {
-            failed = false;
-            Loaded = lazy(tracked);
-          }
-          setGeneration((n) => n + 1);
-        }}
-      >
-        <Suspense fallback={<ScreenFallback />}>
-          <Loaded {...props} />
-        </Suspense>
+      <ScreenBoundary>
+        <Loader props={props} />
       </ScreenBoundary>
     );
   }
+  LazyScreen.preload = () => void start().catch(() => {});
   return LazyScreen;
 }
