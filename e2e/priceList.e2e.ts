@@ -723,14 +723,19 @@ test.describe('grid work per input', () => {
       Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, '01040');
       input.dispatchEvent(new Event('input', { bubbles: true }));
       // The frame of the keystroke: the highlighted row is drawn before it is shown.
-      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const pixels = await new Promise<ImageData>((resolve) =>
+        requestAnimationFrame(() =>
+          resolve(canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)),
+        ),
+      );
+      // The ARIA rows follow once that frame is painted; they say where the row is.
+      await new Promise((resolve) => setTimeout(resolve, 100));
       const row = screen.querySelector('[data-row-index][aria-selected="true"]');
       const top = row ? row.getBoundingClientRect().top - canvas.getBoundingClientRect().top + 10 : 0;
       const scale = canvas.width / canvas.getBoundingClientRect().width;
       // A line of pixels near the row's top, above its text.
-      const line = canvas
-        .getContext('2d')!
-        .getImageData(0, Math.round((top - 6) * scale), canvas.width, 1).data;
+      const y = Math.round((top - 6) * scale);
+      const line = pixels.data.subarray(y * canvas.width * 4, (y + 1) * canvas.width * 4);
       let tinted = 0;
       for (let i = 0; i < line.length; i += 4) if (line[i + 3] > 0 && line[i + 2] < line[i]) tinted++;
       return {

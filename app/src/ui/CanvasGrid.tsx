@@ -171,6 +171,8 @@ export function CanvasGrid(props: CanvasGridProps) {
 
   const ariaTimer = useRef(0);
   const ariaLater = useRef({ pending: false, frame: 0, timer: 0, sync: () => {} });
+  // True while a frame's callback draws: a task posted then runs once that frame is on screen.
+  const drawingInFrame = useRef(false);
   const draw = useCallback(
     (afterScroll = false) => {
       const v = view.current;
@@ -197,24 +199,24 @@ export function CanvasGrid(props: CanvasGridProps) {
       const extent = `${rows.total}px`;
       if (body.current && body.current.style.height !== extent) body.current.style.height = extent;
       const highlighted = p.highlightedRow();
+      // The ARIA rows follow once the frame that shows this draw is painted, so that their
+      // elements are not styled and laid out inside it.
       const syncAria = () => aria.current?.show(first, last, v.ariaSource, highlighted);
       const later = ariaLater.current;
-      if (!v.painted && last >= first && p.fontsReady) {
-        // The first rows' picture goes out first; their ARIA rows follow in the task after that frame.
-        later.pending = true;
-        later.frame = requestAnimationFrame(() => {
-          later.timer = window.setTimeout(() => {
-            later.pending = false;
-            later.sync();
-          }, 0);
-        });
-      }
+      later.sync = syncAria;
+      clearTimeout(ariaTimer.current);
       if (later.pending) {
-        later.sync = syncAria;
+        // Already due after a frame: it shows the latest rows then.
+      } else if (afterScroll) {
+        ariaTimer.current = window.setTimeout(() => later.sync(), ariaAfterScrollMs);
       } else {
-        clearTimeout(ariaTimer.current);
-        if (afterScroll) ariaTimer.current = window.setTimeout(syncAria, ariaAfterScrollMs);
-        else syncAria();
+        later.pending = true;
+        const run = () => {
+          later.pending = false;
+          later.sync();
+        };
+        if (drawingInFrame.current) later.timer = window.setTimeout(run, 0);
+        else later.frame = requestAnimationFrame(() => (later.timer = window.setTimeout(run, 0)));
       }
       // Until there is a row to show, the canvas is left unmade: sizing and clearing its pixels in
       // every frame of an opening screen's animation would hold back the frame that shows the rows.
@@ -241,15 +243,24 @@ export function CanvasGrid(props: CanvasGridProps) {
     [painter],
   );
 
+  const drawInFrame = useCallback(() => {
+    drawingInFrame.current = true;
+    try {
+      draw();
+    } finally {
+      drawingInFrame.current = false;
+    }
+  }, [draw]);
+
   // Several changes in one frame (a highlight, then a scroll to it) give one draw, just before it is shown.
   const frame = useRef(0);
   const requestDraw = useCallback(() => {
     if (frame.current !== 0) return;
     frame.current = requestAnimationFrame(() => {
       frame.current = 0;
-      draw();
+      drawInFrame();
     });
-  }, [draw]);
+  }, [drawInFrame]);
   useEffect(
     () => () => {
       cancelAnimationFrame(frame.current);
@@ -342,7 +353,7 @@ export function CanvasGrid(props: CanvasGridProps) {
           const actual = el.scrollTop;
           const drawn = view.current.scrollTop;
           view.current.scrollTop = actual;
-          if (Math.abs(actual - drawn) >= 1) draw();
+          if (Math.abs(actual - drawn) >= 1) drawInFrame();
         });
       },
       firstVisibleRow() {
@@ -354,7 +365,7 @@ export function CanvasGrid(props: CanvasGridProps) {
       redraw: requestDraw,
     });
     return () => controller.attach(null);
-  }, [controller, draw, requestDraw]);
+  }, [controller, drawInFrame, requestDraw]);
 
   const longPress = useLongPress(props.onRowLongPress, (event) => {
     const el = scroller.current;
