@@ -193,46 +193,48 @@ const fieldSlot: CSSProperties = { display: 'flex', minWidth: 0, flexShrink: 1 }
 const hiddenSlot: CSSProperties = { display: 'none' };
 const menuSlot: CSSProperties = { width: 36, flexShrink: 0, position: 'relative', alignSelf: 'stretch' };
 
-/** Each control is its own memoised part, so that applying a filter renders the chip, not the fields again. */
+/**
+ * Each control is its own memoised part and the search state is read only where it shows, so that
+ * applying a filter renders the chip, not the bar's buttons or the fields again.
+ */
 export const ChapterAppBar = memo(function ChapterAppBar(props: ChapterAppBarProps) {
   const { store, isDark, fieldWidth, loading } = props;
-  const mode = useGridSearchField(store, 'mode');
-  const isFiltered = useGridSearchField(store, 'isFiltered');
-  const filterText = useGridSearchField(store, 'filterText');
   return (
     <div style={appBarStyle}>
       <div style={appBarLeading}>
         <BarButton label="خروجی اکسل" framed onClick={props.onExport}>
           <img src={themedAssetUrl(isDark, excelIcon)} alt="" width={23} height={23} />
         </BarButton>
-        <ModeSelect mode={mode} onPicked={props.onModePicked} />
-        {/* Hidden by a wrapper, so that showing or hiding a field does not render it again. */}
-        <div style={mode === searchMode ? fieldSlot : hiddenSlot}>
-          <QueryField
-            ref={props.searchField}
-            disabled={loading}
-            kind="search"
-            width={fieldWidth}
-            isDark={isDark}
-            onTextChanged={props.onSearchChanged}
-            onSubmitted={props.onSearchSubmitted}
-            caretAtEnd
-          />
-        </div>
-        <div style={mode === filterMode && !isFiltered ? fieldSlot : hiddenSlot}>
-          <QueryField
-            ref={props.filterField}
-            disabled={loading}
-            kind="filter"
-            width={fieldWidth}
-            isDark={isDark}
-            onTextChanged={props.onFilterChanged}
-            onSubmitted={props.onFilterSubmitted}
-          />
-        </div>
-        {isFiltered && (
-          <FilterChip text={filterText} isDark={isDark} width={fieldWidth} onDelete={props.onChipDelete} />
-        )}
+        <ModeSelect store={store} onPicked={props.onModePicked} />
+        <QuerySlots
+          store={store}
+          search={
+            <QueryField
+              ref={props.searchField}
+              disabled={loading}
+              kind="search"
+              width={fieldWidth}
+              isDark={isDark}
+              onTextChanged={props.onSearchChanged}
+              onSubmitted={props.onSearchSubmitted}
+              caretAtEnd
+            />
+          }
+          filter={
+            <QueryField
+              ref={props.filterField}
+              disabled={loading}
+              kind="filter"
+              width={fieldWidth}
+              isDark={isDark}
+              onTextChanged={props.onFilterChanged}
+              onSubmitted={props.onFilterSubmitted}
+            />
+          }
+          chip={(text) => (
+            <FilterChip text={text} isDark={isDark} width={fieldWidth} onDelete={props.onChipDelete} />
+          )}
+        />
         <BarButton label="راهنما" onClick={props.onInfo}>
           {isDark ? <InfoIcon sx={infoIconSx} /> : <InfoOutlinedIcon sx={infoIconSx} />}
         </BarButton>
@@ -243,6 +245,26 @@ export const ChapterAppBar = memo(function ChapterAppBar(props: ChapterAppBarPro
     </div>
   );
 });
+
+/** The search field, the filter field or the applied filter's chip, as the mode and the filter say. */
+function QuerySlots(props: {
+  store: GridSearchStore;
+  search: ReactNode;
+  filter: ReactNode;
+  chip(text: string): ReactNode;
+}) {
+  const mode = useGridSearchField(props.store, 'mode');
+  const isFiltered = useGridSearchField(props.store, 'isFiltered');
+  const filterText = useGridSearchField(props.store, 'filterText');
+  return (
+    <>
+      {/* Hidden by a wrapper, so that showing or hiding a field does not render it again. */}
+      <div style={mode === searchMode ? fieldSlot : hiddenSlot}>{props.search}</div>
+      <div style={mode === filterMode && !isFiltered ? fieldSlot : hiddenSlot}>{props.filter}</div>
+      {isFiltered && props.chip(filterText)}
+    </>
+  );
+}
 
 /** A button of the bar around its picture: the export button framed, the others bare. */
 const BarButton = memo(function BarButton(props: {
@@ -263,12 +285,13 @@ const BarButton = memo(function BarButton(props: {
 });
 
 const ModeSelect = memo(function ModeSelect({
-  mode,
+  store,
   onPicked,
 }: {
-  mode: SearchMode;
+  store: GridSearchStore;
   onPicked(mode: SearchMode): void;
 }) {
+  const mode = useGridSearchField(store, 'mode');
   return (
     <Select
       value={mode}

@@ -24,19 +24,12 @@ export const TitleBlock = memo(function TitleBlock(props: {
   onBack(): void;
 }) {
   const { store, tableFontSize: size, textColour } = props;
-  const isFiltered = useGridSearchField(store, 'isFiltered');
-  const count = useGridSearchField(store, 'filteredRowCount');
   const titleStyle = { fontFamily: props.fontFamily, fontWeight: 700, fontSize: size + 3, color: textColour };
   return (
     <div style={{ padding: 4, lineHeight: 1.6 }} data-testid="fhbh-title">
       <div style={titleStyle}>
         {props.fsbsTitle}
-        {isFiltered && (
-          <span style={{ fontSize: size + 1, fontWeight: 100, marginInlineStart: 8 }}>
-            {'فیلترشده: '}
-            {count}
-          </span>
-        )}
+        <FilteredCount store={store} fontSize={size + 1} />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <div style={{ ...titleStyle, flex: 1, minWidth: 0 }}>
@@ -54,6 +47,19 @@ export const TitleBlock = memo(function TitleBlock(props: {
     </div>
   );
 });
+
+/** "فیلترشده: " and the kept rows while a filter is applied; the only part of the title a filter renders. */
+function FilteredCount({ store, fontSize }: { store: GridSearchStore; fontSize: number }) {
+  const isFiltered = useGridSearchField(store, 'isFiltered');
+  const count = useGridSearchField(store, 'filteredRowCount');
+  if (!isFiltered) return null;
+  return (
+    <span style={{ fontSize, fontWeight: 100, marginInlineStart: 8 }}>
+      {'فیلترشده: '}
+      {count}
+    </span>
+  );
+}
 
 export function LoadingLine({ colour }: { colour: string }) {
   return (
