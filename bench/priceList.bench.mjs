@@ -12,6 +12,7 @@ import { signIn } from './signIn.mjs';
 const benchChapterLabel = /^06\./;
 const MB = 1024 * 1024;
 const rounds = 5;
+const filterRounds = 3;
 const searchKeys = ['۰', '۶', '۹', '۹', '۵'];
 const filterText = 'میکروسیلیس';
 
@@ -39,22 +40,36 @@ function installProbes() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probes.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  const frameRequest = window.requestAnimationFrame.bind(window);
+  // A task posted now runs once the current task (with the frame it may be drawing) is over.
+  const afterThisTask = () =>
+    new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    });
   // The end of the frame after a moment: that frame shows what was done before it.
-  probes.afterNextPaint = () =>
-    new Promise((resolve) =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(0);
-      }),
-    );
-  // Both grids mark the moment they drew new rows or a search's row; the frame after it shows them.
+  probes.afterNextPaint = () => new Promise((resolve) => frameRequest(() => resolve(afterThisTask())));
+  // Whether a frame's callbacks are running: what they draw is shown by that same frame.
+  let inFrame = 0;
+  window.requestAnimationFrame = (callback) =>
+    frameRequest((time) => {
+      inFrame += 1;
+      try {
+        callback(time);
+      } finally {
+        inFrame -= 1;
+      }
+    });
+  // Both grids mark the moment they drew new rows or a search's row; the frame that shows them ends
+  // after this task when they drew inside a frame, else with the next frame.
   const watched = new Set(['velmo:fhbh-rows-drawn', 'velmo:search-shown']);
   const mark = performance.mark.bind(performance);
   performance.mark = (name, options) => {
     const entry = mark(name, options);
     if (watched.has(name)) {
-      void probes.afterNextPaint().then((end) => (probes.painted[name] ??= []).push(end));
+      const shown = inFrame > 0 ? afterThisTask() : probes.afterNextPaint();
+      void shown.then((end) => (probes.painted[name] ??= []).push(end));
     }
     return entry;
   };
@@ -109,6 +124,18 @@ async function timedKeys(page, field, keys, shownMark) {
     times.push({ echo, shown: Math.max(echo, shown) });
   }
   return times;
+}
+
+/** A plain input outside the app's tree, on the app's page: what echoing a key costs at the least. */
+async function bareInput(page) {
+  await page.evaluate(() => {
+    const input = document.createElement('input');
+    input.id = 'bench-bare-input';
+    input.setAttribute('aria-label', 'bare input');
+    input.style.cssText = 'position:fixed;bottom:8px;left:8px;width:160px;height:30px;z-index:9999';
+    document.body.appendChild(input);
+  });
+  return page.getByRole('textbox', { name: 'bare input' });
 }
 
 const median = (values) => {
@@ -404,17 +431,36 @@ export default async function priceListBench({ browser, appUrl, repoRoot }) {
       '<= 50',
     );
     compare('searchKeystroke.highlighted.median', median(shown('velmo')), median(shown('floor')), 'ms');
+    compare('searchKeystroke.echo.median', median(echoes('velmo')), median(echoes('floor')), 'ms');
 
-    // Filter submit → repainted grid.
-    const filters = {};
-    for (const { s } of subjects) {
-      await s.page.bringToFront();
-      const field = await s.filter();
-      const [time] = await timedKeys(s.page, field, ['Enter'], 'velmo:fhbh-rows-drawn');
-      filters[s.name] = time.shown;
-      await s.checkFiltered();
+    // The same keys typed into a bare input on the grid's page: the floor of any echo on this page.
+    await page.bringToFront();
+    const bare = (await timedKeys(page, await bareInput(page), searchKeys, null)).map((k) => k.echo);
+    await page.evaluate(() => document.getElementById('bench-bare-input')?.remove());
+    const toBare = (name, app, reference) => {
+      add(`priceList.reference.bareInputEcho.${name}`, reference, 'ms');
+      add(
+        `priceList.ratioToReference.searchKeystroke.echo.${name}`,
+        reference > 0 ? Math.round((app / reference) * 100) / 100 : 99,
+        'ratio',
+      );
+    };
+    toBare('max', Math.max(...echoes('velmo')), Math.max(...bare));
+    toBare('median', median(echoes('velmo')), median(bare));
+
+    // Filter submit → repainted grid, rounds interleaved: median and longest of three.
+    const filters = { velmo: [], floor: [] };
+    for (let round = 0; round < filterRounds; round++) {
+      for (const { s } of subjects) {
+        await s.page.bringToFront();
+        const field = await s.filter();
+        const [time] = await timedKeys(s.page, field, ['Enter'], 'velmo:fhbh-rows-drawn');
+        filters[s.name].push(time.shown);
+        await s.checkFiltered();
+      }
     }
-    compare('filterSubmit', filters.velmo, filters.floor, 'ms', '<= 50');
+    compare('filterSubmit', median(filters.velmo), median(filters.floor), 'ms', '<= 50');
+    compare('filterSubmit.max', Math.max(...filters.velmo), Math.max(...filters.floor), 'ms');
 
     // Scrolling from the first row to the last at 900 px a frame; a hard fling at 150 px a frame.
     const scrolls = {};
