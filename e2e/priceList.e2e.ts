@@ -1,8 +1,10 @@
 import ExcelJS from 'exceljs';
 import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { bottomBar, longPress, signInAsDemo, tap } from './support';
+import { bottomBar, longPress, shotPath, signInAsDemo, tap } from './support';
 
 // The seed's building-works book of 1404, chapter 01: 16 items, 010101 … 010404; three of them
 // ("برچیدن کف‌سازی‌ها …", rows 10 to 12) are the only ones with "برچیدن"; 010102 and 010201/02 are
@@ -498,6 +500,18 @@ test.describe('grid', () => {
     await touch('touchEnd', 565);
     await page.waitForTimeout(200);
     await expect(bottomBar(page)).toBeVisible();
+    // The grid's rows end above the bar once it has slid in: the canvas paints nothing below the grid.
+    await page.waitForTimeout(400);
+    const scroller = (await grid(page).locator('[data-grid-scroller]').boundingBox())!;
+    const bottom = Math.ceil(scroller.y + scroller.height);
+    expect(bottom).toBeLessThan(844 - 50);
+    const canvas = grid(page).locator('canvas');
+    const belowGrid = () => pixelsOf(page, { x: 0, y: bottom, width: 390, height: 844 - bottom });
+    const withCanvas = await belowGrid();
+    await page.screenshot({ path: shotPath('grid-with-bar-shown-again') });
+    await canvas.evaluate((el) => (el.style.visibility = 'hidden'));
+    expect(await belowGrid()).toEqual(withCanvas);
+    await canvas.evaluate((el) => (el.style.visibility = ''));
   });
 
   test('with a filter, the long press works on the item shown in that row', async ({ page }) => {
@@ -615,6 +629,79 @@ test.describe('a chapter longer than its first rows', () => {
     await expect(grid(page).getByRole('progressbar')).toHaveCount(0);
     await expect(grid(page).locator('[data-row-index]')).toHaveCount(0);
     await expect(grid(page).getByRole('grid')).toHaveAttribute('aria-rowcount', '1');
+  });
+});
+
+test.describe('an answer that arrives slowly', () => {
+  // The chapter of 120 items arrives in two parts: the start, with more than the first rows, and the
+  // rest only when the test lets it go.
+  async function serveInTwoParts(page: Page) {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const server = createServer((request, response) => {
+      const body = parts.get(request.url ?? '');
+      if (!body) return void response.writeHead(404).end();
+      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      response.write(body.start);
+      void released.then(() => response.end(body.rest));
+    });
+    const parts = new Map<string, { start: string; rest: string }>();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    await page.context().route('**/GetBaseFhbhByFhpYerNuseId', async (route) => {
+      const answer = await (await route.fetch()).json();
+      const seed = answer.Data as Record<string, unknown>[];
+      answer.Data = Array.from({ length: 120 }, (_, i) => ({
+        ...seed[i % seed.length],
+        Id: 9000 + i,
+        FbhCofh: `99${String(i).padStart(4, '0')}`,
+      }));
+      const text = JSON.stringify(answer);
+      // Just past the 60th record: the first rows are in the first part, the list goes on.
+      const cut = text.indexOf('"990060"');
+      const path = `/held/${parts.size}`;
+      parts.set(path, { start: text.slice(0, cut), rest: text.slice(cut) });
+      await route.continue({ url: `http://127.0.0.1:${port}${path}` });
+    });
+    return {
+      release,
+      close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    };
+  }
+
+  test('shows its first rows while the rest is still on its way, then every item', async ({ page }) => {
+    await openPriceList(page);
+    const answer = await serveInTwoParts(page);
+    try {
+      await showButton(page).click();
+      const firstRow = grid(page).locator('[data-row-index="0"] [data-column="num"]');
+      await expect(firstRow).toHaveAttribute('aria-label', '990000');
+      // The first rows only, the loading line still running, and the canvas painted under the row.
+      await expect(grid(page).getByRole('grid')).toHaveAttribute('aria-rowcount', '49');
+      await expect(grid(page).getByRole('progressbar')).toBeVisible();
+      const box = (await grid(page).locator('[data-row-index="0"]').boundingBox())!;
+      const hit = await page.evaluate(
+        ([x, y]) =>
+          document.elementFromPoint(x, y)?.closest('[data-row-index]')?.getAttribute('data-row-index'),
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      expect(hit).toBe('0');
+      const pixels = await pixelsOf(page, { x: box.x, y: box.y, width: box.width, height: box.height });
+      const background = pixels[0];
+      const inked = pixels.filter((p) => p.some((c, k) => Math.abs(c - background[k]) > 60)).length;
+      expect(inked / pixels.length).toBeGreaterThan(0.02);
+      await page.screenshot({ path: shotPath('grid-first-rows-while-arriving') });
+
+      answer.release();
+      await expect(grid(page).getByRole('grid')).toHaveAttribute('aria-rowcount', '121');
+      await expect(grid(page).getByRole('progressbar')).toHaveCount(0);
+      await expect(firstRow).toHaveAttribute('aria-label', '990000');
+      await searchBox(page).fill('990119');
+      await expect(highlightedCode(page)).toHaveText('990119');
+    } finally {
+      answer.release();
+      await answer.close();
+    }
   });
 });
 

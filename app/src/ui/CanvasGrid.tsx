@@ -289,11 +289,27 @@ export function CanvasGrid(props: CanvasGridProps) {
       draw();
     };
     measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // A canvas's pixels are made on its first use, which is slow: made after the screen's first frame,
+    // while the rows are still on their way, they are ready for them.
+    let prepareTimer = 0;
+    const prepareFrame = requestAnimationFrame(() => {
+      prepareTimer = window.setTimeout(() => {
+        const v = view.current;
+        const ctx = !v.painted && v.width > 0 && sizeCanvas(paper, v) ? paper.getContext('2d') : null;
+        ctx?.save();
+        ctx?.restore();
+      }, 0);
+    });
+    const cancelPrepare = () => {
+      cancelAnimationFrame(prepareFrame);
+      clearTimeout(prepareTimer);
+    };
+    if (typeof ResizeObserver === 'undefined') return cancelPrepare;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     if (leadingBox.current) observer.observe(leadingBox.current);
     return () => {
+      cancelPrepare();
       observer.disconnect();
       aria.current?.clear();
     };
