@@ -800,58 +800,56 @@ test.describe('grid work per input', () => {
     await page.screenshot({ path: 'test-results/price-list-grid-end.png' });
   });
 
-  test('a match shown in the frame of its keystroke; a step inside the view redraws its two rows only', async ({
+  test('a match shown in the frames after its keystroke; a step inside the view moves the tint to the next row', async ({
     page,
   }) => {
     await searchBox(page).click();
-    const drawn = await grid(page).evaluate(async (screen) => {
-      const canvas = screen.querySelector('canvas')!;
+    const frames = await page.evaluate(async () => {
       const input = document.querySelector<HTMLInputElement>('input[name="search"]')!;
+      let counted = 0;
+      let counting = true;
+      const count = () => {
+        if (!counting) return;
+        counted++;
+        requestAnimationFrame(count);
+      };
+      const shown = new Promise<void>((resolve) => {
+        const observer = new PerformanceObserver((list) => {
+          if (!list.getEntries().some((e) => e.name === 'velmo:search-shown')) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe({ type: 'mark' });
+      });
       Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, '01040');
       input.dispatchEvent(new Event('input', { bubbles: true }));
-      // The frame of the keystroke: the highlighted row is drawn before it is shown.
-      const pixels = await new Promise<ImageData>((resolve) =>
-        requestAnimationFrame(() =>
-          resolve(canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)),
-        ),
-      );
-      // The ARIA rows follow once that frame is painted; they say where the row is.
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      const row = screen.querySelector('[data-row-index][aria-selected="true"]');
-      const top = row ? row.getBoundingClientRect().top - canvas.getBoundingClientRect().top + 10 : 0;
-      const scale = canvas.width / canvas.getBoundingClientRect().width;
+      requestAnimationFrame(count);
+      await shown;
+      counting = false;
+      return counted;
+    });
+    // Painted in the frame of the keystroke or the next one, not once the typing pauses.
+    expect(frames).toBeLessThanOrEqual(2);
+    await expect(highlightedCode(page)).toHaveText('010401');
+    const tintOf = async (code: string) => {
+      const table = (await grid(page).getByRole('grid').boundingBox())!;
+      const row = (await grid(page)
+        .locator('[data-row-index]')
+        .filter({ has: page.locator(`[data-column="num"][aria-label="${code}"]`) })
+        .boundingBox())!;
       // A line of pixels near the row's top, above its text.
-      const y = Math.round((top - 6) * scale);
-      const line = pixels.data.subarray(y * canvas.width * 4, (y + 1) * canvas.width * 4);
-      let tinted = 0;
-      for (let i = 0; i < line.length; i += 4) if (line[i + 3] > 0 && line[i + 2] < line[i]) tinted++;
-      return {
-        code: row?.querySelector('[data-column="num"]')?.getAttribute('aria-label'),
-        tinted: tinted / (line.length / 4),
-      };
-    });
-    expect(drawn.code).toBe('010401');
-    // Drawn across the row: a yellow tint (more red than blue), not the transparent canvas.
-    expect(drawn.tinted).toBeGreaterThan(0.8);
-    await page.waitForTimeout(300);
+      const line = await pixelsOf(page, { x: table.x + 2, y: row.y + 4, width: table.width - 4, height: 1 });
+      // The highlight is a yellow tint: more red than blue.
+      return line.filter(([r, , b]) => b < r).length / line.length;
+    };
+    expect(await tintOf('010401')).toBeGreaterThan(0.8);
+    await page.screenshot({ path: 'test-results/price-list-grid-match.png' });
     const before = await codesInView(page);
-    const lines = await grid(page).evaluate(async () => {
-      const texts: string[] = [];
-      const fillText = CanvasRenderingContext2D.prototype.fillText;
-      CanvasRenderingContext2D.prototype.fillText = function (text, x, y, width) {
-        texts.push(text);
-        return fillText.call(this, text, x, y, width);
-      };
-      const input = document.querySelector<HTMLInputElement>('input[name="search"]')!;
-      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      CanvasRenderingContext2D.prototype.fillText = fillText;
-      return texts;
-    });
+    await searchBox(page).press('Enter');
     await expect(highlightedCode(page)).toHaveText('010402');
     expect(await codesInView(page)).toEqual(before);
-    const codes = lines.filter((text) => /^\d{6}$/.test(text));
-    expect(codes.sort()).toEqual(['010401', '010402']);
+    await expect.poll(() => tintOf('010402')).toBeGreaterThan(0.8);
+    expect(await tintOf('010401')).toBe(0);
     await page.screenshot({ path: 'test-results/price-list-grid-step.png' });
   });
 

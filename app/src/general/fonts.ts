@@ -56,6 +56,11 @@ export function fontFaceRules(): string {
   return faces.map(faceRule).join('\n');
 }
 
+/** Where each face of every family comes from, for a worker that draws text with them. */
+export function fontFaceSources(): { family: string; weight: string; url: string; range?: string }[] {
+  return faces.map((face) => ({ ...face, weight: String(face.weight) }));
+}
+
 /** Adds the @font-face rules to the document once. */
 export function registerFontFaces(doc: Document = document): void {
   if (doc.getElementById(fontFacesElementId)) return;

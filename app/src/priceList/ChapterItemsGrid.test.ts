@@ -47,10 +47,36 @@ describe('ItemLayouts', () => {
   it('draws at most three lines, the last cut with an ellipsis', () => {
     const layouts = new ItemLayouts(11, style, unitStyle, [70, 110, 60, 120]);
     const source = new FhbhDataSource(chapter);
-    const lines = layouts.linesOf(chapter[1], texts(source, 1));
+    const lines = layouts.linesOf(chapter[1], () => texts(source, 1));
     expect(lines[1]).toHaveLength(3);
     expect(lines[1][2].endsWith(ellipsis)).toBe(true);
     expect(lines[0]).toEqual(['01012']);
     expect(lines[3]).toEqual(['2,000']);
+  });
+
+  it('keeps the lines of the last 64 items drawn, so that a long scroll does not hold every item’s', () => {
+    const layouts = new ItemLayouts(11, style, unitStyle, [70, 110, 60, 120]);
+    const many = Array.from({ length: 100 }, (_, i) => item(i, `شرح ${i}`));
+    const source = new FhbhDataSource(many);
+    const asked = vi.fn((i: number) => source.textsAt(i));
+    const first = layouts.linesOf(many[0], () => asked(0));
+    expect(layouts.linesOf(many[0], () => asked(0))).toBe(first);
+    expect(asked).toHaveBeenCalledTimes(1);
+    for (let i = 1; i <= 63; i++) layouts.linesOf(many[i], () => asked(i));
+    expect(layouts.linesOf(many[0], () => asked(0))).toBe(first);
+    layouts.linesOf(many[64], () => asked(64));
+    asked.mockClear();
+    // The oldest item's lines were let go: they are made again, the same.
+    expect(layouts.linesOf(many[0], () => asked(0))).toEqual(first);
+    expect(asked).toHaveBeenCalledWith(0);
+  });
+});
+
+describe('FhbhDataSource texts', () => {
+  it('gives a row’s cell texts, prices grouped, with or without the row built', () => {
+    const source = new FhbhDataSource([item(7, 'کوتاه'), { ...item(8, ''), fbhdesc: null }]);
+    expect(source.textsAt(0)).toEqual(['01017', 'کوتاه', 'متر', '7,000']);
+    expect(source.textsAt(1)).toEqual(['01018', '', 'متر', '8,000']);
+    expect(source.textsAt(1)).toEqual(texts(source, 1));
   });
 });

@@ -13,7 +13,7 @@ import {
 import { useTheme } from '@mui/material/styles';
 import { textSlots } from '../general/theme';
 import type { PriceItem } from '../model/catalogue';
-import { CanvasGrid, canvasGridCellInset, type CanvasGridColumn, type CanvasGridRow } from '../ui/CanvasGrid';
+import { CanvasGrid, canvasGridCellInset, type CanvasGridColumn } from '../ui/CanvasGrid';
 import type { GridController } from '../ui/gridController';
 import { cssFont, forgetTextWidths, textMeasurer, wrapLines, type TextStyleSpec } from '../ui/textMeasure';
 import { fhbhColumns, type FhbhDataSource } from './fhbhDataSource';
@@ -27,12 +27,15 @@ import {
 } from './fhbhLayout';
 
 const maxCellLines = 3;
+// Lines of the rows drawn lately; a fast scroll over thousands of rows keeps no more than these.
+const keptLines = 64;
 const fontSample = 'ابپ ۱۲۳ 123';
 
 /** Heights and drawn lines of items, for one set of fonts and column widths; kept across filters. */
 export class ItemLayouts {
-  private readonly heights = new WeakMap<PriceItem, number>();
-  private readonly lines = new WeakMap<PriceItem, readonly (readonly string[])[]>();
+  // Plain maps: weak ones cost every garbage collection a pass over thousands of entries.
+  private readonly heights = new Map<PriceItem, number>();
+  private readonly lines = new Map<PriceItem, readonly (readonly string[])[]>();
   private readonly inner: readonly number[];
 
   constructor(
@@ -59,13 +62,14 @@ export class ItemLayouts {
   }
 
   /** What each cell draws: at most three lines, the unit two sizes smaller. */
-  linesOf(item: PriceItem, texts: readonly string[]): readonly (readonly string[])[] {
+  linesOf(item: PriceItem, texts: () => readonly string[]): readonly (readonly string[])[] {
     let lines = this.lines.get(item);
     if (lines === undefined) {
-      lines = texts.map((text, c) => {
+      lines = texts().map((text, c) => {
         const style = fhbhColumns[c].name === 'unit' ? this.unitStyle : this.cellStyle;
         return wrapLines(text, this.inner[c], textMeasurer(style).measure, maxCellLines);
       });
+      if (this.lines.size >= keptLines) this.lines.delete(this.lines.keys().next().value!);
       this.lines.set(item, lines);
     }
     return lines;
@@ -164,8 +168,11 @@ export const ChapterItemsGrid = memo(function ChapterItemsGrid(props: ChapterIte
   }, [size, cellStyle, unitStyle, columns, fontsReady]);
 
   const texts = useCallback(
-    (index: number) => dataSource.rowAt(index).cells.map((cell) => cell.value),
-    [dataSource],
+    (index: number) => {
+      void dataVersion;
+      return dataSource.textsAt(index);
+    },
+    [dataSource, dataVersion],
   );
 
   const rowHeight = useCallback(
@@ -177,13 +184,9 @@ export const ChapterItemsGrid = memo(function ChapterItemsGrid(props: ChapterIte
     [layouts, dataSource, dataVersion, texts],
   );
 
-  const row = useCallback(
-    (index: number): CanvasGridRow => {
-      void dataVersion;
-      const cellTexts = texts(index);
-      return { texts: cellTexts, lines: layouts.linesOf(dataSource.displayedItems[index], cellTexts) };
-    },
-    [layouts, dataSource, dataVersion, texts],
+  const lines = useCallback(
+    (index: number) => layouts.linesOf(dataSource.displayedItems[index], () => texts(index)),
+    [layouts, dataSource, texts],
   );
 
   // Marks on the page's timeline for the benchmarks: new rows drawn, a search's row drawn.
@@ -205,7 +208,8 @@ export const ChapterItemsGrid = memo(function ChapterItemsGrid(props: ChapterIte
       columns={columns}
       rowCount={dataSource.rowCount}
       rowHeight={rowHeight}
-      row={row}
+      lines={lines}
+      texts={texts}
       estimatedRowHeight={2 * size + 30}
       headerHeight={headerHeight(size)}
       headerFont={headerFont}

@@ -21,6 +21,10 @@ export interface FhbhRow {
   readonly cells: readonly FhbhCell[];
 }
 
+function cellTexts(item: PriceItem): string[] {
+  return [item.fbhcofh, item.fbhdesc ?? '', item.fbhunit, formatterNoDecimal.format(item.fbhpcun)];
+}
+
 function buildCells(item: PriceItem): FhbhRow {
   return {
     item,
@@ -67,6 +71,11 @@ export class FhbhDataSource {
 
   rowAt(position: number): FhbhRow {
     return (this.built[position] ??= buildCells(this.items[position]));
+  }
+
+  /** The texts of a row's cells in column order, without keeping the row: a fast scroll passes thousands. */
+  textsAt(position: number): string[] {
+    return this.built[position]?.cells.map((cell) => cell.value) ?? cellTexts(this.items[position]);
   }
 
   /** Every row, in order. */

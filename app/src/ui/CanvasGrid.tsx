@@ -3,7 +3,8 @@
 // elements (named by their texts) for screen readers and tests; touches are hit-tested by position.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AriaRows, type AriaRowSource } from './canvasGridAria';
-import { cellPadding, GridPainter, type PaintLook } from './canvasGridPainter';
+import { cellPadding, type PaintLook, type PaintRow, type PaintView } from './canvasGridPainter';
+import { gridSurface, type GridSurface } from './canvasGridSurface';
 import type { GridController } from './gridController';
 import { runWhenIdle } from './idleWork';
 import { RowHeights } from './rowHeights';
@@ -19,14 +20,6 @@ export interface CanvasGridColumn {
   readonly font: string;
 }
 
-/** What the grid draws for one row. */
-export interface CanvasGridRow {
-  /** Per column: the lines drawn (already wrapped and cut to fit the cell). */
-  readonly lines: readonly (readonly string[])[];
-  /** Per column: the whole text, for screen readers. */
-  readonly texts: readonly string[];
-}
-
 export interface CanvasGridProps {
   /** In reading order; the first column is drawn at the right edge. */
   columns: readonly CanvasGridColumn[];
@@ -36,8 +29,13 @@ export interface CanvasGridProps {
    * ahead of the rows in view; pass a new function (useCallback) when the rows or their sizes change.
    */
   rowHeight(index: number): number;
-  /** What the row at `index` shows; asked only for the rows in view. */
-  row(index: number): CanvasGridRow;
+  /**
+   * Per column, the lines drawn in the row at `index` (already wrapped and cut to fit the cell);
+   * asked only for the rows in view. Pass a new function when the rows change.
+   */
+  lines(index: number): readonly (readonly string[])[];
+  /** Per column, the whole text of the row at `index`, for screen readers; asked once a scroll pauses. */
+  texts(index: number): readonly string[];
   /** Height assumed for rows not measured yet. */
   estimatedRowHeight: number;
   headerHeight: number;
@@ -98,23 +96,26 @@ function layoutTop(el: HTMLElement): number {
 }
 
 /**
- * Gives the canvas pixels for the view; true when it had to make them anew. A scroller that grows
- * within the window (the bottom bar sliding away) keeps the pixels it has: making them again in
- * every frame of the slide costs more than the frame has.
+ * Sizes the canvas for the view. A scroller that grows within the window (the bottom bar sliding
+ * away) keeps the canvas it has: making its pixels again in every frame of the slide costs more than
+ * the frame has.
  */
 function sizeCanvas(
   canvas: HTMLCanvasElement,
-  v: { width: number; height: number; dpr: number; reserveHeight: number; canvasDpr: number },
-): boolean {
-  const width = Math.round(v.width * v.dpr);
-  const least = Math.round(v.height * v.dpr);
-  if (canvas.width === width && canvas.height >= least && v.canvasDpr === v.dpr) return false;
-  canvas.width = width;
-  canvas.height = Math.max(least, Math.round(v.reserveHeight * v.dpr));
+  v: {
+    width: number;
+    height: number;
+    dpr: number;
+    reserveHeight: number;
+    canvasHeight: number;
+    canvasDpr: number;
+  },
+): void {
+  if (canvas.style.width === `${v.width}px` && v.canvasHeight >= v.height && v.canvasDpr === v.dpr) return;
+  v.canvasHeight = Math.max(v.height, v.reserveHeight);
   v.canvasDpr = v.dpr;
   canvas.style.width = `${v.width}px`;
-  canvas.style.height = `${canvas.height / v.dpr}px`;
-  return true;
+  canvas.style.height = `${v.canvasHeight}px`;
 }
 
 export function CanvasGrid(props: CanvasGridProps) {
@@ -125,35 +126,39 @@ export function CanvasGrid(props: CanvasGridProps) {
   const body = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const aria = useRef<AriaRows | null>(null);
-  const [painter] = useState(() => new GridPainter());
+  const surface = useRef<GridSurface | null>(null);
   const [, setHeightsVersion] = useState(0);
+  const rowsVersions = useRef(0);
 
   const heights = useMemo(
     () => new RowHeights(rowCount, rowHeight, estimatedRowHeight),
     [rowCount, rowHeight, estimatedRowHeight],
   );
-  const { row, textColour, gridLineColour, highlightColour, lineHeight } = props;
+  const { lines, texts, textColour, gridLineColour, highlightColour, lineHeight } = props;
   const look: PaintLook = useMemo(
     () => ({
-      columns,
-      heights,
-      lines: (i: number) => row(i).lines,
+      columns: columns.map(({ width, align, font }) => ({ width, align, font })),
       lineHeight,
       textColour,
       gridLineColour,
       highlightColour,
     }),
-    [columns, heights, row, lineHeight, textColour, gridLineColour, highlightColour],
+    [columns, lineHeight, textColour, gridLineColour, highlightColour],
   );
-  const ariaSource: AriaRowSource = useMemo(
-    () => ({ heights, columns, texts: (i: number) => row(i).texts }),
-    [heights, columns, row],
-  );
+  // New rows or heights: a version the painter compares, as it may live in another thread.
+  const rowsVersion = useMemo(() => {
+    void heights;
+    void lines;
+    return ++rowsVersions.current;
+  }, [heights, lines]);
+  const ariaSource: AriaRowSource = useMemo(() => ({ heights, columns, texts }), [heights, columns, texts]);
 
   // Everything a draw reads, current; sizes are kept here so that a draw never reads layout.
   const view = useRef({
     props,
     look,
+    heights,
+    rowsVersion,
     ariaSource,
     scrollTop: 0,
     width: 0,
@@ -162,86 +167,98 @@ export function CanvasGrid(props: CanvasGridProps) {
     dpr: 1,
     /** The tallest the scroller can grow to in the window (device pixels of the canvas kept for it). */
     reserveHeight: 0,
+    /** CSS height of the canvas, at least the scroller's. */
+    canvasHeight: 0,
     canvasDpr: 0,
     painted: false,
   });
   view.current.props = props;
   view.current.look = look;
+  view.current.heights = heights;
+  view.current.rowsVersion = rowsVersion;
   view.current.ariaSource = ariaSource;
 
   const ariaTimer = useRef(0);
   const ariaLater = useRef({ pending: false, frame: 0, timer: 0, sync: () => {} });
   // True while a frame's callback draws: a task posted then runs once that frame is on screen.
   const drawingInFrame = useRef(false);
-  const draw = useCallback(
-    (afterScroll = false) => {
-      const v = view.current;
-      const p = v.props;
-      const el = canvas.current;
-      if (!el || v.width === 0) return;
-      const rows = v.look.heights;
-      // The scroller clamps its position to fewer rows (without a scroll event when it was already at the top).
-      const scrollTop = Math.min(
-        v.scrollTop,
-        Math.max(0, v.leadingHeight + p.headerHeight + rows.total - v.height),
-      );
-      v.scrollTop = scrollTop;
-      const rowsTop = v.leadingHeight + p.headerHeight;
-      const clipTop = Math.max(0, v.leadingHeight - scrollTop) + p.headerHeight;
-      let first = 0;
-      let last = -1;
-      if (rows.count > 0 && clipTop < v.height) {
-        first = Math.max(0, rows.indexAt(scrollTop - rowsTop + clipTop) - overscanRows);
-        last = Math.min(rows.count - 1, rows.indexAt(scrollTop - rowsTop + v.height) + overscanRows);
-      }
-      // Heights measured by this draw's rows make the scrolled extent exact (a short table is
-      // measured whole by its first draw and renders no more).
-      const extent = `${rows.total}px`;
-      if (body.current && body.current.style.height !== extent) body.current.style.height = extent;
-      const highlighted = p.highlightedRow();
-      // The ARIA rows follow once the frame that shows this draw is painted, so that their
-      // elements are not styled and laid out inside it.
-      const syncAria = () => aria.current?.show(first, last, v.ariaSource, highlighted);
-      const later = ariaLater.current;
-      later.sync = syncAria;
-      clearTimeout(ariaTimer.current);
-      if (later.pending) {
-        // Already due after a frame: it shows the latest rows then.
-      } else if (afterScroll) {
-        ariaTimer.current = window.setTimeout(() => later.sync(), ariaAfterScrollMs);
-      } else {
-        later.pending = true;
-        const run = () => {
-          later.pending = false;
-          later.sync();
-        };
-        if (drawingInFrame.current) later.timer = window.setTimeout(run, 0);
-        else later.frame = requestAnimationFrame(() => (later.timer = window.setTimeout(run, 0)));
-      }
-      // Until there is a row to show, the canvas is left unmade: sizing and clearing its pixels in
-      // every frame of an opening screen's animation would hold back the frame that shows the rows.
-      if (!v.painted && rows.count === 0) return;
-      if (!p.fontsReady) {
-        painter.invalidate();
-        if (v.painted) el.getContext('2d')?.clearRect(0, 0, el.width, el.height);
-        return;
-      }
-      if (sizeCanvas(el, v)) painter.invalidate();
-      v.painted = true;
-      painter.paint(el, v.look, {
-        width: v.width,
-        height: v.height,
-        dpr: v.dpr,
-        rowsTop,
-        clipTop,
-        scrollTop,
-        highlighted,
-      });
-      // Also when nothing had to be painted: the rows (and the highlight) are on screen all the same.
-      if (last >= first) p.onDrawn?.(highlighted >= first && highlighted <= last ? 'highlight' : 'rows');
-    },
-    [painter],
-  );
+  const draw = useCallback((afterScroll = false) => {
+    const v = view.current;
+    const p = v.props;
+    const paper = surface.current;
+    const el = canvas.current;
+    if (!paper || !el || v.width === 0) return;
+    const rows = v.heights;
+    // The scroller clamps its position to fewer rows (without a scroll event when it was already at the top).
+    const scrollTop = Math.min(
+      v.scrollTop,
+      Math.max(0, v.leadingHeight + p.headerHeight + rows.total - v.height),
+    );
+    v.scrollTop = scrollTop;
+    const rowsTop = v.leadingHeight + p.headerHeight;
+    const clipTop = Math.max(0, v.leadingHeight - scrollTop) + p.headerHeight;
+    let first = 0;
+    let last = -1;
+    if (rows.count > 0 && clipTop < v.height) {
+      first = Math.max(0, rows.indexAt(scrollTop - rowsTop + clipTop) - overscanRows);
+      last = Math.min(rows.count - 1, rows.indexAt(scrollTop - rowsTop + v.height) + overscanRows);
+    }
+    // Heights measured by this draw's rows make the scrolled extent exact (a short table is
+    // measured whole by its first draw and renders no more).
+    const extent = `${rows.total}px`;
+    if (body.current && body.current.style.height !== extent) body.current.style.height = extent;
+    const highlighted = p.highlightedRow();
+    // The ARIA rows follow once the frame that shows this draw is painted, so that their
+    // elements are not styled and laid out inside it.
+    const syncAria = () => aria.current?.show(first, last, v.ariaSource, highlighted);
+    const later = ariaLater.current;
+    later.sync = syncAria;
+    clearTimeout(ariaTimer.current);
+    if (later.pending) {
+      // Already due after a frame: it shows the latest rows then.
+    } else if (afterScroll) {
+      ariaTimer.current = window.setTimeout(() => later.sync(), ariaAfterScrollMs);
+    } else {
+      later.pending = true;
+      const run = () => {
+        later.pending = false;
+        later.sync();
+      };
+      if (drawingInFrame.current) later.timer = window.setTimeout(run, 0);
+      else later.frame = requestAnimationFrame(() => (later.timer = window.setTimeout(run, 0)));
+    }
+    // Until there is a row to show, the canvas is left unmade: sizing and clearing its pixels in
+    // every frame of an opening screen's animation would hold back the frame that shows the rows.
+    if (!v.painted && rows.count === 0) return;
+    if (!p.fontsReady) {
+      if (v.painted) paper.clear();
+      return;
+    }
+    sizeCanvas(el, v);
+    v.painted = true;
+    const inView: PaintRow[] = [];
+    for (let i = first; i <= last; i++) {
+      const offset = rows.offsetOf(i);
+      inView.push({ index: i, offset, height: rows.offsetOf(i + 1) - offset, lines: p.lines(i) });
+    }
+    const what = highlighted >= first && highlighted <= last ? 'highlight' : 'rows';
+    const shown: PaintView = {
+      width: v.width,
+      height: v.height,
+      canvasHeight: v.canvasHeight,
+      dpr: v.dpr,
+      rowsTop,
+      clipTop,
+      scrollTop,
+      highlighted,
+      rowsVersion: v.rowsVersion,
+      rows: inView,
+    };
+    // Also when nothing had to be painted: the rows (and the highlight) are on screen all the same.
+    paper.paint(v.look, shown, () => {
+      if (last >= first) p.onDrawn?.(what);
+    });
+  }, []);
 
   const drawInFrame = useCallback(() => {
     drawingInFrame.current = true;
@@ -277,6 +294,8 @@ export function CanvasGrid(props: CanvasGridProps) {
     const paper = canvas.current;
     if (!el || !paper) return;
     aria.current = body.current ? new AriaRows(body.current) : null;
+    const paint = gridSurface(paper);
+    surface.current = paint;
     const measure = () => {
       const v = view.current;
       v.width = el.clientWidth;
@@ -285,7 +304,6 @@ export function CanvasGrid(props: CanvasGridProps) {
       v.dpr = window.devicePixelRatio || 1;
       v.scrollTop = el.scrollTop;
       v.reserveHeight = Math.max(v.height, window.innerHeight - layoutTop(el));
-      painter.invalidate();
       draw();
     };
     measure();
@@ -295,25 +313,23 @@ export function CanvasGrid(props: CanvasGridProps) {
     const prepareFrame = requestAnimationFrame(() => {
       prepareTimer = window.setTimeout(() => {
         const v = view.current;
-        const ctx = !v.painted && v.width > 0 && sizeCanvas(paper, v) ? paper.getContext('2d') : null;
-        ctx?.save();
-        ctx?.restore();
+        if (v.painted || v.width === 0) return;
+        sizeCanvas(paper, v);
+        paint.prepare(v);
       }, 0);
     });
-    const cancelPrepare = () => {
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(el);
+    if (leadingBox.current) observer?.observe(leadingBox.current);
+    return () => {
       cancelAnimationFrame(prepareFrame);
       clearTimeout(prepareTimer);
-    };
-    if (typeof ResizeObserver === 'undefined') return cancelPrepare;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    if (leadingBox.current) observer.observe(leadingBox.current);
-    return () => {
-      cancelPrepare();
-      observer.disconnect();
+      observer?.disconnect();
       aria.current?.clear();
+      surface.current = null;
+      paint.dispose();
     };
-  }, [draw, painter]);
+  }, [draw]);
 
   // New rows, sizes, colours, fonts or highlight: one draw of what changed.
   useLayoutEffect(() => {
@@ -354,7 +370,7 @@ export function CanvasGrid(props: CanvasGridProps) {
       scrollToRow(index) {
         const el = scroller.current;
         const v = view.current;
-        const rows = v.look.heights;
+        const rows = v.heights;
         if (!el || index < 0 || index >= rows.count) return;
         const extent = Math.max(0, v.leadingHeight + v.props.headerHeight + rows.total - v.height);
         const target = Math.min(v.leadingHeight + rows.offsetOf(index), extent);
@@ -374,7 +390,7 @@ export function CanvasGrid(props: CanvasGridProps) {
       },
       firstVisibleRow() {
         const v = view.current;
-        const rows = v.look.heights;
+        const rows = v.heights;
         if (rows.count === 0) return -1;
         return rows.indexAt(v.scrollTop - v.leadingHeight);
       },
@@ -386,7 +402,7 @@ export function CanvasGrid(props: CanvasGridProps) {
   const longPress = useLongPress(props.onRowLongPress, (event) => {
     const el = scroller.current;
     const v = view.current;
-    const rows = v.look.heights;
+    const rows = v.heights;
     if (!el || rows.count === 0) return null;
     const box = el.getBoundingClientRect();
     const y = event.clientY - box.top + v.scrollTop - v.leadingHeight - v.props.headerHeight;

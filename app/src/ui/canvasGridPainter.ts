@@ -1,7 +1,6 @@
-// Paints the rows of a canvas grid. It keeps what it painted last, so that a new highlight repaints
-// only the two rows it concerns; anything else (a scroll, rows, sizes, colours, fonts) paints the
-// whole view again.
-import type { RowHeights } from './rowHeights';
+// Paints the rows of a canvas grid from plain data, so that it runs on the page or in a worker. It
+// keeps what it painted last, so that a new highlight repaints only the two rows it concerns; anything
+// else (a scroll, rows, sizes, colours, fonts) paints the whole view again.
 
 export interface PaintColumn {
   /** Width in CSS pixels, grid line included. */
@@ -14,19 +13,27 @@ export interface PaintColumn {
 /** What fixes the look of every row: when any of it changes, the whole view is painted again. */
 export interface PaintLook {
   readonly columns: readonly PaintColumn[];
-  readonly heights: RowHeights;
-  /** Per row, per column: the lines drawn (already wrapped and cut to fit the cell). */
-  readonly lines: (index: number) => readonly (readonly string[])[];
   readonly lineHeight: number;
   readonly textColour: string;
   readonly gridLineColour: string;
   readonly highlightColour: string;
 }
 
+export interface PaintRow {
+  readonly index: number;
+  /** Top of the row from the top of the first row, in CSS pixels. */
+  readonly offset: number;
+  readonly height: number;
+  /** Per column: the lines drawn (already wrapped and cut to fit the cell). */
+  readonly lines: readonly (readonly string[])[];
+}
+
 export interface PaintView {
   /** CSS pixels of the canvas (and of the scroller it covers). */
   readonly width: number;
   readonly height: number;
+  /** CSS height of the canvas: at least `height`, the part below it is hidden. */
+  readonly canvasHeight: number;
   readonly dpr: number;
   /** Where the rows start, from the top of the scrolled content. */
   readonly rowsTop: number;
@@ -34,7 +41,13 @@ export interface PaintView {
   readonly clipTop: number;
   readonly scrollTop: number;
   readonly highlighted: number;
+  /** Changes whenever the rows, their heights or their lines do. */
+  readonly rowsVersion: number;
+  /** The rows in view (and a few around them), in order. */
+  readonly rows: readonly PaintRow[];
 }
+
+export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 /** Side padding of a cell, each side, in CSS pixels. */
 export const cellPadding = 2;
@@ -43,13 +56,15 @@ const snap = (value: number, dpr: number) => Math.round(value * dpr) / dpr;
 
 function sameLook(a: PaintLook, b: PaintLook): boolean {
   return (
-    a.columns === b.columns &&
-    a.heights === b.heights &&
-    a.lines === b.lines &&
     a.lineHeight === b.lineHeight &&
     a.textColour === b.textColour &&
     a.gridLineColour === b.gridLineColour &&
-    a.highlightColour === b.highlightColour
+    a.highlightColour === b.highlightColour &&
+    a.columns.length === b.columns.length &&
+    a.columns.every(
+      (c, i) =>
+        c.width === b.columns[i].width && c.align === b.columns[i].align && c.font === b.columns[i].font,
+    )
   );
 }
 
@@ -57,10 +72,18 @@ function sameFrame(a: PaintView, b: PaintView): boolean {
   return (
     a.width === b.width &&
     a.height === b.height &&
+    a.canvasHeight === b.canvasHeight &&
     a.dpr === b.dpr &&
     a.clipTop === b.clipTop &&
-    a.rowsTop === b.rowsTop
+    a.rowsTop === b.rowsTop &&
+    a.scrollTop === b.scrollTop &&
+    a.rowsVersion === b.rowsVersion
   );
+}
+
+/** Device pixels of a canvas that shows `view` sharp. */
+export function canvasPixels(view: { width: number; canvasHeight: number; dpr: number }) {
+  return { width: Math.round(view.width * view.dpr), height: Math.round(view.canvasHeight * view.dpr) };
 }
 
 export class GridPainter {
@@ -71,43 +94,29 @@ export class GridPainter {
     this.last = null;
   }
 
-  /** Brings the canvas up to `view`. */
-  paint(canvas: HTMLCanvasElement, look: PaintLook, view: PaintView): void {
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
+  /** Brings the canvas up to `view`; returns the bands painted (canvas CSS pixels). */
+  paint(ctx: Context2D, look: PaintLook, view: PaintView): [number, number][] {
     const last = this.last;
     this.last = { look, view };
     const bands: [number, number][] = [];
-    // A scroll paints everything again: shifting the pixels already there costs more, as the canvas
-    // then has to be copied whole to the compositor in every frame.
-    if (
-      !last ||
-      !sameLook(last.look, look) ||
-      !sameFrame(last.view, view) ||
-      last.view.scrollTop !== view.scrollTop
-    ) {
+    if (!last || !sameLook(last.look, look) || !sameFrame(last.view, view)) {
       bands.push([0, view.height]);
     } else if (last.view.highlighted !== view.highlighted) {
-      for (const row of [last.view.highlighted, view.highlighted]) {
-        if (row < 0 || row >= look.heights.count) continue;
-        const top = view.rowsTop + look.heights.offsetOf(row) - view.scrollTop;
-        bands.push([top, top + look.heights.heightAt(row)]);
+      for (const index of [last.view.highlighted, view.highlighted]) {
+        const row = view.rows.find((r) => r.index === index);
+        if (!row) continue;
+        const top = view.rowsTop + row.offset - view.scrollTop;
+        bands.push([top, top + row.height]);
       }
     }
     for (const [from, to] of bands) this.paintBand(ctx, look, view, from, to);
+    return bands;
   }
 
   /** Clears and paints the rows between `from` and `to` (canvas CSS pixels). */
-  private paintBand(
-    ctx: CanvasRenderingContext2D,
-    look: PaintLook,
-    view: PaintView,
-    from: number,
-    to: number,
-  ): void {
+  private paintBand(ctx: Context2D, look: PaintLook, view: PaintView, from: number, to: number): void {
     const { dpr, width, scrollTop } = view;
-    const rows = look.heights;
-    // Device pixels, so that a band meets the pixels shifted beside it without a seam.
+    // Device pixels, so that a band meets the pixels beside it without a seam.
     const y0 = snap(Math.max(from, view.clipTop), dpr);
     const y1 = snap(Math.min(to, view.height), dpr);
     if (y1 <= y0) return;
@@ -117,17 +126,15 @@ export class GridPainter {
     ctx.rect(0, y0, width, y1 - y0);
     ctx.clip();
     ctx.clearRect(0, y0, width, y1 - y0);
-    if (rows.count === 0) {
+    const visible: { row: PaintRow; top: number; y0: number; y1: number }[] = [];
+    for (const row of view.rows) {
+      const top = view.rowsTop + row.offset - scrollTop;
+      if (top >= y1 || top + row.height <= y0) continue;
+      visible.push({ row, top, y0: snap(top, dpr), y1: snap(top + row.height, dpr) });
+    }
+    if (visible.length === 0) {
       ctx.restore();
       return;
-    }
-    const visible: { i: number; top: number; h: number; y0: number; y1: number }[] = [];
-    for (let i = rows.indexAt(y0 - view.rowsTop + scrollTop); i < rows.count; i++) {
-      const top = view.rowsTop + rows.offsetOf(i) - scrollTop;
-      if (top >= y1) break;
-      const h = rows.heightAt(i);
-      if (top + h <= y0) continue;
-      visible.push({ i, top, h, y0: snap(top, dpr), y1: snap(top + h, dpr) });
     }
     const total = look.columns.reduce((sum, c) => sum + c.width, 0);
     const right = (width - total) / 2 + total;
@@ -135,28 +142,25 @@ export class GridPainter {
     const span = snap(total, dpr);
     const lineWidth = Math.max(1 / dpr, snap(1, dpr));
     for (const v of visible) {
-      if (v.i !== view.highlighted) continue;
+      if (v.row.index !== view.highlighted) continue;
       ctx.fillStyle = look.highlightColour;
       ctx.fillRect(left, v.y0, span, v.y1 - v.y0);
     }
     ctx.fillStyle = look.gridLineColour;
-    if (visible.length > 0) {
-      const top = visible[0].y0;
-      const bottom = visible[visible.length - 1].y1;
-      let x = right;
-      ctx.fillRect(snap(x, dpr) - lineWidth, top, lineWidth, bottom - top);
-      for (const column of look.columns) {
-        x -= column.width;
-        ctx.fillRect(snap(x, dpr), top, lineWidth, bottom - top);
-      }
+    const top = visible[0].y0;
+    const bottom = visible[visible.length - 1].y1;
+    let x = right;
+    ctx.fillRect(snap(x, dpr) - lineWidth, top, lineWidth, bottom - top);
+    for (const column of look.columns) {
+      x -= column.width;
+      ctx.fillRect(snap(x, dpr), top, lineWidth, bottom - top);
     }
     for (const v of visible) ctx.fillRect(left, v.y1 - lineWidth, span, lineWidth);
     ctx.fillStyle = look.textColour;
     ctx.direction = 'rtl';
     ctx.textBaseline = 'middle';
-    const lines = visible.map((v) => look.lines(v.i));
     // Column by column, so that the font is set once per column: setting one costs more than a line.
-    let x = right;
+    x = right;
     for (let c = 0; c < look.columns.length; c++) {
       const column = look.columns[c];
       const cellRight = x - (c === 0 ? 1 : 0) - cellPadding;
@@ -165,12 +169,12 @@ export class GridPainter {
       ctx.font = column.font;
       ctx.textAlign = column.align === 'start' ? 'right' : 'center';
       const tx = column.align === 'start' ? cellRight : (cellLeft + cellRight) / 2;
-      visible.forEach((v, n) => {
-        const cell = lines[n][c];
-        const blockTop = v.top + (v.h - 1 - cell.length * look.lineHeight) / 2;
+      for (const v of visible) {
+        const cell = v.row.lines[c] ?? [];
+        const blockTop = v.top + (v.row.height - 1 - cell.length * look.lineHeight) / 2;
         for (let k = 0; k < cell.length; k++)
           ctx.fillText(cell[k], tx, blockTop + (k + 0.5) * look.lineHeight);
-      });
+      }
     }
     ctx.restore();
   }

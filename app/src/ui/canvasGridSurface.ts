@@ -1,0 +1,141 @@
+// Where a canvas grid's rows are painted: in a worker that the canvas is handed to, where the browser
+// can do that, else on the page.
+import { fontFaceSources } from '../general/fonts';
+import { canvasPixels, GridPainter, type PaintLook, type PaintView } from './canvasGridPainter';
+import type { FaceSource, FromPainter, ToPainter } from './canvasGridWorker';
+
+/** The size of a canvas: CSS pixels and the device pixel ratio. */
+export interface CanvasSize {
+  readonly width: number;
+  readonly canvasHeight: number;
+  readonly dpr: number;
+}
+
+export interface GridSurface {
+  /** Makes the canvas's pixels ahead of the first paint (their first making is slow). */
+  prepare(size: CanvasSize): void;
+  /** Paints `view`; `painted` is called once its pixels are on the canvas. */
+  paint(look: PaintLook, view: PaintView, painted: () => void): void;
+  /** Clears the canvas; the next paint paints everything. */
+  clear(): void;
+  /** Lets the surface go unless it is asked for again in this task (a remount keeps it). */
+  dispose(): void;
+}
+
+class PageSurface implements GridSurface {
+  private readonly painter = new GridPainter();
+
+  constructor(private readonly canvas: HTMLCanvasElement) {}
+
+  prepare(size: CanvasSize): void {
+    this.size(size);
+    const ctx = this.canvas.getContext('2d');
+    ctx?.save();
+    ctx?.restore();
+  }
+
+  private size(size: CanvasSize): void {
+    const pixels = canvasPixels(size);
+    if (this.canvas.width === pixels.width && this.canvas.height === pixels.height) return;
+    this.canvas.width = pixels.width;
+    this.canvas.height = pixels.height;
+    this.painter.invalidate();
+  }
+
+  paint(look: PaintLook, view: PaintView, painted: () => void): void {
+    this.size(view);
+    const ctx = this.canvas.getContext('2d');
+    if (ctx) this.painter.paint(ctx, look, view);
+    painted();
+  }
+
+  clear(): void {
+    this.painter.invalidate();
+    this.canvas.getContext('2d')?.clearRect(0, 0, this.canvas.width, this.canvas.height);
+  }
+
+  dispose(): void {}
+}
+
+// One worker paints every grid of the page, so that its fonts are loaded once.
+let worker: Worker | null = null;
+let nextId = 1;
+const waiting = new Map<number, { seq: number; painted: () => void }[]>();
+
+function paintWorker(): Worker {
+  if (worker) return worker;
+  worker = new Worker(new URL('./canvasGridWorker.ts', import.meta.url), { type: 'module' });
+  const faces: FaceSource[] = fontFaceSources().map((face) => ({
+    ...face,
+    url: new URL(face.url, document.baseURI).href,
+  }));
+  worker.postMessage({ kind: 'fonts', faces } satisfies ToPainter);
+  worker.onmessage = (event: MessageEvent<FromPainter>) => {
+    const { id, seq } = event.data;
+    const calls = waiting.get(id);
+    if (!calls) return;
+    // A paint the worker skipped for a later one is on screen with it.
+    while (calls.length > 0 && calls[0].seq <= seq) calls.shift()!.painted();
+  };
+  return worker;
+}
+
+class WorkerSurface implements GridSurface {
+  private readonly id = nextId++;
+  private seq = 0;
+  private disposing = 0;
+
+  constructor(
+    canvas: HTMLCanvasElement,
+    private readonly worker: Worker,
+  ) {
+    const offscreen = canvas.transferControlToOffscreen();
+    worker.postMessage({ kind: 'attach', id: this.id, canvas: offscreen } satisfies ToPainter, [offscreen]);
+    waiting.set(this.id, []);
+  }
+
+  keep(): void {
+    clearTimeout(this.disposing);
+  }
+
+  prepare({ width, canvasHeight, dpr }: CanvasSize): void {
+    const size = { width, canvasHeight, dpr };
+    this.worker.postMessage({ kind: 'prepare', id: this.id, size } satisfies ToPainter);
+  }
+
+  paint(look: PaintLook, view: PaintView, painted: () => void): void {
+    const seq = ++this.seq;
+    waiting.get(this.id)?.push({ seq, painted });
+    this.worker.postMessage({ kind: 'paint', id: this.id, seq, look, view } satisfies ToPainter);
+  }
+
+  clear(): void {
+    waiting.set(this.id, []);
+    this.worker.postMessage({ kind: 'clear', id: this.id } satisfies ToPainter);
+  }
+
+  dispose(): void {
+    clearTimeout(this.disposing);
+    this.disposing = window.setTimeout(() => {
+      waiting.delete(this.id);
+      this.worker.postMessage({ kind: 'detach', id: this.id } satisfies ToPainter);
+    }, 0);
+  }
+}
+
+// A canvas is handed to the worker once, so its surface outlives an unmount that is followed by a remount.
+const surfaces = new WeakMap<HTMLCanvasElement, GridSurface>();
+
+/** The surface of `canvas`; once given to a worker, the canvas cannot be drawn on from the page. */
+export function gridSurface(canvas: HTMLCanvasElement): GridSurface {
+  const known = surfaces.get(canvas);
+  if (known instanceof WorkerSurface) known.keep();
+  if (known) return known;
+  const canHandOver =
+    typeof Worker !== 'undefined' &&
+    typeof OffscreenCanvas !== 'undefined' &&
+    typeof canvas.transferControlToOffscreen === 'function';
+  const surface = canHandOver ? new WorkerSurface(canvas, paintWorker()) : new PageSurface(canvas);
+  surfaces.set(canvas, surface);
+  return surface;
+}

@@ -1,0 +1,150 @@
+// Paints canvas grids off the page's thread: shaping and rasterising the rows' text, and handing the
+// pixels to the compositor, cost more than a frame's budget at a fast scroll. The page keeps the
+// layout (which rows, where, which lines); this worker only paints what it is sent.
+import { canvasPixels, GridPainter, type PaintLook, type PaintView } from './canvasGridPainter';
+
+export type ToPainter =
+  | { readonly kind: 'fonts'; readonly faces: readonly FaceSource[] }
+  | { readonly kind: 'attach'; readonly id: number; readonly canvas: OffscreenCanvas }
+  | {
+      readonly kind: 'prepare';
+      readonly id: number;
+      readonly size: { readonly width: number; readonly canvasHeight: number; readonly dpr: number };
+    }
+  | {
+      readonly kind: 'paint';
+      readonly id: number;
+      readonly seq: number;
+      readonly look: PaintLook;
+      readonly view: PaintView;
+    }
+  | { readonly kind: 'clear'; readonly id: number }
+  | { readonly kind: 'detach'; readonly id: number };
+
+export type FromPainter = { readonly kind: 'painted'; readonly id: number; readonly seq: number };
+
+export interface FaceSource {
+  readonly family: string;
+  readonly weight: string;
+  /** Absolute address of the face's file. */
+  readonly url: string;
+  readonly range?: string;
+}
+
+interface Surface {
+  readonly canvas: OffscreenCanvas;
+  readonly ctx: OffscreenCanvasRenderingContext2D | null;
+  readonly painter: GridPainter;
+}
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const surfaces = new Map<number, Surface>();
+// Paints that came in while others waited: only the latest of each canvas is painted.
+const pending = new Map<number, Extract<ToPainter, { kind: 'paint' }>>();
+const fontLoads = new Map<string, Promise<unknown>>();
+const loadedFonts = new Set<string>();
+const fontSample = 'ابپ ۱۲۳ 123';
+
+/** Whether every font of `look` is loaded here; starts the loads of those that are not. */
+function fontsLoaded(look: PaintLook): boolean {
+  let all = true;
+  for (const { font } of look.columns) {
+    if (loadedFonts.has(font)) continue;
+    all = false;
+    if (!fontLoads.has(font)) {
+      const load = scope.fonts
+        .load(font, fontSample)
+        .catch(() => undefined)
+        .then(() => {
+          loadedFonts.add(font);
+          flushSoon();
+        });
+      fontLoads.set(font, load);
+    }
+  }
+  return all;
+}
+
+let flushScheduled = false;
+const flushChannel = new MessageChannel();
+flushChannel.port1.onmessage = () => {
+  flushScheduled = false;
+  for (const [id, message] of pending) {
+    const surface = surfaces.get(id);
+    if (!surface) {
+      pending.delete(id);
+      continue;
+    }
+    if (!fontsLoaded(message.look)) continue;
+    pending.delete(id);
+    paint(surface, message);
+  }
+};
+
+// After the messages already queued, so that a backlog of scroll positions paints only the last.
+function flushSoon(): void {
+  if (flushScheduled) return;
+  flushScheduled = true;
+  flushChannel.port2.postMessage(0);
+}
+
+function size(
+  { canvas, painter }: Surface,
+  view: { width: number; canvasHeight: number; dpr: number },
+): void {
+  const pixels = canvasPixels(view);
+  if (canvas.width === pixels.width && canvas.height === pixels.height) return;
+  canvas.width = pixels.width;
+  canvas.height = pixels.height;
+  painter.invalidate();
+}
+
+function paint(surface: Surface, { id, seq, look, view }: Extract<ToPainter, { kind: 'paint' }>): void {
+  size(surface, view);
+  if (surface.ctx) surface.painter.paint(surface.ctx, look, view);
+  scope.postMessage({ kind: 'painted', id, seq } satisfies FromPainter);
+}
+
+scope.onmessage = (event: MessageEvent<ToPainter>) => {
+  const message = event.data;
+  switch (message.kind) {
+    case 'fonts':
+      for (const face of message.faces) {
+        const options: FontFaceDescriptors = { weight: face.weight, display: 'block' };
+        if (face.range) options.unicodeRange = face.range;
+        scope.fonts.add(new FontFace(face.family, `url(${face.url})`, options));
+      }
+      break;
+    case 'attach':
+      surfaces.set(message.id, {
+        canvas: message.canvas,
+        ctx: message.canvas.getContext('2d'),
+        painter: new GridPainter(),
+      });
+      break;
+    case 'prepare': {
+      const surface = surfaces.get(message.id);
+      if (!surface) break;
+      size(surface, message.size);
+      surface.ctx?.save();
+      surface.ctx?.restore();
+      break;
+    }
+    case 'paint':
+      pending.set(message.id, message);
+      flushSoon();
+      break;
+    case 'clear': {
+      pending.delete(message.id);
+      const surface = surfaces.get(message.id);
+      if (!surface) break;
+      surface.painter.invalidate();
+      surface.ctx?.clearRect(0, 0, surface.canvas.width, surface.canvas.height);
+      break;
+    }
+    case 'detach':
+      pending.delete(message.id);
+      surfaces.delete(message.id);
+      break;
+  }
+};
