@@ -3,11 +3,16 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { registerAppMenuEntries } from './appMenuEntries';
 import { registerAppHolders } from './general/appHolders';
 import { buildSettingsProblem } from './general/buildSettings';
+import { FontProvider, ThemeProvider } from './general/holders';
+import { readHolder } from './general/registry';
+import { themeFor } from './general/theme';
 import { registerEstimateActions } from './estimate/registerEstimateActions';
 import { MyApp } from './shell/MyApp';
 import { registerServiceWorker } from './shell/serviceWorkerRegistration';
 import { registerFavourites } from './favourites/registerFavourites';
 import { installOfflineKeeper } from './offline/offlineSetup';
+import { nextTask } from './start/nextTask';
+import { loadSnackBarView } from './ui/snackBar';
 
 registerAppHolders();
 registerAppMenuEntries();
@@ -23,9 +28,27 @@ if (buildSettingsProblem) {
     createRoot(container).render(<SettingsProblemScreen problems={problems} />),
   );
 } else {
+  void startApp();
+}
+
+registerServiceWorker();
+// Messages follow what the user does: the bar's code comes with the first touch or key, so the first
+// message shows at once, while the first screen starts without it.
+for (const type of ['pointerdown', 'keydown']) {
+  addEventListener(type, () => void loadSnackBarView().catch(() => {}), {
+    once: true,
+    capture: true,
+    passive: true,
+  });
+}
+
+// Each step is a task of its own, so none of them keeps a tap waiting for long.
+async function startApp(): Promise<void> {
+  await nextTask();
+  themeFor(readHolder(ThemeProvider).themeMode, readHolder(FontProvider).fontFamily);
+  await nextTask();
   // React takes over the markup rendered at build time instead of drawing it again (and draws
-  // afresh, quietly, should it ever differ). As a transition it works in short slices, so a tap is
-  // never kept waiting behind it.
+  // afresh, quietly, should it ever differ). As a transition it works in short slices.
   startTransition(() => {
     hydrateRoot(
       container,
@@ -36,5 +59,3 @@ if (buildSettingsProblem) {
     );
   });
 }
-
-registerServiceWorker();

@@ -1,15 +1,20 @@
 import { preloadFontFamily, registerFontFaces } from './general/fonts';
+import { nextTask } from './start/nextTask';
 
 // The page already shows the welcome screen, rendered at build time with font faces cut down to its
 // characters. The app's full fonts and code are fetched once that view is on screen, so neither
 // holds the first paint back.
 whenFirstPainted(() => {
   registerFontFaces();
-  // React comes in a chunk of its own and runs first; the app's own start is a second, shorter
-  // task rather than part of one long one. The full faces load last, for the screens after this
-  // one, which need more than its characters.
+  // React, the styling engine, the welcome screen's components and the app's own code each run in
+  // a task of their own rather than in one long one. The full faces load last, for the screens
+  // after this one, which need more than its characters.
   void import('react-dom/client')
-    .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    .then(nextTask)
+    .then(() => import('./start/styling'))
+    .then(nextTask)
+    .then(() => import('./start/components'))
+    .then(nextTask)
     .then(() => import('./appStart'))
     .then(() => setTimeout(() => void preloadFontFamily('Samim'), 0));
 });

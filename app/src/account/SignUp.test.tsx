@@ -22,7 +22,9 @@ async function load() {
   const service = await import('../services/signUpService');
   const { SignUp } = await import('./SignUp');
   const { refillOfferedGenders } = await import('./signUpChoices');
-  const { SnackBarHost, clearSnackBars } = await import('../ui/snackBar');
+  const { SnackBarHost, clearSnackBars, loadSnackBarView } = await import('../ui/snackBar');
+  // The bar's code is in before the first message, as it is in the app by the time one is shown.
+  await loadSnackBarView();
   const { setRootNavigator } = await import('../shell/rootNavigator');
   const { NavigatorController } = await import('../ui/Navigator');
   const root = new NavigatorController(<p>welcome</p>, 'LoginScreen');

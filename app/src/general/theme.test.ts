@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { adjustFontSize, darkTheme, lightTheme, scaledSlot } from './theme';
+import { adjustFontSize, darkTheme, lightTheme, scaledSlot, themeFor } from './theme';
 
 describe('adjustFontSize', () => {
   it.each([
@@ -27,6 +27,22 @@ describe('themes', () => {
       expect(contained.fontSize).toBeCloseTo(button, 10);
       expect(String(theme.typography.titleMedium.fontFamily)).toContain(family);
     }
+  });
+
+  it('keeps one theme for each mode and family', () => {
+    const cases = [
+      ['light', 'Samim'],
+      ['dark', 'Samim'],
+      ['light', 'BNazanin'],
+      ['dark', 'Vazir'],
+    ] as const;
+    const built = cases.map(([mode, family]) => themeFor(mode, family));
+    cases.forEach(([mode, family], index) => {
+      expect(built[index].palette.mode).toBe(mode);
+      expect(String(built[index].typography.titleMedium.fontFamily)).toContain(family);
+      expect(themeFor(mode, family)).toBe(built[index]);
+    });
+    expect(new Set(built).size).toBe(cases.length);
   });
 
   it('sets the colour schemes of both modes', () => {

@@ -1,4 +1,5 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import type { ThemeMode } from './holders';
 import type { CSSProperties } from 'react';
 import { createElement } from 'react';
 import { darkTokens, lightTokens, type ColourTokens } from './colourTokens';
@@ -284,6 +285,19 @@ export function lightTheme(fontFamily: string): Theme {
 
 export function darkTheme(fontFamily: string): Theme {
   return buildTheme(fontFamily, darkColours);
+}
+
+const builtThemes = new Map<string, Theme>();
+
+/** The theme of a mode and a family, built once and kept: building one is a noticeable part of the start. */
+export function themeFor(mode: ThemeMode, fontFamily: string): Theme {
+  const key = `${mode} ${fontFamily}`;
+  let theme = builtThemes.get(key);
+  if (!theme) {
+    theme = mode === 'dark' ? darkTheme(fontFamily) : lightTheme(fontFamily);
+    builtThemes.set(key, theme);
+  }
+  return theme;
 }
 
 /** A theme slot scaled by a factor, as the screens use them. */

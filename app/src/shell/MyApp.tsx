@@ -1,11 +1,11 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CacheProvider } from '@emotion/react';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { discardHolderInstances, useHolder } from '../general/registry';
 import { FontProvider, ThemeProvider } from '../general/holders';
-import { darkTheme, lightTheme } from '../general/theme';
+import { themeFor } from '../general/theme';
 import { Navigator, NavigatorController } from '../ui/Navigator';
 import { SnackBarHost } from '../ui/snackBar';
 import { LoginScreen } from '../account/LoginScreen';
@@ -20,11 +20,8 @@ const themeChangeMs = 200;
 export function MyApp() {
   const themeMode = useHolder(ThemeProvider, (holder) => holder.themeMode);
   const fontFamily = useHolder(FontProvider, (holder) => holder.fontFamily);
-  // Only the theme in use is built: building one is a noticeable part of the start.
-  const theme = useMemo(
-    () => (themeMode === 'dark' ? darkTheme(fontFamily) : lightTheme(fontFamily)),
-    [themeMode, fontFamily],
-  );
+  // Only the theme in use is built, and only once.
+  const theme = themeFor(themeMode, fontFamily);
   const [navigator] = useState(() => new NavigatorController(<LoginScreen />, 'LoginScreen'));
   const animating = useThemeChangeAnimation(themeMode);
   const [, setRun] = useState(0);

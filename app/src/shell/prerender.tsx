@@ -26,7 +26,12 @@ export function renderFirstView(): FirstView {
   // Every style the render made, those of the components that others wrap included: the page must
   // carry them all, or the app builds and inserts the missing ones while it takes the markup over.
   const everyClass = Object.keys(rtlCache.registered).join(' ');
-  const styles = constructStyleTagsFromChunks(extractCriticalToChunks(`${body} ${everyClass}`));
+  // Marked as placed already: emotion's default cache would otherwise move every one of them to the
+  // end of the head (a restyle) before the app's own cache takes them over.
+  const styles = constructStyleTagsFromChunks(extractCriticalToChunks(`${body} ${everyClass}`)).replaceAll(
+    '<style data-emotion=',
+    '<style data-s="" data-emotion=',
+  );
   return {
     body,
     head: styles,

@@ -1,6 +1,5 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
+import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import type { SnackBarViewProps } from './SnackBarView';
 
 export interface SnackBarOptions {
   /** How long it stays, in milliseconds (4 s unless said). */
@@ -61,26 +60,51 @@ export function SnackBarHost() {
     () => undefined,
   );
   const [open, setOpen] = useState(true);
+  const View = useSnackBarView(current?.id);
   useEffect(() => setOpen(true), [current?.id]);
-  if (!current) return null;
+  if (!current || !View) return null;
   return (
-    <Snackbar
+    <View
       key={current.id}
+      content={current.content}
+      action={current.action}
+      duration={current.duration}
       open={open}
-      autoHideDuration={current.duration}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') setOpen(false);
-      }}
-      slotProps={{ transition: { onExited: () => dismiss(current.id) } }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 16 } }}
-    >
-      <SnackbarContent
-        role="status"
-        message={current.content}
-        action={current.action}
-        sx={{ width: '100%', justifyContent: 'space-between' }}
-      />
-    </Snackbar>
+      onHide={() => setOpen(false)}
+      onGone={() => dismiss(current.id)}
+    />
   );
+}
+
+let loadedView: ComponentType<SnackBarViewProps> | null = null;
+let viewLoading: Promise<ComponentType<SnackBarViewProps>> | null = null;
+
+/** Fetches the bar's code; a message waiting for it shows as soon as it is in. */
+export function loadSnackBarView(): Promise<ComponentType<SnackBarViewProps>> {
+  viewLoading ??= import('./SnackBarView').then(
+    ({ SnackBarView }) => (loadedView = SnackBarView),
+    (error: unknown) => {
+      viewLoading = null;
+      throw error;
+    },
+  );
+  return viewLoading;
+}
+
+function useSnackBarView(messageId: number | undefined): ComponentType<SnackBarViewProps> | null {
+  const [fetched, setView] = useState(() => loadedView);
+  const view = fetched ?? loadedView;
+  useEffect(() => {
+    if (messageId === undefined || view) return;
+    let current = true;
+    // A chunk that cannot be fetched (offline before it was cached) is tried again with the next message.
+    loadSnackBarView().then(
+      (loaded) => current && setView(() => loaded),
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [messageId, view]);
+  return view;
 }

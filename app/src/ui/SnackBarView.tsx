@@ -1,0 +1,35 @@
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import type { ReactNode } from 'react';
+
+export interface SnackBarViewProps {
+  content: ReactNode;
+  action?: ReactNode;
+  duration: number;
+  open: boolean;
+  onHide: () => void;
+  onGone: () => void;
+}
+
+/** The bar itself: fetched with the first message, so the first screen starts without its code. */
+export function SnackBarView({ content, action, duration, open, onHide, onGone }: SnackBarViewProps) {
+  return (
+    <Snackbar
+      open={open}
+      autoHideDuration={duration}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') onHide();
+      }}
+      slotProps={{ transition: { onExited: onGone } }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 16 } }}
+    >
+      <SnackbarContent
+        role="status"
+        message={content}
+        action={action}
+        sx={{ width: '100%', justifyContent: 'space-between' }}
+      />
+    </Snackbar>
+  );
+}
