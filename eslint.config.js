@@ -73,6 +73,7 @@ function layerZones() {
     navigation: ['HamburgerMenu.tsx', 'NavigatePage.tsx'],
     offline: [
       'SavedCopyLine.tsx',
+      'copySize.ts',
       'OfflineEntry.tsx',
       'OfflineStorageSettings.tsx',
       'offlineStorage.ts',

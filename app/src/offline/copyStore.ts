@@ -1,6 +1,9 @@
 // Copies of service answers kept on the device, per user, with the time they were fetched. The
 // total size is bounded: writing past the bound drops the copies used longest ago.
 import { localDb } from '../general/localDb';
+import { copySize } from './copySize';
+
+export { copySize };
 
 export interface KeptCopy {
   readonly user: string;
@@ -15,8 +18,11 @@ export interface CopyStore {
   get(user: string, key: string): Promise<KeptCopy | undefined>;
   /** Which of `keys` have a copy for `user`. */
   present(user: string, keys: readonly string[]): Promise<Set<string>>;
-  /** Keeps `copy` (replacing an older one) and drops the least recently used until within `limitBytes`. */
-  put(copy: KeptCopy, limitBytes: number): Promise<void>;
+  /**
+   * Keeps `copy` (replacing an older one) and drops the least recently used until within `limitBytes`;
+   * `size` is the copy's `copySize` when it is known already.
+   */
+  put(copy: KeptCopy, limitBytes: number, size?: number): Promise<void>;
   /** Bytes used by every user's copies. */
   usage(): Promise<number>;
   clear(): Promise<void>;
@@ -32,11 +38,6 @@ type CopyIndex = Record<string, CopyInfo>;
 
 function copyId(user: string, key: string): string {
   return `${user}\n${key}`;
-}
-
-/** An estimate of the bytes a copy takes: its JSON text at two bytes a character. */
-export function copySize(value: unknown): number {
-  return (JSON.stringify(value)?.length ?? 0) * 2;
 }
 
 /** The ids to drop, least recently used first, so that the rest fits in `limitBytes`; `keep` stays. */
@@ -90,8 +91,7 @@ export function indexedDbCopyStore(): CopyStore {
       const index = await readIndex();
       return new Set(keys.filter((key) => index[copyId(user, key)] !== undefined));
     },
-    async put(copy, limitBytes) {
-      const size = copySize(copy.value);
+    async put(copy, limitBytes, size = copySize(copy.value)) {
       if (size > limitBytes) return;
       const db = await localDb();
       const id = copyId(copy.user, copy.key);
@@ -130,8 +130,7 @@ export function memoryCopyStore(): CopyStore {
     async present(user, keys) {
       return new Set(keys.filter((key) => copies.has(copyId(user, key))));
     },
-    async put(copy, limitBytes) {
-      const size = copySize(copy.value);
+    async put(copy, limitBytes, size = copySize(copy.value)) {
       if (size > limitBytes) return;
       const id = copyId(copy.user, copy.key);
       index[id] = { size, usedAt: ++clock };

@@ -86,6 +86,15 @@ describe.each([
     expect(await store.usage()).toBe(copySize(value) * 2);
   });
 
+  it('takes a size worked out elsewhere as the copy’s, bound included', async () => {
+    keeper.limitBytes = 1000;
+    keeper.remember('sized', 'x', 400);
+    keeper.remember('too big', 'x', 1001);
+    await keeper.written();
+    expect(await store.present('demo@velmo.test', ['sized', 'too big'])).toEqual(new Set(['sized']));
+    expect(await store.usage()).toBe(400);
+  });
+
   it('keeps nothing larger than the bound, and clears everything', async () => {
     keeper.limitBytes = 10;
     await keeper.keep('big', async () => 'x'.repeat(100));

@@ -81,7 +81,7 @@ export class OfflineKeeper implements AnswerKeeper {
     return value;
   }
 
-  remember(key: string, value: unknown): void {
+  remember(key: string, value: unknown, size?: number): void {
     const user = signedInUser();
     if (user === '') return;
     const copy: KeptCopy = { user, key, value, fetchedAt: this.now() };
@@ -89,7 +89,7 @@ export class OfflineKeeper implements AnswerKeeper {
     // idle: sizing and cloning the copy would otherwise hold up drawing what the answer brought.
     this.writes = this.writes
       .then(whenIdle)
-      .then(() => this.store.put(copy, this.limitBytes))
+      .then(() => this.store.put(copy, this.limitBytes, size))
       .catch(() => {});
   }
 

@@ -3,6 +3,7 @@
 // test writes part by part, so what it posts before the answer has ended can be seen.
 import type { ItemsReply } from './itemsWorker';
 import { firstSliceSize } from './chapterAnswer';
+import { copySize } from '../offline/copySize';
 import { unpackItems } from './packedItems';
 
 vi.hoisted(() => {
@@ -106,7 +107,10 @@ describe('the items worker', () => {
     expect(rest.kind).toBe('rest');
     if (rest.kind !== 'rest') return;
     expect(rest.from).toBe(firstSliceSize);
-    expect(ids(unpackItems(rest.items))).toEqual(data.slice(firstSliceSize).map((r) => r.Id));
+    const restItems = unpackItems(rest.items);
+    expect(ids(restItems)).toEqual(data.slice(firstSliceSize).map((r) => r.Id));
+    // The kept copy's size, as the page would have measured the chapter it puts together.
+    expect(rest.copyBytes).toBe(copySize([...(first.kind === 'first' ? first.items : []), ...restItems]));
   });
 
   it('posts everything at once for a chapter shorter than the first rows', async () => {

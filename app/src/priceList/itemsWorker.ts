@@ -5,6 +5,7 @@
 // thousands of items in does not hold back the first picture.
 import { PriceItem } from '../model/catalogue';
 import { requireObject } from '../model/json';
+import { copySize } from '../offline/copySize';
 import { convertSerResToObj } from '../services/envelope';
 import { HttpClient, InvalidJsonError, ServiceRoot, type HeaderList } from '../services/httpClient';
 import { firstDataRecords, firstSliceSize, needMoreText } from './chapterAnswer';
@@ -41,6 +42,8 @@ export type ItemsReply =
       /** The items from position `from` on: after the first ones, or all of them when those were not the whole parse's. */
       readonly from: number;
       readonly items: PackedItems;
+      /** The size of the whole chapter as a kept copy, worked out here rather than on the page. */
+      readonly copyBytes: number;
     }
   | { readonly kind: 'failed'; readonly name: string; readonly message: string };
 
@@ -60,7 +63,7 @@ function answerTimes(): { startedAt: number; answeredAt: number } {
   };
 }
 
-let rest: { from: number; items: PriceItem[] } | null = null;
+let rest: { from: number; items: PriceItem[]; copyBytes: number } | null = null;
 let restAsked = false;
 
 function post(reply: ItemsReply, transfer: Transferable[] = []): void {
@@ -132,9 +135,9 @@ function sameItem(a: PriceItem, b: PriceItem | undefined): boolean {
 function sendRest(): void {
   if (!rest || !restAsked) return;
   const packed = packItems(rest.items);
-  const from = rest.from;
+  const { from, copyBytes } = rest;
   rest = null;
-  post({ kind: 'rest', from, items: packed }, packedTransfer(packed));
+  post({ kind: 'rest', from, items: packed, copyBytes }, packedTransfer(packed));
 }
 
 async function load({ year, book, nuse, headers }: ItemsRequest): Promise<void> {
@@ -153,7 +156,7 @@ async function load({ year, book, nuse, headers }: ItemsRequest): Promise<void> 
     if (!early.first) early.post(first);
     // The early rows are read from the same text; an answer that repeats "Data" is read as the whole parse reads it.
     const from = first.every((item, i) => sameItem(item, all[i])) ? first.length : 0;
-    rest = { from, items: all.slice(from) };
+    rest = { from, items: all.slice(from), copyBytes: copySize(all) };
     sendRest();
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));

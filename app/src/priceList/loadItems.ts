@@ -87,7 +87,7 @@ export function loadChapterItems(year: number, book: number, nuse: string): Item
     worker.terminate();
     const all = firstItems.slice(0, reply.from);
     for (const item of unpackItems(reply.items)) all.push(item);
-    answerKeeper().remember(catalogueKeys.items(year, book, nuse, false), all);
+    answerKeeper().remember(catalogueKeys.items(year, book, nuse, false), all, reply.copyBytes);
     resolveAll(all);
   };
   worker.onerror = () => {

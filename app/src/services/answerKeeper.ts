@@ -6,8 +6,11 @@ import type { RequestBody } from './callFamilies';
 export interface AnswerKeeper {
   /** Runs `fetch`; may keep its answer under `key`, or answer from a kept copy (`alternates` next). */
   keep<T>(key: string, fetch: () => Promise<T>, alternates?: readonly string[]): Promise<T>;
-  /** Keeps an answer that arrived by another road (the grid's worker). */
-  remember(key: string, value: unknown): void;
+  /**
+   * Keeps an answer that arrived by another road (the grid's worker); `size`, its `copySize` when that
+   * road has worked it out already.
+   */
+  remember(key: string, value: unknown, size?: number): void;
   /** True while no call should be tried at all (started without network). */
   readonly copiesOnly: boolean;
 }
