@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { bottomBar, longPress, openFresh, signInAsDemo, tapOn } from './support';
+import { bottomBar, longPress, openFresh, shotPath, signInAsDemo, tapOn } from './support';
 
 const wrongCodeText = 'کد فهرست وارد شده اشتباه است.';
 const noNextItemText = 'آیتم بعدی وجود ندارد. شما به انتهای فهرست رسیدید!';
@@ -237,8 +237,8 @@ test.describe('item analysis', () => {
     await expect(infoValue(screen, 'بهای آنالیز')).not.toHaveText('0');
     await expect(screen.getByRole('button', { name: /مصالح/ })).toHaveAttribute('aria-expanded', 'true');
     const section = screen.locator('section[aria-label="مصالح"]');
-    // The rows of a table below the view are drawn once the page comes near it.
-    await expect(section.getByRole('grid')).toBeAttached();
+    // A table below the view keeps its place; its grid is drawn once the page comes near it.
+    await expect(section.getByTestId('ana-table')).toBeAttached();
     const page$ = screen.locator('> div').nth(1);
     const seen = new Set<number>();
     const visibleRows = () =>
@@ -269,6 +269,62 @@ test.describe('item analysis', () => {
     expect(count).toBeGreaterThan(50);
     expect([...seen].sort((a, b) => a - b)).toEqual([...Array(count).keys()]);
     await expect(section.getByTestId('ana-footer')).toBeInViewport();
+  });
+
+  test('a long analysis draws a far table on the way to it, and nothing below a table moves once it is painted', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 844, height: 390 });
+    await signInAsDemo(page);
+    const selection = await openSelection(page);
+    await selection.getByRole('combobox', { name: 'فصل' }).click();
+    await page.getByRole('listbox').getByRole('option', { name: /^06\./ }).click();
+    await expect(selection.getByRole('combobox', { name: 'آیتم' })).toHaveText(/^060101\./);
+    const screen = await show(page, selection);
+    await expect(screen.locator('section[aria-label="نیروی انسانی"] [data-row-index="0"]')).toBeVisible();
+    const scroller = screen.locator('> div').nth(1);
+    // The transport table stands far below, drawn once the page comes near it.
+    const transport = screen.locator('section[aria-label="حمل"]');
+    await expect(transport.getByTestId('ana-footer')).toHaveText(/^جمع: [\d,]+$/);
+    await transport.evaluate((section) => section.scrollIntoView({ block: 'start' }));
+    const header = transport.getByRole('columnheader').first();
+    await expect(header).toBeInViewport();
+    await expect(header).toHaveText('رد.');
+    const firstRow = transport.locator('[data-row-index="0"]');
+    await expect(firstRow).toBeInViewport();
+    // The first line stands right under the header, not blank space or rows further down.
+    const headerBox = (await header.boundingBox())!;
+    const rowBox = (await firstRow.boundingBox())!;
+    expect(Math.abs(rowBox.y - (headerBox.y + headerBox.height))).toBeLessThanOrEqual(2);
+    await page.screenshot({ path: shotPath('analysis-far-table') });
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+
+    // Where the last section stands in the page, frame by frame, from the first frame that shows the
+    // labour rows of the next item, for twenty frames.
+    const tops = await scroller.evaluate(async (page) => {
+      const next = page.querySelector<HTMLButtonElement>('[aria-label="آنالیز آیتم بعدی"]')!;
+      const place = () => {
+        const last = page.querySelector('section[aria-label="حمل"]');
+        return last
+          ? Math.round(last.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop)
+          : -1;
+      };
+      const before = page.querySelector('[data-testid="fbhDesc"]')!.textContent;
+      next.click();
+      const seen: number[] = [];
+      const start = performance.now();
+      while (performance.now() - start < 10_000) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const shown =
+          page.querySelector('[data-testid="fbhDesc"]')!.textContent !== before &&
+          page.querySelector('section[aria-label="نیروی انسانی"] [data-row-index="0"]') !== null;
+        if (shown) seen.push(place());
+        if (seen.length >= 20) break;
+      }
+      return seen;
+    });
+    expect(tops.length).toBeGreaterThanOrEqual(20);
+    expect(new Set(tops)).toEqual(new Set([tops[0]]));
   });
 
   test('a quick double tap on "نمایش" opens one analysis', async ({ page }) => {

@@ -55,26 +55,26 @@ export const AccordionSection = memo(function AccordionSection({
   // Renewed in place rather than made again: the table keeps its elements and only the rows change.
   const current = state.renewal === renewal ? state : freshSection(renewal, initiallyExpanded);
   if (current !== state) setState(current);
-  const { expanded, height } = current;
+  const { expanded, height, reported } = current;
   const drag = usePageDrag(scrollElement);
 
   const updateHeight = useCallback(
-    (h: number) => setState((section) => (section.height === h ? section : { ...section, height: h })),
+    (h: number) =>
+      setState((section) =>
+        section.height === h && section.reported ? section : { ...section, height: h, reported: true },
+      ),
     [],
   );
 
-  function toggle() {
-    setState({ ...current, expanded: !expanded });
-    onExpandedChange?.(!expanded);
-  }
+  const latest = useRef({ current, onExpandedChange });
+  latest.current = { current, onExpandedChange };
+  const toggle = useCallback(() => {
+    const { current: section, onExpandedChange: tell } = latest.current;
+    setState({ ...section, expanded: !section.expanded });
+    tell?.(!section.expanded);
+  }, []);
 
   const tokens = theme.palette.tokens;
-  const textColor = tokens.textStrong;
-  const headerText: CSSProperties = {
-    fontFamily: theme.palette.velmo.fontFamily,
-    fontSize: tableFontSize + 3,
-    color: textColor,
-  };
   const contentId = `ana-section-${useId()}`;
   const sectionColours = {
     '--ana-section-border': tokens.sectionBorder,
@@ -84,17 +84,24 @@ export const AccordionSection = memo(function AccordionSection({
 
   return (
     <section aria-label={title} className="ana-section" style={sectionColours}>
-      <button type="button" onClick={toggle} aria-expanded={expanded} aria-controls={contentId}>
-        <Icon style={{ fontSize: tableFontSize + 5, color: textColor }} />
-        <span className="title" style={headerText}>
-          {title}
-        </span>
-        <span dir="ltr" style={headerText} data-testid="ana-percent">
-          {percentLabel(percent)}
-        </span>
-      </button>
+      <SectionHeader
+        title={title}
+        percent={percent}
+        icon={Icon}
+        expanded={expanded}
+        contentId={contentId}
+        fontSize={tableFontSize}
+        fontFamily={theme.palette.velmo.fontFamily}
+        color={tokens.textStrong}
+        onToggle={toggle}
+      />
       {expanded && (
-        <div id={contentId} className="content" style={{ minHeight: height }} {...drag}>
+        <div
+          id={contentId}
+          className="content"
+          style={reported ? { minHeight: height } : undefined}
+          {...drag}
+        >
           <AnalysisTable
             dataSource={dataSource}
             total={total}
@@ -110,15 +117,58 @@ export const AccordionSection = memo(function AccordionSection({
 });
 AccordionSection.displayName = 'AccordionSection';
 
+interface SectionHeaderProps {
+  readonly title: string;
+  readonly percent: number;
+  readonly icon: ComponentType<SvgIconProps>;
+  readonly expanded: boolean;
+  readonly contentId: string;
+  readonly fontSize: number;
+  readonly fontFamily: string;
+  readonly color: string;
+  onToggle(): void;
+}
+
+/** The header line; apart, so that a section renewed with other rows leaves it as it is. */
+const SectionHeader = memo(function SectionHeader({
+  title,
+  percent,
+  icon: Icon,
+  expanded,
+  contentId,
+  fontSize,
+  fontFamily,
+  color,
+  onToggle,
+}: SectionHeaderProps) {
+  const headerText: CSSProperties = { fontFamily, fontSize: fontSize + 3, color };
+  return (
+    <button type="button" onClick={onToggle} aria-expanded={expanded} aria-controls={contentId}>
+      <Icon style={{ fontSize: fontSize + 5, color }} />
+      <span className="title" style={headerText}>
+        {title}
+      </span>
+      <span dir="ltr" style={headerText} data-testid="ana-percent">
+        {percentLabel(percent)}
+      </span>
+    </button>
+  );
+});
+
 interface SectionState {
   readonly renewal: unknown;
   readonly expanded: boolean;
   /** The height given to the table. */
   readonly height: number;
+  /**
+   * Whether the table has reported its height since the section was renewed; until then the table
+   * holds its own height, so that the section does not change size after the table's first frame.
+   */
+  readonly reported: boolean;
 }
 
 function freshSection(renewal: unknown, expanded: boolean): SectionState {
-  return { renewal, expanded, height: 200 };
+  return { renewal, expanded, height: 200, reported: false };
 }
 
 /**

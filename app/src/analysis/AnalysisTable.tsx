@@ -65,10 +65,6 @@ export const AnalysisTable = memo(function AnalysisTable({
   const tokens = theme.palette.tokens;
   const page = useAnaPageSize();
   const available = Math.max(0, page.width - 2 * anaSectionBorder);
-  // Height (before the limit) of the data line measured last.
-  const rowHeightRef = useRef(0);
-  const measuredBy = useRef<unknown>(null);
-  const [reported, setReported] = useState<{ for: unknown; rowsHeight: number } | null>(null);
 
   const cellStyle = theme.typography.headlineSmall;
   const fontFamily = String(cellStyle.fontFamily ?? theme.palette.velmo.fontFamily);
@@ -122,54 +118,64 @@ export const AnalysisTable = memo(function AnalysisTable({
     [dataSource, measurer, textWidths, tableFontSize],
   );
 
+  // Each line measured once per set of heights: the first window is walked here and again by the grid.
   const rowHeight = useMemo(() => {
-    const heightOf = (index: number) => {
-      const h = measureRow(index);
-      rowHeightRef.current = h;
-      measuredBy.current = heightOf;
+    const measured = new Map<number, number>();
+    return (index: number) => {
+      let h = measured.get(index);
+      if (h === undefined) {
+        h = measureRow(index);
+        measured.set(index, h);
+      }
       return Math.min(h, maxAnaRowHeight);
     };
-    return heightOf;
   }, [measureRow]);
 
-  // What the rows will need, known while drawing, so that the grid's window has its final height
-  // at once (the reported height follows after the frame).
-  const expectedRowsHeight = useMemo(
-    () =>
-      width > 0 && dataSource.rowCount > 0
-        ? anaTableHeight(measureRow(0), dataSource.rowCount, tableFontSize) - anaTableFrame
-        : anaHeaderHeight(tableFontSize),
-    [width, dataSource, measureRow, tableFontSize],
-  );
-
   const headerHeight = anaHeaderHeight(tableFontSize);
-  const reportHeight = useRef(onHeightChanged);
-  reportHeight.current = onHeightChanged;
-
-  // After the table has been laid out (the grid has measured its rows): again whenever the rows,
-  // the widths, the font size or the theme change.
-  useLayoutEffect(() => {
-    if (width <= 0) return;
-    // No row laid out yet with these heights (none in view so far): the first row stands for all.
-    if (measuredBy.current !== rowHeight && dataSource.rowCount > 0) rowHeight(0);
-    const height = anaTableHeight(rowHeightRef.current, dataSource.rowCount, tableFontSize);
-    setReported({ for: rowHeight, rowsHeight: height - anaTableFrame });
-    reportHeight.current(height);
-  }, [rowHeight, width, dataSource, tableFontSize, isDark]);
-
-  const track = useRef<HTMLDivElement>(null);
   // Sideways, the rows cannot stay in a window pinned to the page (the sideways scroller would hold
   // the pin): the table is drawn whole.
   const windowed = scrollElement !== undefined && !sideways;
-  // Until the table has reported itself for these rows, the first row stands for all of them.
-  const rowsHeight = reported?.for === rowHeight ? reported.rowsHeight : expectedRowsHeight;
   const viewport = page.height;
   const surelyFar = () => minimumOffset !== undefined && minimumOffset() > page.scrollTop() + 2 * viewport;
+
+  // The table's height, known while drawing its first frame: every line counted at the height of the
+  // line the grid lays out last in that frame (the last of the first window, or of all lines when
+  // the table is drawn whole; the first when the table is far from the view and drawn later). Kept
+  // for these heights, so nothing below the table moves once it is painted.
+  const firstFrame = useRef<{ for: unknown; height: number } | null>(null);
+  if (firstFrame.current?.for !== rowHeight) {
+    const count = dataSource.rowCount;
+    let height = anaHeaderHeight(tableFontSize) + anaTableFrame;
+    if (width > 0 && count > 0) {
+      const drawnAtOnce = scrollElement === undefined || !surelyFar();
+      const first = anaTableHeight(rowHeight(0), count, tableFontSize);
+      const last = !drawnAtOnce
+        ? 0
+        : windowed
+          ? lastRowInWindow(rowHeight, count, Math.min(viewport, first - anaTableFrame) - headerHeight)
+          : count - 1;
+      height = anaTableHeight(rowHeight(last), count, tableFontSize);
+    }
+    firstFrame.current = { for: rowHeight, height };
+  }
+  const tableHeight = firstFrame.current.height;
+  const rowsHeight = tableHeight - anaTableFrame;
+
+  const reportHeight = useRef(onHeightChanged);
+  reportHeight.current = onHeightChanged;
+  // After the first frame of the table, and again whenever the rows, the widths, the font size or
+  // the theme change; the table holds that height itself from its first frame on.
+  useEffect(() => {
+    if (width <= 0) return;
+    return afterNextPaint(() => reportHeight.current(tableHeight));
+  }, [tableHeight, rowHeight, width, dataSource, tableFontSize, isDark]);
+
+  const track = useRef<HTMLDivElement>(null);
   const near = usePageWindow(scrollElement, track, rowsHeight, viewport, dataSource, surelyFar);
-  // Far from the view only the header is kept in the window: nothing below it is drawn anyway.
-  const windowHeight = Math.min(viewport, rowsHeight, near ? Infinity : headerHeight);
-  // Rows of a table far from the page's view are drawn once the page comes near them.
-  const rowCount = width > 0 && near ? dataSource.rowCount : 0;
+  const windowHeight = Math.min(viewport, rowsHeight);
+  // A table far from the page's view keeps only its place: its grid is drawn once the page comes
+  // near it.
+  const drawn = width > 0 && near;
 
   const textColor = tokens.textStrong;
   const renderCell = useCallback(
@@ -211,7 +217,12 @@ export const AnalysisTable = memo(function AnalysisTable({
   } as CSSProperties;
 
   return (
-    <div className="ana-table" data-testid="ana-table" data-sideways={sideways || undefined} style={vars}>
+    <div
+      className="ana-table"
+      data-testid="ana-table"
+      data-sideways={sideways || undefined}
+      style={{ ...vars, minHeight: width > 0 ? tableHeight : undefined }}
+    >
       {width > 0 && (
         <div
           className="ana-sideways"
@@ -219,26 +230,29 @@ export const AnalysisTable = memo(function AnalysisTable({
           {...(sideways ? { tabIndex: 0, role: 'region', 'aria-label': label } : null)}
         >
           <div className="ana-inner" style={{ width }}>
-            <div ref={track} style={windowed ? { height: rowsHeight, position: 'relative' } : undefined}>
-              <div style={windowed ? { position: 'sticky', top: 0, height: windowHeight } : undefined}>
-                <DataGrid
-                  // A new grid for a new window: it sizes itself at once instead of a frame later.
-                  key={windowHeight}
-                  columns={columns}
-                  rowCount={rowCount}
-                  overscan={1}
-                  rowHeight={rowHeight}
-                  estimatedRowHeight={anaRowHeight(tableFontSize, [lineHeight])}
-                  headerHeight={headerHeight}
-                  headerBackground={background}
-                  gridLineColor={lineColor}
-                  scroll={windowed ? 'own' : 'none'}
-                  viewportHeight={windowed ? windowHeight : undefined}
-                  style={windowed ? hiddenScrollBar : undefined}
-                  renderHeaderCell={renderHeaderCell}
-                  renderCell={renderCell}
-                />
-              </div>
+            <div
+              ref={track}
+              style={windowed || !drawn ? { height: rowsHeight, position: 'relative' } : undefined}
+            >
+              {drawn && (
+                <div style={windowed ? { position: 'sticky', top: 0, height: windowHeight } : undefined}>
+                  <DataGrid
+                    columns={columns}
+                    rowCount={dataSource.rowCount}
+                    overscan={1}
+                    rowHeight={rowHeight}
+                    estimatedRowHeight={anaRowHeight(tableFontSize, [lineHeight])}
+                    headerHeight={headerHeight}
+                    headerBackground={background}
+                    gridLineColor={lineColor}
+                    scroll={windowed ? 'own' : 'none'}
+                    viewportHeight={windowed ? windowHeight : undefined}
+                    style={windowed ? hiddenScrollBar : undefined}
+                    renderHeaderCell={renderHeaderCell}
+                    renderCell={renderCell}
+                  />
+                </div>
+              )}
             </div>
             <div className="ana-footer" data-testid="ana-footer">
               <span>{totalLabel(total)}</span>
@@ -299,6 +313,26 @@ function minimumTableWidth(
 }
 
 const hiddenScrollBar: CSSProperties = { scrollbarWidth: 'none' };
+
+/** The last line a window of `height` px from the table's first line shows, and one more below. */
+function lastRowInWindow(rowHeight: (index: number) => number, count: number, height: number): number {
+  let bottom = 0;
+  let index = 0;
+  while (index < count - 1 && bottom + rowHeight(index) < height) bottom += rowHeight(index++);
+  return Math.min(count - 1, index + 1);
+}
+
+/** Runs `task` once the next frame has been painted; returns a cancel function. */
+function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 /**
  * Draws only the rows in view while the table stands in a long scrolling page: the grid keeps to a

@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { DataGrid, type DataGridColumn } from './DataGrid';
 
@@ -57,6 +58,68 @@ describe('DataGrid', () => {
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.length).toBeLessThan(30);
     expect(asked.length).toBeLessThan(100);
+  });
+
+  describe('with the height of its window given', () => {
+    function renderWindow(viewportHeight: number) {
+      const commits: string[] = [];
+      const view = render(
+        <Profiler id="grid" onRender={(_id, phase) => commits.push(phase)}>
+          <DataGrid
+            columns={columns}
+            rowCount={100}
+            rowHeight={() => 40}
+            headerHeight={30}
+            viewportHeight={viewportHeight}
+            overscan={1}
+            renderHeaderCell={(column) => `head-${column.key}`}
+            renderCell={(row, column) => `${column.key}${row}`}
+            gridLineColor="#000000"
+          />
+        </Profiler>,
+      );
+      const shownRows = () =>
+        [...view.container.querySelectorAll('[data-row-index]')].map((row) =>
+          Number(row.getAttribute('data-row-index')),
+        );
+      return { ...view, commits, shownRows };
+    }
+
+    it('has the rows in view in its first commit, without a second pass', () => {
+      const { commits, shownRows } = renderWindow(130);
+      // 30 of header and 100 of rows at 40 each: rows 0 to 2 in view, one more below.
+      expect(shownRows()).toEqual([0, 1, 2, 3]);
+      expect(commits).toEqual(['mount']);
+    });
+
+    it.each([
+      { scrollTop: 400, rows: [8, 9, 10, 11, 12, 13] },
+      { scrollTop: 3_870, rows: [95, 96, 97, 98, 99] },
+    ])('scrolled to $scrollTop shows rows $rows', ({ scrollTop, rows }) => {
+      const { container, shownRows } = renderWindow(130);
+      const scroller = container.querySelector('[role="grid"]') as HTMLElement;
+      scroller.scrollTop = scrollTop;
+      fireEvent.scroll(scroller);
+      expect(shownRows()).toEqual(rows);
+    });
+
+    it('follows a taller window with more rows', () => {
+      const { rerender, shownRows } = renderWindow(130);
+      rerender(
+        <DataGrid
+          columns={columns}
+          rowCount={100}
+          rowHeight={() => 40}
+          headerHeight={30}
+          viewportHeight={250}
+          overscan={1}
+          renderHeaderCell={(column) => `head-${column.key}`}
+          renderCell={(row, column) => `${column.key}${row}`}
+          gridLineColor="#000000"
+        />,
+      );
+      expect(shownRows()).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    });
   });
 
   it('reports a held press on a cell with its row and column, once', () => {

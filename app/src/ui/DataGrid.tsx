@@ -125,32 +125,42 @@ export function DataGrid(props: DataGridProps) {
   );
 
   const [range, setRange] = useState<Range>(emptyRange);
-  const geometry = useRef({ heights, leadingHeight, headerHeight, viewport, overscan });
-  geometry.current = { heights, leadingHeight, headerHeight, viewport, overscan };
+  const geometry = useRef({ heights, leadingHeight, headerHeight, viewport, overscan, sizeGiven });
+  geometry.current = { heights, leadingHeight, headerHeight, viewport, overscan, sizeGiven };
 
   // The scroll position as last read or set: reading it from the element after a change of rows
   // would lay out rows that are about to be replaced.
   const scrollTopRef = useRef(0);
 
   const computeRange = useCallback((scrollTop?: number): Range => {
-    const g = geometry.current;
     const el = scroller.current;
-    if (!el || g.heights.count === 0) return emptyRange;
-    const rowsTop = g.leadingHeight + g.headerHeight;
-    // Fewer rows than before: the scroller will clamp to the new extent.
-    const extent = Math.max(0, rowsTop + g.heights.total - (g.viewport || el.clientHeight));
-    const top = Math.min(scrollTop ?? scrollTopRef.current, extent) - rowsTop;
-    const bottom = top + (g.viewport || el.clientHeight);
-    const first = Math.max(0, g.heights.indexAt(top) - g.overscan);
-    const last = Math.min(g.heights.count - 1, g.heights.indexAt(bottom) + g.overscan);
-    return { first, last };
+    const g = geometry.current;
+    const viewportNow = g.viewport || el?.clientHeight || 0;
+    if ((!el && viewportNow === 0) || g.heights.count === 0) return emptyRange;
+    return rangeInView(g, viewportNow, scrollTop ?? scrollTopRef.current);
   }, []);
+
+  // With the viewport's height given, the rows in view are known while rendering, so the first
+  // commit already has them; scrolling bumps `scrolled` only when another range is due.
+  const [scrolled, setScrolled] = useState(0);
+  const givenRange = useMemo(
+    () => (sizeGiven ? computeRange() : null),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the range follows these inputs
+    [sizeGiven, computeRange, heights, viewport, leadingHeight, headerHeight, overscan, scrolled],
+  );
+  const shown = givenRange ?? range;
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
 
   const updateRange = useCallback(
     (sync: boolean, scrollTop?: number) => {
       const next = computeRange(scrollTop);
-      const apply = () =>
-        setRange((current) => (current.first === next.first && current.last === next.last ? current : next));
+      const current = shownRef.current;
+      if (next.first === current.first && next.last === current.last) return;
+      const apply = () => {
+        if (geometry.current.sizeGiven) setScrolled((n) => n + 1);
+        else setRange(next);
+      };
       if (sync) flushSync(apply);
       else apply();
     },
@@ -188,8 +198,8 @@ export function DataGrid(props: DataGridProps) {
       }
     }
     previous.current = { heights, rowCount, anchor: before.anchor };
-    updateRange(false);
-  }, [own, heights, rowCount, viewport, leadingHeight, headerHeight, updateRange]);
+    if (!sizeGiven) updateRange(false);
+  }, [own, sizeGiven, heights, rowCount, viewport, leadingHeight, headerHeight, updateRange]);
 
   // The remaining heights, in idle time, so the scroll bar settles without a long task. The grid
   // renders again for the new total height only now and then, not after every slice.
@@ -249,17 +259,22 @@ export function DataGrid(props: DataGridProps) {
 
   const longPress = useLongPress(onCellLongPress, cellAt);
 
-  const header = (
-    <GridLine
-      height={headerHeight}
-      background={props.headerBackground}
-      columns={columns}
-      topLine
-      style={own ? { position: 'sticky', top: 0, zIndex: 1 } : undefined}
-      renderCell={props.renderHeaderCell}
-      role="row"
-      cellRole="columnheader"
-    />
+  const { headerBackground, renderHeaderCell } = props;
+  // The same element while its inputs stay: a grid that renders for other rows leaves the header be.
+  const header = useMemo(
+    () => (
+      <GridLine
+        height={headerHeight}
+        background={headerBackground}
+        columns={columns}
+        topLine
+        style={own ? stickyHeader : undefined}
+        renderCell={renderHeaderCell}
+        role="row"
+        cellRole="columnheader"
+      />
+    ),
+    [headerHeight, headerBackground, columns, own, renderHeaderCell],
   );
 
   const footer = props.footer && (
@@ -274,8 +289,8 @@ export function DataGrid(props: DataGridProps) {
   );
 
   const rows: ReactNode[] = [];
-  const first = own ? range.first : 0;
-  const last = own ? Math.min(range.last, rowCount - 1) : rowCount - 1;
+  const first = own ? shown.first : 0;
+  const last = own ? Math.min(shown.last, rowCount - 1) : rowCount - 1;
   for (let i = first; i <= last; i++) {
     const top = heights.offsetOf(i);
     rows.push(
@@ -341,6 +356,27 @@ export function DataGrid(props: DataGridProps) {
   );
 }
 DataGrid.displayName = 'DataGrid';
+
+const stickyHeader: CSSProperties = { position: 'sticky', top: 0, zIndex: 1 };
+
+interface RangeGeometry {
+  readonly heights: RowHeights;
+  readonly leadingHeight: number;
+  readonly headerHeight: number;
+  readonly overscan: number;
+}
+
+/** The rows in a viewport of `viewport` px scrolled to `scrollTop`, with the overscan. */
+function rangeInView(g: RangeGeometry, viewport: number, scrollTop: number): Range {
+  if (g.heights.count === 0) return emptyRange;
+  const rowsTop = g.leadingHeight + g.headerHeight;
+  // Fewer rows than before: the scroller will clamp to the new extent.
+  const extent = Math.max(0, rowsTop + g.heights.total - viewport);
+  const top = Math.min(scrollTop, extent) - rowsTop;
+  const first = Math.max(0, g.heights.indexAt(top) - g.overscan);
+  const last = Math.min(g.heights.count - 1, g.heights.indexAt(top + viewport) + g.overscan);
+  return { first, last };
+}
 
 /** The row and column of a cell under a press, by delegation from the rows' container. */
 function cellAt(event: { target: EventTarget | null }): PressTarget | null {
