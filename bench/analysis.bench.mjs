@@ -56,6 +56,35 @@ async function openLargeAnalysis(page) {
   return screen;
 }
 
+/**
+ * The floor of one load in the same round: the screen's page as the answer left it, copied (same
+ * elements, classes and styles) and put over it in one step, to its next paint: the layout and
+ * paint of what the tables show, with no script at all.
+ */
+async function measureFloor(page) {
+  return page.evaluate(async () => {
+    const original = document.querySelector('[data-screen="baseAnaScreen"]').children[1];
+    const copy = original.cloneNode(true);
+    copy.removeAttribute('data-testid');
+    Object.assign(copy.style, {
+      position: 'absolute',
+      left: `${original.offsetLeft}px`,
+      top: `${original.offsetTop}px`,
+      width: `${original.offsetWidth}px`,
+      height: `${original.offsetHeight}px`,
+      zIndex: '10',
+    });
+    copy.setAttribute('aria-hidden', 'true');
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const start = performance.now();
+    original.parentElement.appendChild(copy);
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const time = performance.now() - start;
+    copy.remove();
+    return time;
+  });
+}
+
 /** One measured load: the answer is held until the sections are open. */
 async function measureOnce(page, screen) {
   const gate = await page.evaluateHandle(() => {
@@ -106,22 +135,42 @@ export default async function analysisBench({ browser, appUrl }) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const times = [];
+    const floors = [];
     let rows = 0;
     for (let i = 0; i < runs; i++) {
       const run = await measureOnce(page, screen);
       if (run.value !== null) times.push(run.value);
       rows = run.rows;
+      await page.waitForTimeout(300);
+      floors.push(await measureFloor(page));
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const load = loadavg()[0];
-    times.sort((a, b) => a - b);
-    const median = times.length > 0 ? times[Math.floor(times.length / 2)] : Number.NaN;
+    const medianOf = (values) => {
+      const sorted = [...values].sort((a, b) => a - b);
+      return sorted.length > 0 ? sorted[Math.floor(sorted.length / 2)] : Number.NaN;
+    };
+    const median = medianOf(times);
+    const floor = medianOf(floors);
     return [
       {
         name: 'analysis.answerToTablesPainted.200lines.cpu4x',
         value: Math.round(median * 10) / 10,
         unit: 'ms',
         target: '<= 100',
+      },
+      // The same page copied in one step and painted, in the same rounds: what no script can go under.
+      {
+        name: 'analysis.floor.copiedPagePainted.200lines.cpu4x',
+        value: Math.round(floor * 10) / 10,
+        unit: 'ms',
+        target: null,
+      },
+      {
+        name: 'analysis.answerToTablesPainted.ratioToFloor',
+        value: Math.round((median / floor) * 100) / 100,
+        unit: 'ratio',
+        target: null,
       },
       { name: 'analysis.tableRowsPainted.200lines', value: rows, unit: 'rows', target: null },
       // The machine is shared: the figure above is only as quiet as the machine was.
