@@ -23,6 +23,7 @@ import {
   searchMode,
   type GridSearchEffect,
   type GridSearchAction,
+  type MatchFinder,
   type SearchMode,
 } from './gridSearchReducer';
 import { useGridSearchStore } from './gridSearchStore';
@@ -133,9 +134,12 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
     }
   }
 
-  const finder = useMemo(
+  const finder: MatchFinder = useMemo(
     () => ({
       firstMatchFrom: (query: string, from: number) => latest.current.searchIndex.firstMatchFrom(query, from),
+      get scope() {
+        return latest.current.searchIndex;
+      },
     }),
     [],
   );

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { normalizeQuery } from './fhbhSearch';
 import {
   filterMode,
@@ -25,14 +26,16 @@ const keys = [
 ];
 
 function finderOver(raw: readonly string[]) {
-  const texts = raw.map(normalizeQuery);
+  const texts = raw.map((text) => normalizeQuery(text).toLowerCase());
   const asked: number[] = [];
   const finder: MatchFinder = {
     firstMatchFrom(query, from) {
       asked.push(from);
-      for (let i = Math.max(0, from); i < texts.length; i++) if (texts[i].includes(query)) return i;
+      const needle = query.toLowerCase();
+      for (let i = Math.max(0, from); i < texts.length; i++) if (texts[i].includes(needle)) return i;
       return -1;
     },
+    scope: texts,
   };
   return { finder, asked };
 }
@@ -132,6 +135,69 @@ describe('search', () => {
       finder: spaced,
     });
     expect(state.currentMatch).toBe(0);
+  });
+});
+
+describe('search while typing on', () => {
+  const typedWith = (finder: MatchFinder, text: string): GridSearchAction => ({
+    type: 'searchTyped',
+    text,
+    finder,
+  });
+
+  it.each([
+    ['a longer text starts at the last text’s first match', ['برچ', 'برچیدن'], [0, 2], 2],
+    ['a text holding the last one elsewhere starts there too', ['دن', 'برچیدن'], [0, 2], 2],
+    ['a text typed on from one with no match asks nothing', ['قرمزی', 'قرمزیک'], [0], -1],
+    ['a shorter text scans from the start', ['010106', '0101'], [0, 0], 0],
+    ['an edited text scans from the start', ['010108', '010107'], [0, 0], 6],
+  ])('%s', (_name, texts, askedFrom, match) => {
+    const { finder, asked } = finderOver(keys);
+    const state = run(initialGridSearchState, ...texts.map((text) => typedWith(finder, text)));
+    expect(asked).toEqual(askedFrom);
+    expect(state.currentMatch).toBe(match);
+  });
+
+  it('scans from the start once the items searched have changed', () => {
+    const few = finderOver(keys.slice(0, 2));
+    const all = finderOver(keys);
+    const state = run(initialGridSearchState, typedWith(few.finder, 'برچ'), typedWith(all.finder, 'برچیدن'));
+    expect(all.asked).toEqual([0]);
+    expect(state.currentMatch).toBe(2);
+  });
+
+  it('after steps through the matches, typing on still finds the first match of the new text', () => {
+    const { finder } = finderOver(keys);
+    const state = run(
+      initialGridSearchState,
+      typedWith(finder, 'برچیدن'),
+      { type: 'searchSubmitted', text: 'برچیدن', finder },
+      { type: 'searchSubmitted', text: 'برچیدن', finder },
+      typedWith(finder, '010106برچیدن'),
+    );
+    expect(state.currentMatch).toBe(5);
+  });
+
+  it('finds what a scan from the start finds, whatever is typed or deleted', () => {
+    const chapter = ['ab', 'abc', 'bca', 'CAB', 'cabc', 'a', 'bb', 'Abcab'];
+    const edit = fc.oneof(
+      fc.record({ add: fc.constantFrom('a', 'b', 'c', 'A', 'B') }),
+      fc.constant({ add: null }),
+    );
+    fc.assert(
+      fc.property(fc.array(edit, { maxLength: 12 }), (edits) => {
+        const { finder } = finderOver(chapter);
+        const { finder: fresh } = finderOver(chapter);
+        let text = '';
+        let state = initialGridSearchState;
+        for (const { add } of edits) {
+          text = add === null ? text.slice(0, -1) : text + add;
+          state = gridSearchReducer(state, typedWith(finder, text));
+          const expected = text === '' ? -1 : fresh.firstMatchFrom(normalizeQuery(text), 0);
+          expect(state.currentMatch).toBe(expected);
+        }
+      }),
+    );
   });
 });
 

@@ -14,6 +14,8 @@ export const searchEndText = 'جستجو به پایان رسید.';
 export interface MatchFinder {
   /** The first item at or after `from` whose search key holds the (normalised) query; −1 for none. */
   firstMatchFrom(query: string, from: number): number;
+  /** Stands for the items searched: another object once they change. */
+  readonly scope: object;
 }
 
 export type GridSearchEffect =
@@ -32,6 +34,10 @@ export interface GridSearchState {
   readonly searchQuery: string;
   /** The highlighted match, a position in the chapter; −1 for none. */
   readonly currentMatch: number;
+  /** The first match of `searchQuery` (−1 for none), where a longer text typed after it starts looking. */
+  readonly firstMatch: number;
+  /** The finder's scope that `firstMatch` was found in. */
+  readonly firstMatchScope: object | null;
   readonly isFiltered: boolean;
   /** The normalised text of the applied filter. */
   readonly filterText: string;
@@ -52,6 +58,8 @@ export const initialGridSearchState: GridSearchState = {
   mode: searchMode,
   searchQuery: '',
   currentMatch: -1,
+  firstMatch: -1,
+  firstMatchScope: null,
   isFiltered: false,
   filterText: '',
   filteredRowCount: 0,
@@ -63,6 +71,8 @@ function clearSearch(state: GridSearchState): GridSearchState {
     ...state,
     searchQuery: '',
     currentMatch: -1,
+    firstMatch: -1,
+    firstMatchScope: null,
     effects: [{ kind: 'highlight', row: -1 }, { kind: 'clearSearchField' }, { kind: 'focusField' }],
   };
 }
@@ -76,6 +86,18 @@ function cancelFilter(state: GridSearchState): GridSearchState {
   };
 }
 
+/**
+ * The first match of `query`. A text that holds the last one (typed on from it) can only be found in
+ * items that hold the last one too, so the scan starts at that text's first match, or is not needed.
+ */
+function firstMatchOf(query: string, state: GridSearchState, finder: MatchFinder): number {
+  const last = state.searchQuery.toLowerCase();
+  // Compared as the scan compares them, lower-cased; and only over the same items.
+  if (last === '' || state.firstMatchScope !== finder.scope || !query.toLowerCase().includes(last))
+    return finder.firstMatchFrom(query, 0);
+  return state.firstMatch < 0 ? -1 : finder.firstMatchFrom(query, state.firstMatch);
+}
+
 export function gridSearchReducer(state: GridSearchState, action: GridSearchAction): GridSearchState {
   switch (action.type) {
     case 'modePicked': {
@@ -87,10 +109,17 @@ export function gridSearchReducer(state: GridSearchState, action: GridSearchActi
     case 'searchTyped': {
       const query = normalizeQuery(action.text);
       if (query === '') return clearSearch(state);
-      const first = action.finder.firstMatchFrom(query, 0);
+      const first = firstMatchOf(query, state, action.finder);
       const effects: GridSearchEffect[] = [{ kind: 'highlight', row: first }];
       if (first >= 0) effects.push({ kind: 'scrollTo', row: first });
-      return { ...state, searchQuery: query, currentMatch: first, effects };
+      return {
+        ...state,
+        searchQuery: query,
+        currentMatch: first,
+        firstMatch: first,
+        firstMatchScope: action.finder.scope,
+        effects,
+      };
     }
     case 'searchSubmitted': {
       // The submitted text only says whether there is a search; the matches are the last keystroke's.
