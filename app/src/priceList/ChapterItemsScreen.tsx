@@ -109,7 +109,8 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
         dataSource.updateSearchQuery(store.state.searchQuery, effect.row);
         break;
       case 'scrollTo':
-        gridController.scrollToRow(effect.row);
+        // The typed character is shown first, the match's view in the frame after it.
+        gridController.scrollToRow(effect.row, { afterInputFrame: true });
         break;
       case 'notice':
         showSnackBar(effect.text, { replace: true });
@@ -144,8 +145,8 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
     [],
   );
 
-  // A keystroke finds its first match at once (one scan that stops at it); the grid draws it in the
-  // frame that shows the typed character.
+  // A keystroke finds its first match at once (one scan that stops at it); the grid draws a match in
+  // view in the frame that shows the typed character, and a far one in the frame after it.
   const onSearchChanged = useCallback(
     (text: string) => {
       performance.mark('velmo:search-input');

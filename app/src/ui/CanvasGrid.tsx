@@ -269,6 +269,7 @@ export function CanvasGrid(props: CanvasGridProps) {
     }
   }, [draw]);
 
+  const jumpFrame = useRef(0);
   // Several changes in one frame (a highlight, then a scroll to it) give one draw, just before it is shown.
   const frame = useRef(0);
   const requestDraw = useCallback(() => {
@@ -281,6 +282,7 @@ export function CanvasGrid(props: CanvasGridProps) {
   useEffect(
     () => () => {
       cancelAnimationFrame(frame.current);
+      cancelAnimationFrame(jumpFrame.current);
       clearTimeout(ariaTimer.current);
       cancelAnimationFrame(ariaLater.current.frame);
       clearTimeout(ariaLater.current.timer);
@@ -367,7 +369,7 @@ export function CanvasGrid(props: CanvasGridProps) {
   useEffect(() => {
     if (!controller) return;
     controller.attach({
-      scrollToRow(index) {
+      scrollToRow(index, options) {
         const el = scroller.current;
         const v = view.current;
         const rows = v.heights;
@@ -376,17 +378,28 @@ export function CanvasGrid(props: CanvasGridProps) {
         const target = Math.min(v.leadingHeight + rows.offsetOf(index), extent);
         // Drawn in the coming frame from the known sizes; the scroller follows in that frame too,
         // so that setting its position does not lay out the page inside an input's task.
-        v.scrollTop = target;
-        requestDraw();
-        requestAnimationFrame(() => {
-          el.scrollTop = target;
-          // Fewer rows than the target needs: the scroller clamps, maybe without a scroll event. Less
-          // than a pixel off (the scroller rounds) is not worth a second draw in this frame.
-          const actual = el.scrollTop;
-          const drawn = view.current.scrollTop;
-          view.current.scrollTop = actual;
-          if (Math.abs(actual - drawn) >= 1) drawInFrame();
-        });
+        const go = () => {
+          v.scrollTop = target;
+          requestDraw();
+          requestAnimationFrame(() => {
+            el.scrollTop = target;
+            // Fewer rows than the target needs: the scroller clamps, maybe without a scroll event. Less
+            // than a pixel off (the scroller rounds) is not worth a second draw in this frame.
+            const actual = el.scrollTop;
+            const drawn = view.current.scrollTop;
+            view.current.scrollTop = actual;
+            if (Math.abs(actual - drawn) >= 1) drawInFrame();
+          });
+        };
+        cancelAnimationFrame(jumpFrame.current);
+        if (!options?.afterInputFrame || Math.abs(target - v.scrollTop) < 1) {
+          go();
+          return;
+        }
+        // The coming frame shows the input alone; the new view is drawn in the frame after it.
+        cancelAnimationFrame(frame.current);
+        frame.current = 0;
+        jumpFrame.current = requestAnimationFrame(go);
       },
       firstVisibleRow() {
         const v = view.current;

@@ -1,8 +1,16 @@
 // The handle a screen holds to scroll the grid it shows; the grid attaches itself while mounted.
 import { useState } from 'react';
 
+export interface ScrollOptions {
+  /**
+   * Draw the new view in the frame after the coming one, which then shows the input that asked for
+   * it (a typed character) without waiting for a whole view to be drawn.
+   */
+  readonly afterInputFrame?: boolean;
+}
+
 export interface GridHandle {
-  scrollToRow(index: number): void;
+  scrollToRow(index: number, options?: ScrollOptions): void;
   /** The first row at least partly in view under the header; −1 with no rows. */
   firstVisibleRow(): number;
   /** Draws or renders the rows again (a new highlight). */
@@ -19,8 +27,8 @@ export class GridController {
   }
 
   /** Scrolls without animation so that row `index` is the first row under the header, as far as the grid's extent allows. */
-  scrollToRow(index: number): void {
-    this.handle?.scrollToRow(index);
+  scrollToRow(index: number, options?: ScrollOptions): void {
+    this.handle?.scrollToRow(index, options);
   }
 
   /** The first row at least partly in view under the header; −1 with no rows or no grid. */
