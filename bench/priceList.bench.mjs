@@ -106,11 +106,8 @@ async function timedKeys(page, field, keys, shownMark) {
           if (started) return;
           started = true;
           const start = event.timeStamp;
-          // The app handles the key (and its input event) first; then wait for the frame.
-          setTimeout(
-            () => window.__probes.afterNextPaint().then((end) => resolve({ start, echo: end - start })),
-            0,
-          );
+          // The key's events are handled in this task; the next frame is the first that can show it.
+          void window.__probes.afterNextPaint().then((end) => resolve({ start, echo: end - start }));
         };
         document.addEventListener('keydown', onStart, { capture: true, once: true });
         document.addEventListener('beforeinput', onStart, { capture: true, once: true });

@@ -71,9 +71,15 @@ function Grid({ items, highlighted, scrollTo, searches }: { items: Item[]; highl
   useLayoutEffect(() => {
     if (items.length > 0) performance.mark('velmo:fhbh-rows-drawn');
   }, [items]);
+  // A search is shown once its row is among the rendered ones (a far match renders after the scroll).
+  const shownSearch = useRef(0);
+  const rendered = virtualizer.getVirtualItems();
   useLayoutEffect(() => {
-    if (searches > 0) performance.mark('velmo:search-shown');
-  }, [searches]);
+    if (searches === 0 || shownSearch.current === searches) return;
+    if (highlighted >= 0 && !rendered.some((row) => row.index === highlighted)) return;
+    shownSearch.current = searches;
+    performance.mark('velmo:search-shown');
+  });
   const total = widths.reduce((a, b) => a + b, 0);
   return (
     <div ref={scroller} data-grid-scroller style={{ height: 'calc(100vh - 43px)', overflowY: 'auto' }}>
@@ -86,7 +92,7 @@ function Grid({ items, highlighted, scrollTo, searches }: { items: Item[]; highl
           ))}
         </div>
         <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((row) => {
+          {rendered.map((row) => {
             const item = items[row.index];
             const style: CSSProperties = { transform: `translateY(${row.start}px)` };
             if (row.index === highlighted) style.background = 'rgba(255, 235, 59, 0.3)';
