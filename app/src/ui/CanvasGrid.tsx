@@ -179,7 +179,7 @@ export function CanvasGrid(props: CanvasGridProps) {
   view.current.ariaSource = ariaSource;
 
   const ariaTimer = useRef(0);
-  const ariaLater = useRef({ pending: false, frame: 0, timer: 0, sync: () => {} });
+  const ariaLater = useRef({ pending: false, awaitingPaint: false, frame: 0, timer: 0, sync: () => {} });
   // True while a frame's callback draws: a task posted then runs once that frame is on screen.
   const drawingInFrame = useRef(false);
   const draw = useCallback((afterScroll = false) => {
@@ -208,8 +208,8 @@ export function CanvasGrid(props: CanvasGridProps) {
     const extent = `${rows.total}px`;
     if (body.current && body.current.style.height !== extent) body.current.style.height = extent;
     const highlighted = p.highlightedRow();
-    // The ARIA rows follow once the frame that shows this draw is painted, so that their
-    // elements are not styled and laid out inside it.
+    // The ARIA rows follow once the frame that shows this draw's pixels is out, so that their
+    // elements are neither built nor styled and laid out before it.
     const syncAria = () => aria.current?.show(first, last, v.ariaSource, highlighted);
     const later = ariaLater.current;
     later.sync = syncAria;
@@ -220,19 +220,25 @@ export function CanvasGrid(props: CanvasGridProps) {
       ariaTimer.current = window.setTimeout(() => later.sync(), ariaAfterScrollMs);
     } else {
       later.pending = true;
+      later.awaitingPaint = true;
+    }
+    // Called once this draw's pixels are on the canvas (or it has none): any draw's will do.
+    const ariaAfterFrame = () => {
+      if (!later.awaitingPaint) return;
+      later.awaitingPaint = false;
       const run = () => {
         later.pending = false;
         later.sync();
       };
       if (drawingInFrame.current) later.timer = window.setTimeout(run, 0);
       else later.frame = requestAnimationFrame(() => (later.timer = window.setTimeout(run, 0)));
-    }
+    };
     // Until there is a row to show, the canvas is left unmade: sizing and clearing its pixels in
     // every frame of an opening screen's animation would hold back the frame that shows the rows.
-    if (!v.painted && rows.count === 0) return;
+    if (!v.painted && rows.count === 0) return ariaAfterFrame();
     if (!p.fontsReady) {
       if (v.painted) paper.clear();
-      return;
+      return ariaAfterFrame();
     }
     sizeCanvas(el, v);
     v.painted = true;
@@ -257,6 +263,7 @@ export function CanvasGrid(props: CanvasGridProps) {
     // Also when nothing had to be painted: the rows (and the highlight) are on screen all the same.
     paper.paint(v.look, shown, () => {
       if (last >= first) p.onDrawn?.(what);
+      ariaAfterFrame();
     });
   }, []);
 
