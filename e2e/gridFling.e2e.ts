@@ -1,0 +1,115 @@
+import { expect, test, type Page } from '@playwright/test';
+import { bottomBar, shotPath, signInAsDemo } from './support';
+
+// The seed's 16 items of chapter 01 repeated to 3,000, each with a code of its own.
+const itemCount = 3000;
+const grid = (page: Page) => page.locator('[data-screen="BaseFhbhScreen"]');
+
+async function openLongChapter(page: Page): Promise<void> {
+  await page.context().route('**/GetBaseFhbhByFhpYerNuseId', async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    const seed = body.Data as Record<string, unknown>[];
+    body.Data = Array.from({ length: itemCount }, (_, i) => ({
+      ...seed[i % seed.length],
+      Id: 9000 + i,
+      FbhCofh: `9${String(i).padStart(5, '0')}`,
+    }));
+    await route.fulfill({ response, json: body });
+  });
+  await signInAsDemo(page);
+  await bottomBar(page).getByText('فهرستبها').click();
+  const show = page.locator('[data-screen="Fehrest"]').getByRole('button', { name: 'نمایش' });
+  await expect(show).toBeEnabled();
+  await show.click();
+  await expect(grid(page).getByRole('grid')).toHaveAttribute('aria-rowcount', String(itemCount + 1));
+}
+
+/** Share of the pixels of a screenshot area that stand out from its first pixel (text, lines). */
+async function inkOf(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  const png = await page.screenshot({ clip: box });
+  return page.evaluate(async (data) => {
+    // Decoded here rather than fetched from a data: address, which the page's CSP refuses.
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const ctx = new OffscreenCanvas(image.width, image.height).getContext('2d')!;
+    ctx.drawImage(image, 0, 0);
+    const px = ctx.getImageData(0, 0, image.width, image.height).data;
+    let inked = 0;
+    for (let i = 0; i < px.length; i += 4) {
+      const far = Math.abs(px[i] - px[0]) + Math.abs(px[i + 1] - px[1]) + Math.abs(px[i + 2] - px[2]);
+      if (far > 150) inked++;
+    }
+    return inked / (px.length / 4);
+  }, png.toString('base64'));
+}
+
+test('a hard fling over a long chapter shows drawn rows all the way, and stops with the ARIA rows on them', async ({
+  page,
+}) => {
+  await openLongChapter(page);
+  const scroller = grid(page).locator('[data-grid-scroller]');
+  const header = (await grid(page).getByRole('columnheader').first().boundingBox())!;
+  const box = (await scroller.boundingBox())!;
+  const top = header.y + header.height + 2;
+  const body = { x: box.x + 4, y: top, width: box.width - 8, height: box.y + box.height - top - 4 };
+  const still = await inkOf(page, body);
+  expect(still).toBeGreaterThan(0.01);
+
+  // A finger flings the rows upward again and again, through the browser's own touch scrolling.
+  const cdp = await page.context().newCDPSession(page);
+  const x = Math.round(box.x + box.width / 2);
+  const from = Math.round(box.y + box.height * 0.85);
+  const flingOnce = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+    for (let step = 1; step <= 5; step++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: from - 90 * step }],
+      });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  const fling = (async () => {
+    for (let n = 0; n < 8; n++) {
+      await flingOnce();
+      await page.waitForTimeout(250);
+    }
+  })();
+  const position = () => scroller.evaluate((el) => el.scrollTop);
+  await expect.poll(position).toBeGreaterThan(1000);
+  let caught = 0;
+  for (let shot = 0; shot < 3; shot++) {
+    const before = await position();
+    const ink = await inkOf(page, body);
+    const after = await position();
+    if (after === before) continue;
+    caught++;
+    // Caught while moving: rows drawn, not a blank canvas waiting for them.
+    expect(ink).toBeGreaterThan(still / 3);
+    if (caught === 1) await page.screenshot({ path: shotPath('grid-mid-fling') });
+  }
+  expect(caught).toBeGreaterThan(0);
+  await fling;
+
+  // Once it stops, the row under a point of the body is the one drawn there.
+  const end = await position();
+  expect(end).toBeGreaterThan(5000);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        ({ x, y }) => {
+          const cell = document.elementFromPoint(x, y)?.closest('[data-row-index]');
+          return Number(cell?.getAttribute('data-row-index') ?? -1);
+        },
+        { x: box.x + box.width / 2, y: top + 80 },
+      ),
+    )
+    .toBeGreaterThan(50);
+  const code = grid(page)
+    .locator('[data-row-index] [data-column="num"]')
+    .filter({ hasNot: page.locator('[aria-label=""]') })
+    .nth(2);
+  await expect(code).toHaveAttribute('aria-label', /^9\d{5}$/);
+  expect(await inkOf(page, (await code.boundingBox())!)).toBeGreaterThan(0.02);
+  await page.screenshot({ path: shotPath('grid-after-fling') });
+});
