@@ -57,11 +57,12 @@ async function openLargeAnalysis(page) {
 }
 
 /**
- * The floor of one load in the same round: the screen's page as the answer left it, copied (same
- * elements, classes and styles) and put over it in one step, to its next paint: the layout and
- * paint of what the tables show, with no script at all.
+ * The reference of one load, in the same round: the screen's page as the answer left it, copied
+ * (same elements, classes and styles) and put over it in one step, to its next paint. It is the
+ * layout and paint of what the answer shows with no script at all; not a strict floor, as the copy
+ * is laid out and painted whole where an answer leaves the page's frame and headers in place.
  */
-async function measureFloor(page) {
+async function measureReference(page) {
   return page.evaluate(async () => {
     const original = document.querySelector('[data-screen="baseAnaScreen"]').children[1];
     const copy = original.cloneNode(true);
@@ -135,14 +136,14 @@ export default async function analysisBench({ browser, appUrl }) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const times = [];
-    const floors = [];
+    const references = [];
     let rows = 0;
     for (let i = 0; i < runs; i++) {
       const run = await measureOnce(page, screen);
       if (run.value !== null) times.push(run.value);
       rows = run.rows;
       await page.waitForTimeout(300);
-      floors.push(await measureFloor(page));
+      references.push(await measureReference(page));
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const load = loadavg()[0];
@@ -151,7 +152,7 @@ export default async function analysisBench({ browser, appUrl }) {
       return sorted.length > 0 ? sorted[Math.floor(sorted.length / 2)] : Number.NaN;
     };
     const median = medianOf(times);
-    const floor = medianOf(floors);
+    const reference = medianOf(references);
     return [
       {
         name: 'analysis.answerToTablesPainted.200lines.cpu4x',
@@ -159,16 +160,17 @@ export default async function analysisBench({ browser, appUrl }) {
         unit: 'ms',
         target: '<= 100',
       },
-      // The same page copied in one step and painted, in the same rounds: what no script can go under.
+      // The same page copied in one step and painted, in the same rounds: the ratio is what counts
+      // on a loaded machine.
       {
-        name: 'analysis.floor.copiedPagePainted.200lines.cpu4x',
-        value: Math.round(floor * 10) / 10,
+        name: 'analysis.reference.copiedPagePainted.200lines.cpu4x',
+        value: Math.round(reference * 10) / 10,
         unit: 'ms',
         target: null,
       },
       {
-        name: 'analysis.answerToTablesPainted.ratioToFloor',
-        value: Math.round((median / floor) * 100) / 100,
+        name: 'analysis.answerToTablesPainted.ratioToReference',
+        value: Math.round((median / reference) * 100) / 100,
         unit: 'ratio',
         target: null,
       },
