@@ -27,11 +27,11 @@ if (buildSettingsProblem) {
   void import('./shell/SettingsProblemScreen').then(({ SettingsProblemScreen }) =>
     createRoot(container).render(<SettingsProblemScreen problems={problems} />),
   );
+  whenIdle(registerServiceWorker);
 } else {
   void startApp();
 }
 
-registerServiceWorker();
 // Messages follow what the user does: the bar's code comes with the first touch or key, so the first
 // message shows at once, while the first screen starts without it.
 for (const type of ['pointerdown', 'keydown']) {
@@ -58,4 +58,11 @@ async function startApp(): Promise<void> {
       { onCaughtError: () => {}, onRecoverableError: () => {} },
     );
   });
+  // The worker and its downloads wait until the first screen has been taken over.
+  whenIdle(registerServiceWorker);
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
+  else setTimeout(run, 1000);
 }
