@@ -394,6 +394,17 @@ test.describe('grid', () => {
     await expect(grid(page).locator('[data-row-index]')).toHaveCount(0);
   });
 
+  test('choosing filter loads the chip’s icon before any filter is applied', async ({ page }) => {
+    const loaded = () =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').some((entry) => /delfilter-dark/.test(entry.name)),
+      );
+    expect(await loaded()).toBe(false);
+    await chooseMode(page, 'فیلتر');
+    await expect.poll(loaded).toBe(true);
+    await expect(grid(page).getByTestId('filter-chip')).toHaveCount(0);
+  });
+
   test('filter keeps the matching rows, shows the chip and the count, and cancels', async ({ page }) => {
     await chooseMode(page, 'فیلتر');
     const icon = grid(page).getByRole('button', { name: 'اعمال فیلتر' });

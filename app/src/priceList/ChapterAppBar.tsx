@@ -3,6 +3,7 @@
 import {
   forwardRef,
   memo,
+  useEffect,
   useImperativeHandle,
   useRef,
   useState,
@@ -208,6 +209,7 @@ export const ChapterAppBar = memo(function ChapterAppBar(props: ChapterAppBarPro
         <ModeSelect store={store} onPicked={props.onModePicked} />
         <QuerySlots
           store={store}
+          isDark={isDark}
           search={
             <QueryField
               ref={props.searchField}
@@ -246,9 +248,25 @@ export const ChapterAppBar = memo(function ChapterAppBar(props: ChapterAppBarPro
   );
 });
 
+const chipIconUrl = (isDark: boolean) =>
+  assetUrl(isDark ? 'assets/icons/delfilter-light.png' : 'assets/icons/delfilter-dark.png');
+
+// Pictures loaded ahead of their first showing, kept so that they stay loaded.
+const warmed = new Map<string, HTMLImageElement>();
+
+/** Loads and decodes a picture now: an SVG is read as a document of its own, a long task when first shown. */
+function warmPicture(url: string): void {
+  if (url === '' || warmed.has(url) || typeof Image === 'undefined') return;
+  const picture = new Image();
+  picture.src = url;
+  warmed.set(url, picture);
+  picture.decode().catch(() => warmed.delete(url));
+}
+
 /** The search field, the filter field or the applied filter's chip, as the mode and the filter say. */
 function QuerySlots(props: {
   store: GridSearchStore;
+  isDark: boolean;
   search: ReactNode;
   filter: ReactNode;
   chip(text: string): ReactNode;
@@ -256,6 +274,10 @@ function QuerySlots(props: {
   const mode = useGridSearchField(props.store, 'mode');
   const isFiltered = useGridSearchField(props.store, 'isFiltered');
   const filterText = useGridSearchField(props.store, 'filterText');
+  // The chip's icon is read while the filter is being typed, not in the frame of its submit.
+  useEffect(() => {
+    if (mode === filterMode) warmPicture(chipIconUrl(props.isDark));
+  }, [mode, props.isDark]);
   return (
     <>
       {/* Hidden by a wrapper, so that showing or hiding a field does not render it again. */}
@@ -367,7 +389,7 @@ function FilterChip({
         }}
       >
         <img
-          src={assetUrl(isDark ? 'assets/icons/delfilter-light.png' : 'assets/icons/delfilter-dark.png')}
+          src={chipIconUrl(isDark)}
           alt=""
           width={18}
           height={18}
