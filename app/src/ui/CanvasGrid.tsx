@@ -118,6 +118,24 @@ function sizeCanvas(
   canvas.style.height = `${v.canvasHeight}px`;
 }
 
+/** What a paint of the grid depends on. */
+interface DrawnState {
+  readonly look: unknown;
+  readonly rowsVersion: number;
+  readonly width: number;
+  readonly height: number;
+  readonly canvasHeight: number;
+  readonly dpr: number;
+  readonly rowsTop: number;
+  readonly clipTop: number;
+  readonly scrollTop: number;
+  readonly highlighted: number;
+}
+
+function sameDrawnState(a: DrawnState, b: DrawnState): boolean {
+  return (Object.keys(a) as (keyof DrawnState)[]).every((key) => a[key] === b[key]);
+}
+
 export function CanvasGrid(props: CanvasGridProps) {
   const { columns, rowCount, rowHeight, estimatedRowHeight, headerHeight, controller } = props;
   ensureGridStyles();
@@ -171,6 +189,8 @@ export function CanvasGrid(props: CanvasGridProps) {
     canvasHeight: 0,
     canvasDpr: 0,
     painted: false,
+    /** What the last paint showed; the same again is not sent to be painted. */
+    lastPaint: null as DrawnState | null,
   });
   view.current.props = props;
   view.current.look = look;
@@ -238,9 +258,25 @@ export function CanvasGrid(props: CanvasGridProps) {
     if (!v.painted && rows.count === 0) return ariaAfterFrame();
     if (!p.fontsReady) {
       if (v.painted) paper.clear();
+      v.lastPaint = null;
       return ariaAfterFrame();
     }
     sizeCanvas(el, v);
+    // A draw asked for twice (new rows render the grid, and its scroll asks again) paints once.
+    const state: DrawnState = {
+      look: v.look,
+      rowsVersion: v.rowsVersion,
+      width: v.width,
+      height: v.height,
+      canvasHeight: v.canvasHeight,
+      dpr: v.dpr,
+      rowsTop,
+      clipTop,
+      scrollTop,
+      highlighted,
+    };
+    if (v.painted && v.lastPaint && sameDrawnState(v.lastPaint, state)) return ariaAfterFrame();
+    v.lastPaint = state;
     v.painted = true;
     const inView: PaintRow[] = [];
     for (let i = first; i <= last; i++) {
