@@ -112,3 +112,27 @@ test('a logo that arrives late moves nothing on the welcome screen', async ({ pa
   expect(await logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
   expect(await layoutShifts(page)).toEqual([]);
 });
+
+test('what is typed into the welcome form before the app has taken it over is kept', async ({ page }) => {
+  // The app's start is held back, so the typing lands in the page's own form.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/appStart-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  const name = page.getByLabel('ایمیل یا نام کاربری', { exact: true });
+  const password = page.getByLabel('رمز عبور', { exact: true });
+  await expect(page.locator('form[data-remembered-login="loaded"]')).toHaveCount(0);
+  await name.tap();
+  await page.keyboard.type('early@velmo.test');
+  await password.tap();
+  await page.keyboard.type('Early-pass-1');
+  release();
+  await expect(page.locator('form[data-remembered-login="loaded"]')).toBeAttached();
+  await expect(name).toHaveValue('early@velmo.test');
+  await expect(password).toHaveValue('Early-pass-1');
+  await expect(page.getByRole('button', { name: 'ورود', exact: true })).toBeEnabled();
+  await page.screenshot({ path: 'test-results/first-view-typed-early.png' });
+});

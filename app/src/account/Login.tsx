@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -23,6 +23,7 @@ import { refillOfferedGenders } from './signUpChoices';
 import { OfflineEntry } from '../offline/OfflineEntry';
 import { SharedPreferencesUtil } from './rememberedLogin';
 import { lazyScreen } from '../ui/ScreenBoundary';
+import { earlyLoginName, earlyLoginNameUsed } from './earlyTyping';
 
 const loadNavigatePage = () => import('../navigation/NavigatePage');
 const NavigatePage = lazyScreen(loadNavigatePage);
@@ -54,6 +55,8 @@ export function Login() {
   const theme = useTheme();
   const tokens = theme.palette.tokens;
   const [loginName, setLoginName] = useState('');
+  // Read while rendering: taking the form over empties the field before any effect runs.
+  const [earlyName] = useState(earlyLoginName);
   // The password never goes through React's value attribute, so it is not written into the page's HTML.
   const password = useRef('');
   const [passwordSet, setPasswordSet] = useState<{ text: string; serial: number }>({ text: '', serial: 0 });
@@ -67,6 +70,14 @@ export function Login() {
   const typed = useRef({ name: false, password: false });
   const disposed = useRef(false);
   const fieldsEmpty = loginName === '' || !hasPassword;
+
+  // Put back what was typed before the app took the form over (the first render matched the page).
+  useLayoutEffect(() => {
+    earlyLoginNameUsed();
+    if (earlyName === '') return;
+    typed.current.name = true;
+    setLoginName(earlyName);
+  }, [earlyName]);
 
   useEffect(() => {
     disposed.current = false;
@@ -298,9 +309,18 @@ function PasswordTextField({ initial, onChanged }: { initial: string; onChanged:
   const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
-    // Set as a property, never as an attribute: attributes end up in the page's HTML.
-    if (input.current) input.current.value = initial;
+    // Set as a property, never as an attribute: attributes end up in the page's HTML. A new field is
+    // empty already, and one taken over from the page keeps what was typed into it.
+    if (input.current && initial !== '') input.current.value = initial;
   }, [initial]);
+  useLayoutEffect(() => {
+    const typedEarly = input.current?.value ?? '';
+    if (typedEarly === '' || initial !== '') return;
+    setFilled(true);
+    onChanged(typedEarly);
+    // Only what the field held when it was first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <FormControl variant="standard" fullWidth margin="dense" sx={underlined(theme)}>
