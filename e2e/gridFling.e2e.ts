@@ -113,3 +113,36 @@ test('a hard fling over a long chapter shows drawn rows all the way, and stops w
   expect(await inkOf(page, (await code.boundingBox())!)).toBeGreaterThan(0.02);
   await page.screenshot({ path: shotPath('grid-after-fling') });
 });
+
+test.describe('without the worker that paints the rows', () => {
+  // The service worker would answer from its cache what the test turns away.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the page paints them itself, highlight included', async ({ page }) => {
+    await page.context().route(/canvasGridWorker-[^/]*\.js$/, (route) => route.abort());
+    await openLongChapter(page);
+    const code = grid(page).locator('[data-row-index="1"] [data-column="num"]');
+    await expect(code).toHaveAttribute('aria-label', '900001');
+    await expect.poll(async () => inkOf(page, (await code.boundingBox())!)).toBeGreaterThan(0.02);
+    await grid(page).getByRole('textbox', { name: 'جستجو' }).fill('900002');
+    const row = grid(page).locator('[data-row-index][aria-selected="true"]');
+    await expect(row.locator('[data-column="num"]')).toHaveAttribute('aria-label', '900002');
+    const box = (await row.boundingBox())!;
+    // The highlight's tint (more red than blue) along the top of the row, above its text.
+    const line = await page.screenshot({
+      clip: { x: box.x + 2, y: box.y + 4, width: box.width - 4, height: 1 },
+    });
+    const tinted = await page.evaluate(async (data) => {
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const ctx = new OffscreenCanvas(image.width, image.height).getContext('2d')!;
+      ctx.drawImage(image, 0, 0);
+      const px = ctx.getImageData(0, 0, image.width, image.height).data;
+      let n = 0;
+      for (let i = 0; i < px.length; i += 4) if (px[i + 2] < px[i]) n++;
+      return n / (px.length / 4);
+    }, line.toString('base64'));
+    expect(tinted).toBeGreaterThan(0.8);
+    await page.screenshot({ path: shotPath('grid-painted-by-the-page') });
+  });
+});

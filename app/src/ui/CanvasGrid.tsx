@@ -145,6 +145,7 @@ export function CanvasGrid(props: CanvasGridProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const aria = useRef<AriaRows | null>(null);
   const surface = useRef<GridSurface | null>(null);
+  const [canvasKey, setCanvasKey] = useState(0);
   const [, setHeightsVersion] = useState(0);
   const rowsVersions = useRef(0);
 
@@ -339,7 +340,10 @@ export function CanvasGrid(props: CanvasGridProps) {
     const paper = canvas.current;
     if (!el || !paper) return;
     aria.current = body.current ? new AriaRows(body.current) : null;
-    const paint = gridSurface(paper);
+    // Should the painting worker fail, a fresh canvas is painted by the page.
+    const paint = gridSurface(paper, () => setCanvasKey((n) => n + 1));
+    view.current.canvasDpr = 0;
+    view.current.painted = false;
     surface.current = paint;
     const measure = () => {
       const v = view.current;
@@ -374,7 +378,7 @@ export function CanvasGrid(props: CanvasGridProps) {
       surface.current = null;
       paint.dispose();
     };
-  }, [draw]);
+  }, [draw, canvasKey]);
 
   // New rows, sizes, colours, fonts or highlight: one draw of what changed.
   useLayoutEffect(() => {
@@ -517,6 +521,7 @@ export function CanvasGrid(props: CanvasGridProps) {
         </div>
       </div>
       <canvas
+        key={canvasKey}
         ref={canvas}
         aria-hidden
         style={{ position: 'absolute', top: 0, left: 0, pointerEvents: 'none' }}

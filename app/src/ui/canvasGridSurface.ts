@@ -59,8 +59,12 @@ class PageSurface implements GridSurface {
 
 // One worker paints every grid of the page, so that its fonts are loaded once.
 let worker: Worker | null = null;
+// A worker that could not start (or failed) is not tried again: the page paints from then on.
+let workerFailed = false;
 let nextId = 1;
 const waiting = new Map<number, { seq: number; painted: () => void }[]>();
+// What each grid that handed its canvas over does once the worker is gone.
+const lostHandlers = new Map<number, () => void>();
 
 function paintWorker(): Worker {
   if (worker) return worker;
@@ -77,6 +81,15 @@ function paintWorker(): Worker {
     // A paint the worker skipped for a later one is on screen with it.
     while (calls.length > 0 && calls[0].seq <= seq) calls.shift()!.painted();
   };
+  worker.onerror = () => {
+    workerFailed = true;
+    worker?.terminate();
+    worker = null;
+    waiting.clear();
+    const handlers = [...lostHandlers.values()];
+    lostHandlers.clear();
+    for (const lost of handlers) lost();
+  };
   return worker;
 }
 
@@ -88,10 +101,12 @@ class WorkerSurface implements GridSurface {
   constructor(
     canvas: HTMLCanvasElement,
     private readonly worker: Worker,
+    lost: () => void,
   ) {
     const offscreen = canvas.transferControlToOffscreen();
     worker.postMessage({ kind: 'attach', id: this.id, canvas: offscreen } satisfies ToPainter, [offscreen]);
     waiting.set(this.id, []);
+    lostHandlers.set(this.id, lost);
   }
 
   keep(): void {
@@ -118,6 +133,7 @@ class WorkerSurface implements GridSurface {
     clearTimeout(this.disposing);
     this.disposing = window.setTimeout(() => {
       waiting.delete(this.id);
+      lostHandlers.delete(this.id);
       this.worker.postMessage({ kind: 'detach', id: this.id } satisfies ToPainter);
     }, 0);
   }
@@ -126,16 +142,20 @@ class WorkerSurface implements GridSurface {
 // A canvas is handed to the worker once, so its surface outlives an unmount that is followed by a remount.
 const surfaces = new WeakMap<HTMLCanvasElement, GridSurface>();
 
-/** The surface of `canvas`; once given to a worker, the canvas cannot be drawn on from the page. */
-export function gridSurface(canvas: HTMLCanvasElement): GridSurface {
+/**
+ * The surface of `canvas`; once given to a worker, the canvas cannot be drawn on from the page. Should
+ * the worker fail, `lost` is called: a new canvas then gets a surface painted by the page.
+ */
+export function gridSurface(canvas: HTMLCanvasElement, lost: () => void): GridSurface {
   const known = surfaces.get(canvas);
   if (known instanceof WorkerSurface) known.keep();
   if (known) return known;
   const canHandOver =
+    !workerFailed &&
     typeof Worker !== 'undefined' &&
     typeof OffscreenCanvas !== 'undefined' &&
     typeof canvas.transferControlToOffscreen === 'function';
-  const surface = canHandOver ? new WorkerSurface(canvas, paintWorker()) : new PageSurface(canvas);
+  const surface = canHandOver ? new WorkerSurface(canvas, paintWorker(), lost) : new PageSurface(canvas);
   surfaces.set(canvas, surface);
   return surface;
 }
