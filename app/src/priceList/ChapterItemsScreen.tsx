@@ -109,8 +109,8 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
         dataSource.updateSearchQuery(store.state.searchQuery, effect.row);
         break;
       case 'scrollTo':
-        // The typed character is shown first, the match's view in the frame after it.
-        gridController.scrollToRow(effect.row, { afterInputFrame: true });
+        // The match's view is painted while the frame that shows the typed character is made.
+        gridController.scrollToRow(effect.row, { paintNow: true });
         break;
       case 'notice':
         showSnackBar(effect.text, { replace: true });
@@ -145,8 +145,8 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
     [],
   );
 
-  // A keystroke finds its first match at once (one scan that stops at it); the grid draws a match in
-  // view in the frame that shows the typed character, and a far one in the frame after it.
+  // A keystroke finds its first match at once (one scan that stops at it); the grid sends its view to
+  // be painted in the same task.
   const onSearchChanged = useCallback(
     (text: string) => {
       performance.mark('velmo:search-input');

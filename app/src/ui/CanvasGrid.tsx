@@ -263,6 +263,7 @@ export function CanvasGrid(props: CanvasGridProps) {
       return ariaAfterFrame();
     }
     sizeCanvas(el, v);
+    const what = highlighted >= first && highlighted <= last ? 'highlight' : 'rows';
     // A draw asked for twice (new rows render the grid, and its scroll asks again) paints once.
     const state: DrawnState = {
       look: v.look,
@@ -276,7 +277,11 @@ export function CanvasGrid(props: CanvasGridProps) {
       scrollTop,
       highlighted,
     };
-    if (v.painted && v.lastPaint && sameDrawnState(v.lastPaint, state)) return ariaAfterFrame();
+    if (v.painted && v.lastPaint && sameDrawnState(v.lastPaint, state)) {
+      // Already on the canvas, or on its way there.
+      if (last >= first) p.onDrawn?.(what);
+      return ariaAfterFrame();
+    }
     v.lastPaint = state;
     v.painted = true;
     const inView: PaintRow[] = [];
@@ -284,7 +289,6 @@ export function CanvasGrid(props: CanvasGridProps) {
       const offset = rows.offsetOf(i);
       inView.push({ index: i, offset, height: rows.offsetOf(i + 1) - offset, lines: p.lines(i) });
     }
-    const what = highlighted >= first && highlighted <= last ? 'highlight' : 'rows';
     const shown: PaintView = {
       width: v.width,
       height: v.height,
@@ -313,7 +317,6 @@ export function CanvasGrid(props: CanvasGridProps) {
     }
   }, [draw]);
 
-  const jumpFrame = useRef(0);
   // Several changes in one frame (a highlight, then a scroll to it) give one draw, just before it is shown.
   const frame = useRef(0);
   const requestDraw = useCallback(() => {
@@ -326,7 +329,6 @@ export function CanvasGrid(props: CanvasGridProps) {
   useEffect(
     () => () => {
       cancelAnimationFrame(frame.current);
-      cancelAnimationFrame(jumpFrame.current);
       clearTimeout(ariaTimer.current);
       cancelAnimationFrame(ariaLater.current.frame);
       clearTimeout(ariaLater.current.timer);
@@ -423,30 +425,21 @@ export function CanvasGrid(props: CanvasGridProps) {
         if (!el || index < 0 || index >= rows.count) return;
         const extent = Math.max(0, v.leadingHeight + v.props.headerHeight + rows.total - v.height);
         const target = Math.min(v.leadingHeight + rows.offsetOf(index), extent);
-        // Drawn in the coming frame from the known sizes; the scroller follows in that frame too,
-        // so that setting its position does not lay out the page inside an input's task.
-        const go = () => {
-          v.scrollTop = target;
-          requestDraw();
-          requestAnimationFrame(() => {
-            el.scrollTop = target;
-            // Fewer rows than the target needs: the scroller clamps, maybe without a scroll event. Less
-            // than a pixel off (the scroller rounds) is not worth a second draw in this frame.
-            const actual = el.scrollTop;
-            const drawn = view.current.scrollTop;
-            view.current.scrollTop = actual;
-            if (Math.abs(actual - drawn) >= 1) drawInFrame();
-          });
-        };
-        cancelAnimationFrame(jumpFrame.current);
-        if (!options?.afterInputFrame || Math.abs(target - v.scrollTop) < 1) {
-          go();
-          return;
-        }
-        // The coming frame shows the input alone; the new view is drawn in the frame after it.
-        cancelAnimationFrame(frame.current);
-        frame.current = 0;
-        jumpFrame.current = requestAnimationFrame(go);
+        // Drawn from the known sizes (in the coming frame, or at once when asked); the scroller
+        // follows in the coming frame, so that setting its position does not lay out the page
+        // inside an input's task.
+        v.scrollTop = target;
+        if (options?.paintNow) draw();
+        else requestDraw();
+        requestAnimationFrame(() => {
+          el.scrollTop = target;
+          // Fewer rows than the target needs: the scroller clamps, maybe without a scroll event. Less
+          // than a pixel off (the scroller rounds) is not worth a second draw in this frame.
+          const actual = el.scrollTop;
+          const drawn = view.current.scrollTop;
+          view.current.scrollTop = actual;
+          if (Math.abs(actual - drawn) >= 1) drawInFrame();
+        });
       },
       firstVisibleRow() {
         const v = view.current;
@@ -457,7 +450,7 @@ export function CanvasGrid(props: CanvasGridProps) {
       redraw: requestDraw,
     });
     return () => controller.attach(null);
-  }, [controller, drawInFrame, requestDraw]);
+  }, [controller, draw, drawInFrame, requestDraw]);
 
   const longPress = useLongPress(props.onRowLongPress, (event) => {
     const el = scroller.current;

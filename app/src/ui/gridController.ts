@@ -3,10 +3,10 @@ import { useState } from 'react';
 
 export interface ScrollOptions {
   /**
-   * Draw the new view in the frame after the coming one, which then shows the input that asked for
-   * it (a typed character) without waiting for a whole view to be drawn.
+   * Send the new view to be painted at once, so that its pixels are made while the frame that shows
+   * the input asking for it (a typed character) is, not in the frame after.
    */
-  readonly afterInputFrame?: boolean;
+  readonly paintNow?: boolean;
 }
 
 export interface GridHandle {
