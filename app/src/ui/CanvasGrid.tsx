@@ -119,18 +119,7 @@ function sizeCanvas(
 }
 
 /** What a paint of the grid depends on. */
-interface DrawnState {
-  readonly look: unknown;
-  readonly rowsVersion: number;
-  readonly width: number;
-  readonly height: number;
-  readonly canvasHeight: number;
-  readonly dpr: number;
-  readonly rowsTop: number;
-  readonly clipTop: number;
-  readonly scrollTop: number;
-  readonly highlighted: number;
-}
+type DrawnState = Omit<PaintView, 'rows'> & { readonly look: unknown };
 
 function sameDrawnState(a: DrawnState, b: DrawnState): boolean {
   return (Object.keys(a) as (keyof DrawnState)[]).every((key) => a[key] === b[key]);
@@ -289,18 +278,8 @@ export function CanvasGrid(props: CanvasGridProps) {
       const offset = rows.offsetOf(i);
       inView.push({ index: i, offset, height: rows.offsetOf(i + 1) - offset, lines: p.lines(i) });
     }
-    const shown: PaintView = {
-      width: v.width,
-      height: v.height,
-      canvasHeight: v.canvasHeight,
-      dpr: v.dpr,
-      rowsTop,
-      clipTop,
-      scrollTop,
-      highlighted,
-      rowsVersion: v.rowsVersion,
-      rows: inView,
-    };
+    const { look: _look, ...viewOfState } = state;
+    const shown: PaintView = { ...viewOfState, rows: inView };
     // Also when nothing had to be painted: the rows (and the highlight) are on screen all the same.
     paper.paint(v.look, shown, () => {
       if (last >= first) p.onDrawn?.(what);
