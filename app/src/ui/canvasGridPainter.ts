@@ -82,7 +82,14 @@ function sameFrame(a: PaintView, b: PaintView): boolean {
 }
 
 /** Device pixels of a canvas that shows `view` sharp. */
-export function canvasPixels(view: { width: number; canvasHeight: number; dpr: number }) {
+/** The size of a canvas: CSS pixels and the device pixel ratio. */
+export interface CanvasSize {
+  readonly width: number;
+  readonly canvasHeight: number;
+  readonly dpr: number;
+}
+
+export function canvasPixels(view: CanvasSize) {
   return { width: Math.round(view.width * view.dpr), height: Math.round(view.canvasHeight * view.dpr) };
 }
 
@@ -177,5 +184,41 @@ export class GridPainter {
       }
     }
     ctx.restore();
+  }
+}
+
+/** A canvas with its painter: what both the page and the painting worker keep for each grid. */
+export class PaintedCanvas {
+  private readonly painter = new GridPainter();
+  private readonly ctx: Context2D | null;
+
+  constructor(private readonly canvas: HTMLCanvasElement | OffscreenCanvas) {
+    this.ctx = canvas.getContext('2d') as Context2D | null;
+  }
+
+  /** Makes the canvas's pixels ahead of the first paint (their first making is slow). */
+  prepare(size: CanvasSize): void {
+    this.size(size);
+    this.ctx?.save();
+    this.ctx?.restore();
+  }
+
+  paint(look: PaintLook, view: PaintView): void {
+    this.size(view);
+    if (this.ctx) this.painter.paint(this.ctx, look, view);
+  }
+
+  /** Clears the canvas; the next paint paints everything. */
+  clear(): void {
+    this.painter.invalidate();
+    this.ctx?.clearRect(0, 0, this.canvas.width, this.canvas.height);
+  }
+
+  private size(size: CanvasSize): void {
+    const pixels = canvasPixels(size);
+    if (this.canvas.width === pixels.width && this.canvas.height === pixels.height) return;
+    this.canvas.width = pixels.width;
+    this.canvas.height = pixels.height;
+    this.painter.invalidate();
   }
 }

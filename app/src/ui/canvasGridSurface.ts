@@ -1,15 +1,8 @@
 // Where a canvas grid's rows are painted: in a worker that the canvas is handed to, where the browser
 // can do that, else on the page.
 import { fontFaceSources } from '../general/fonts';
-import { canvasPixels, GridPainter, type PaintLook, type PaintView } from './canvasGridPainter';
+import { PaintedCanvas, type CanvasSize, type PaintLook, type PaintView } from './canvasGridPainter';
 import type { FaceSource, FromPainter, ToPainter } from './canvasGridWorker';
-
-/** The size of a canvas: CSS pixels and the device pixel ratio. */
-export interface CanvasSize {
-  readonly width: number;
-  readonly canvasHeight: number;
-  readonly dpr: number;
-}
 
 export interface GridSurface {
   /** Makes the canvas's pixels ahead of the first paint (their first making is slow). */
@@ -23,35 +16,23 @@ export interface GridSurface {
 }
 
 class PageSurface implements GridSurface {
-  private readonly painter = new GridPainter();
+  private readonly canvas: PaintedCanvas;
 
-  constructor(private readonly canvas: HTMLCanvasElement) {}
-
-  prepare(size: CanvasSize): void {
-    this.size(size);
-    const ctx = this.canvas.getContext('2d');
-    ctx?.save();
-    ctx?.restore();
+  constructor(canvas: HTMLCanvasElement) {
+    this.canvas = new PaintedCanvas(canvas);
   }
 
-  private size(size: CanvasSize): void {
-    const pixels = canvasPixels(size);
-    if (this.canvas.width === pixels.width && this.canvas.height === pixels.height) return;
-    this.canvas.width = pixels.width;
-    this.canvas.height = pixels.height;
-    this.painter.invalidate();
+  prepare(size: CanvasSize): void {
+    this.canvas.prepare(size);
   }
 
   paint(look: PaintLook, view: PaintView, painted: () => void): void {
-    this.size(view);
-    const ctx = this.canvas.getContext('2d');
-    if (ctx) this.painter.paint(ctx, look, view);
+    this.canvas.paint(look, view);
     painted();
   }
 
   clear(): void {
-    this.painter.invalidate();
-    this.canvas.getContext('2d')?.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    this.canvas.clear();
   }
 
   dispose(): void {}
@@ -114,6 +95,7 @@ class WorkerSurface implements GridSurface {
   }
 
   prepare({ width, canvasHeight, dpr }: CanvasSize): void {
+    // Only the size: the whole view would be copied over for nothing.
     const size = { width, canvasHeight, dpr };
     this.worker.postMessage({ kind: 'prepare', id: this.id, size } satisfies ToPainter);
   }

@@ -1,16 +1,12 @@
 // Paints canvas grids off the page's thread: shaping and rasterising the rows' text, and handing the
 // pixels to the compositor, cost more than a frame's budget at a fast scroll. The page keeps the
 // layout (which rows, where, which lines); this worker only paints what it is sent.
-import { canvasPixels, GridPainter, type PaintLook, type PaintView } from './canvasGridPainter';
+import { PaintedCanvas, type CanvasSize, type PaintLook, type PaintView } from './canvasGridPainter';
 
 export type ToPainter =
   | { readonly kind: 'fonts'; readonly faces: readonly FaceSource[] }
   | { readonly kind: 'attach'; readonly id: number; readonly canvas: OffscreenCanvas }
-  | {
-      readonly kind: 'prepare';
-      readonly id: number;
-      readonly size: { readonly width: number; readonly canvasHeight: number; readonly dpr: number };
-    }
+  | { readonly kind: 'prepare'; readonly id: number; readonly size: CanvasSize }
   | {
       readonly kind: 'paint';
       readonly id: number;
@@ -31,14 +27,8 @@ export interface FaceSource {
   readonly range?: string;
 }
 
-interface Surface {
-  readonly canvas: OffscreenCanvas;
-  readonly ctx: OffscreenCanvasRenderingContext2D | null;
-  readonly painter: GridPainter;
-}
-
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const surfaces = new Map<number, Surface>();
+const surfaces = new Map<number, PaintedCanvas>();
 // Paints that came in while others waited: only the latest of each canvas is painted.
 const pending = new Map<number, Extract<ToPainter, { kind: 'paint' }>>();
 const fontLoads = new Map<string, Promise<unknown>>();
@@ -88,20 +78,8 @@ function flushSoon(): void {
   flushChannel.port2.postMessage(0);
 }
 
-function size(
-  { canvas, painter }: Surface,
-  view: { width: number; canvasHeight: number; dpr: number },
-): void {
-  const pixels = canvasPixels(view);
-  if (canvas.width === pixels.width && canvas.height === pixels.height) return;
-  canvas.width = pixels.width;
-  canvas.height = pixels.height;
-  painter.invalidate();
-}
-
-function paint(surface: Surface, { id, seq, look, view }: Extract<ToPainter, { kind: 'paint' }>): void {
-  size(surface, view);
-  if (surface.ctx) surface.painter.paint(surface.ctx, look, view);
+function paint(surface: PaintedCanvas, { id, seq, look, view }: Extract<ToPainter, { kind: 'paint' }>): void {
+  surface.paint(look, view);
   scope.postMessage({ kind: 'painted', id, seq } satisfies FromPainter);
 }
 
@@ -116,32 +94,19 @@ scope.onmessage = (event: MessageEvent<ToPainter>) => {
       }
       break;
     case 'attach':
-      surfaces.set(message.id, {
-        canvas: message.canvas,
-        ctx: message.canvas.getContext('2d'),
-        painter: new GridPainter(),
-      });
+      surfaces.set(message.id, new PaintedCanvas(message.canvas));
       break;
-    case 'prepare': {
-      const surface = surfaces.get(message.id);
-      if (!surface) break;
-      size(surface, message.size);
-      surface.ctx?.save();
-      surface.ctx?.restore();
+    case 'prepare':
+      surfaces.get(message.id)?.prepare(message.size);
       break;
-    }
     case 'paint':
       pending.set(message.id, message);
       flushSoon();
       break;
-    case 'clear': {
+    case 'clear':
       pending.delete(message.id);
-      const surface = surfaces.get(message.id);
-      if (!surface) break;
-      surface.painter.invalidate();
-      surface.ctx?.clearRect(0, 0, surface.canvas.width, surface.canvas.height);
+      surfaces.get(message.id)?.clear();
       break;
-    }
     case 'detach':
       pending.delete(message.id);
       surfaces.delete(message.id);
