@@ -56,8 +56,6 @@ export function ScreenErrorPanel({ error, onRetry }: { error: unknown; onRetry: 
 
 interface ScreenBoundaryProps {
   readonly children: ReactNode;
-  /** Runs before the children are drawn again; a lazily loaded screen starts a new load here. */
-  readonly onRetry?: () => void;
 }
 
 /**
@@ -76,7 +74,6 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, { error: unkn
   }
 
   private retry = () => {
-    this.props.onRetry?.();
     this.setState((state) => ({ error: null, attempt: state.attempt + 1 }));
   };
 
