@@ -69,13 +69,14 @@ test('a hard fling over a long chapter shows drawn rows all the way, and stops w
       });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   };
+  const position = () => scroller.evaluate((el) => el.scrollTop);
+  // How far each fling carries depends on the machine's speed: fling on until far down the chapter.
   const fling = (async () => {
-    for (let n = 0; n < 8; n++) {
+    for (let n = 0; n < 8 || (n < 20 && (await position()) <= 5000); n++) {
       await flingOnce();
       await page.waitForTimeout(250);
     }
   })();
-  const position = () => scroller.evaluate((el) => el.scrollTop);
   await expect.poll(position).toBeGreaterThan(1000);
   let caught = 0;
   for (let shot = 0; shot < 3; shot++) {
