@@ -74,6 +74,7 @@ function layerZones() {
     offline: [
       'SavedCopyLine.tsx',
       'copySize.ts',
+      'copyStore.ts',
       'OfflineEntry.tsx',
       'OfflineStorageSettings.tsx',
       'offlineStorage.ts',

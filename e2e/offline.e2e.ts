@@ -53,6 +53,7 @@ test('chapters and analyses opened once are read again without network, dated', 
   await signInAsDemo(page);
   await openFirstChapter(page);
   const codes = await grid(page).locator('[data-row-index] [data-column="num"]').allTextContents();
+  const rowCount = await grid(page).getByRole('grid').getAttribute('aria-rowcount');
   await openAnalysisOfRow(page, 1);
   const description = await analysis(page).getByTestId('fbhDesc').textContent();
   // Years, books, chapters, the chapter's items and the analysis (and the index of sizes).
@@ -73,6 +74,7 @@ test('chapters and analyses opened once are read again without network, dated', 
   const offlineCodes = await grid(page).locator('[data-row-index] [data-column="num"]').allTextContents();
   expect(offlineCodes.length).toBeGreaterThan(5);
   expect(offlineCodes).toEqual(codes.slice(0, offlineCodes.length));
+  await expect(grid(page).getByRole('grid')).toHaveAttribute('aria-rowcount', rowCount!);
   await openAnalysisOfRow(page, 1);
   await expect(analysis(page).getByTestId('fbhDesc')).toHaveText(description!);
   await expect(analysis(page).getByTestId('saved-copy-line')).toHaveText(savedCopy);

@@ -26,6 +26,8 @@ export interface CopyStore {
   /** Bytes used by every user's copies. */
   usage(): Promise<number>;
   clear(): Promise<void>;
+  /** The copies are in the app's database, which a worker can open as well. */
+  readonly inLocalDb?: boolean;
 }
 
 /** Size and last use of one copy: what bounding the store needs without reading the copies. */
@@ -72,6 +74,7 @@ export function indexedDbCopyStore(): CopyStore {
     return ((await db.get('offlineCopies', indexKey)) as CopyIndex | undefined) ?? {};
   }
   return {
+    inLocalDb: true,
     async get(user, key) {
       const db = await localDb();
       const id = copyId(user, key);

@@ -2,7 +2,7 @@
 // service cannot be reached. Which answers were last served from a copy is observable, so that a
 // screen can say so.
 import { Observable } from '../general/observable';
-import type { AnswerKeeper } from '../services/answerKeeper';
+import type { AnswerKeeper, CopyTarget } from '../services/answerKeeper';
 import { HttpStatusError, NoAnswerError } from '../services/httpClient';
 import { signedInUser } from '../services/session';
 import type { CopyStore, KeptCopy } from './copyStore';
@@ -91,6 +91,11 @@ export class OfflineKeeper implements AnswerKeeper {
       .then(whenIdle)
       .then(() => this.store.put(copy, this.limitBytes, size))
       .catch(() => {});
+  }
+
+  copyTarget(key: string): CopyTarget | null {
+    const user = signedInUser();
+    return user !== '' && this.store.inLocalDb ? { user, key, limitBytes: this.limitBytes } : null;
   }
 
   /** Settles when every copy started so far has been written. */

@@ -5,6 +5,9 @@ import type { ItemsReply } from './itemsWorker';
 import { firstSliceSize } from './chapterAnswer';
 import { copySize } from '../offline/copySize';
 import { unpackItems } from './packedItems';
+import { indexedDbCopyStore } from '../offline/copyStore';
+import type { CopyTarget } from '../services/answerKeeper';
+import 'fake-indexeddb/auto';
 
 vi.hoisted(() => {
   vi.stubEnv('VITE_BASE_ADDRESS', 'http://127.0.0.1:9/api/');
@@ -37,7 +40,7 @@ interface Harness {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function startWorker(status = 200): Promise<Harness> {
+async function startWorker(status = 200, keep: CopyTarget | null = null): Promise<Harness> {
   vi.resetModules();
   const replies: ItemsReply[] = [];
   let stream!: ReadableStreamDefaultController<Uint8Array>;
@@ -48,7 +51,7 @@ async function startWorker(status = 200): Promise<Harness> {
   });
   await import('./itemsWorker');
   const worker = self as unknown as { onmessage(event: { data: unknown }): void };
-  const request = { year: 1404, book: 1, nuse: '06', headers: [] };
+  const request = { year: 1404, book: 1, nuse: '06', headers: [], keep };
   worker.onmessage({ data: { kind: 'load', request } });
   const encoder = new TextEncoder();
   return {
@@ -192,5 +195,44 @@ describe('the items worker', () => {
     expect(kinds(w.replies)).toEqual(['failed']);
     const failed = w.replies[0];
     expect(failed.kind === 'failed' && failed.name).toBe('HttpStatusError');
+  });
+
+  describe('keeping the chapter for offline reading', () => {
+    const target: CopyTarget = { user: 'demo', key: 'items 1404/1/06', limitBytes: 50 * 1024 * 1024 };
+    const settleWrite = async (w: Harness) => {
+      await vi.waitFor(() => expect(kinds(w.replies)).toContain('kept'));
+      return w.replies.find((r) => r.kind === 'kept');
+    };
+
+    it('writes the whole chapter after the rest has been sent, then says so', async () => {
+      const w = await startWorker(200, target);
+      await w.write(text);
+      await w.end();
+      expect(kinds(w.replies)).toEqual(['first', 'arrived']);
+      await w.more();
+      expect(await settleWrite(w)).toEqual({ kind: 'kept', written: true });
+      expect(kinds(w.replies)).toEqual(['first', 'arrived', 'rest', 'kept']);
+      const copy = await indexedDbCopyStore().get(target.user, target.key);
+      expect(ids(copy!.value as { id: number }[])).toEqual(data.map((r) => r.Id));
+      expect(await indexedDbCopyStore().usage()).toBe(copySize(copy!.value));
+    });
+
+    it('says the copy was not written when the database cannot be opened', async () => {
+      const w = await startWorker(200, { ...target, key: 'items 1404/1/07' });
+      vi.stubGlobal('indexedDB', undefined);
+      await w.write(text);
+      await w.end();
+      await w.more();
+      expect(await settleWrite(w)).toEqual({ kind: 'kept', written: false });
+    });
+
+    it('keeps nothing when not asked to', async () => {
+      const w = await startWorker(200, null);
+      await w.write(text);
+      await w.end();
+      await w.more();
+      await settle();
+      expect(kinds(w.replies)).toEqual(['first', 'arrived', 'rest']);
+    });
   });
 });

@@ -2,10 +2,13 @@
 // The answer is read as it arrives; its first rows are found and checked in the first parts of the
 // text and posted at once, before the rest has arrived or been parsed. The rest goes only when the
 // page says it has shown the first rows, packed into one string and typed arrays, so that copying
-// thousands of items in does not hold back the first picture.
+// thousands of items in does not hold back the first picture. The copy kept for offline reading is
+// written from here too: cloning thousands of items into the database is a long task on the page.
 import { PriceItem } from '../model/catalogue';
 import { requireObject } from '../model/json';
 import { copySize } from '../offline/copySize';
+import { indexedDbCopyStore } from '../offline/copyStore';
+import type { CopyTarget } from '../services/answerKeeper';
 import { convertSerResToObj } from '../services/envelope';
 import { HttpClient, InvalidJsonError, ServiceRoot, type HeaderList } from '../services/httpClient';
 import { firstDataRecords, firstSliceSize, needMoreText } from './chapterAnswer';
@@ -20,6 +23,8 @@ export interface ItemsRequest {
   readonly nuse: string;
   /** The page's headers (with its access token) for the call. */
   readonly headers: HeaderList;
+  /** Where to keep the chapter's copy once its rest has been sent; none: the page keeps it. */
+  readonly keep?: CopyTarget | null;
 }
 
 export type ItemsReply =
@@ -45,6 +50,8 @@ export type ItemsReply =
       /** The size of the whole chapter as a kept copy, worked out here rather than on the page. */
       readonly copyBytes: number;
     }
+  /** After `rest`, when asked to keep the copy: whether it was written (if not, the page writes it). */
+  | { readonly kind: 'kept'; readonly written: boolean }
   | { readonly kind: 'failed'; readonly name: string; readonly message: string };
 
 // Beyond this much text without the first rows, the whole parse finds them.
@@ -63,7 +70,8 @@ function answerTimes(): { startedAt: number; answeredAt: number } {
   };
 }
 
-let rest: { from: number; items: PriceItem[]; copyBytes: number } | null = null;
+let rest: { from: number; items: PriceItem[]; all: PriceItem[]; copyBytes: number } | null = null;
+let keepTarget: CopyTarget | null = null;
 let restAsked = false;
 
 function post(reply: ItemsReply, transfer: Transferable[] = []): void {
@@ -135,12 +143,25 @@ function sameItem(a: PriceItem, b: PriceItem | undefined): boolean {
 function sendRest(): void {
   if (!rest || !restAsked) return;
   const packed = packItems(rest.items);
-  const { from, copyBytes } = rest;
+  const { from, copyBytes, all } = rest;
   rest = null;
   post({ kind: 'rest', from, items: packed, copyBytes }, packedTransfer(packed));
+  if (keepTarget) void keepCopy(keepTarget, all, copyBytes);
 }
 
-async function load({ year, book, nuse, headers }: ItemsRequest): Promise<void> {
+async function keepCopy(target: CopyTarget, items: PriceItem[], size: number): Promise<void> {
+  let written = true;
+  try {
+    const copy = { user: target.user, key: target.key, value: items, fetchedAt: Date.now() };
+    await indexedDbCopyStore().put(copy, target.limitBytes, size);
+  } catch {
+    written = false;
+  }
+  post({ kind: 'kept', written });
+}
+
+async function load({ year, book, nuse, headers, keep }: ItemsRequest): Promise<void> {
+  keepTarget = keep ?? null;
   try {
     const root = new ServiceRoot('Nobra', () => headers);
     const early = new EarlyRows();
@@ -156,7 +177,7 @@ async function load({ year, book, nuse, headers }: ItemsRequest): Promise<void> 
     if (!early.first) early.post(first);
     // The early rows are read from the same text; an answer that repeats "Data" is read as the whole parse reads it.
     const from = first.every((item, i) => sameItem(item, all[i])) ? first.length : 0;
-    rest = { from, items: all.slice(from), copyBytes: copySize(all) };
+    rest = { from, items: all.slice(from), all, copyBytes: copySize(all) };
     sendRest();
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));

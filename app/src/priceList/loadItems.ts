@@ -54,7 +54,11 @@ export function loadChapterItems(year: number, book: number, nuse: string): Item
   all.catch(() => {});
 
   const worker = new Worker(new URL('./itemsWorker.ts', import.meta.url), { type: 'module' });
+  const copyKey = catalogueKeys.items(year, book, nuse, false);
+  const keep = answerKeeper().copyTarget(copyKey);
   let firstItems: readonly PriceItem[] = [];
+  // The whole chapter while the worker writes its copy: the page writes it if the worker cannot.
+  let whole: { items: readonly PriceItem[]; bytes: number } | null = null;
   worker.onmessage = (event: MessageEvent<ItemsReply>) => {
     const reply = event.data;
     if (reply.kind === 'failed') {
@@ -79,28 +83,48 @@ export function loadChapterItems(year: number, book: number, nuse: string): Item
       resolveFirst(reply.items);
       if (reply.done) {
         worker.terminate();
-        answerKeeper().remember(catalogueKeys.items(year, book, nuse, false), reply.items);
+        answerKeeper().remember(copyKey, reply.items);
         resolveAll(reply.items);
       }
       return;
     }
-    worker.terminate();
+    if (reply.kind === 'kept') {
+      worker.terminate();
+      if (!reply.written && whole) answerKeeper().remember(copyKey, whole.items, whole.bytes);
+      whole = null;
+      return;
+    }
     const all = firstItems.slice(0, reply.from);
     for (const item of unpackItems(reply.items)) all.push(item);
-    answerKeeper().remember(catalogueKeys.items(year, book, nuse, false), all, reply.copyBytes);
+    // The worker writes the copy and then says so; without it, the page keeps it.
+    if (keep) whole = { items: all, bytes: reply.copyBytes };
+    else {
+      worker.terminate();
+      answerKeeper().remember(copyKey, all, reply.copyBytes);
+    }
     resolveAll(all);
   };
   worker.onerror = () => {
     worker.terminate();
-    reject(new ItemsLoadError('WorkerError', 'the items could not be loaded'));
+    if (whole) answerKeeper().remember(copyKey, whole.items, whole.bytes);
+    else reject(new ItemsLoadError('WorkerError', 'the items could not be loaded'));
+    whole = null;
   };
   const post = (message: ItemsMessage) => worker.postMessage(message);
-  post({ kind: 'load', request: { year, book, nuse, headers: Nobra.headers() } });
+  post({ kind: 'load', request: { year, book, nuse, headers: Nobra.headers(), keep } });
   let asked = false;
   const more = () => {
     if (asked) return;
     asked = true;
     post({ kind: 'more' });
   };
-  return { first, all, more, cancel: () => worker.terminate() };
+  return {
+    first,
+    all,
+    more,
+    // Leaving the screen does not stop a copy being written.
+    cancel: () => {
+      if (!whole) worker.terminate();
+    },
+  };
 }

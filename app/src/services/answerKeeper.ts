@@ -11,13 +11,26 @@ export interface AnswerKeeper {
    * road has worked it out already.
    */
   remember(key: string, value: unknown, size?: number): void;
+  /**
+   * Where another thread may write the copy under `key` itself (the grid's worker, which holds the
+   * answer already); null when no copy is kept, or not where another thread can reach it.
+   */
+  copyTarget(key: string): CopyTarget | null;
   /** True while no call should be tried at all (started without network). */
   readonly copiesOnly: boolean;
+}
+
+/** Whose copy to write, under which key, and the bound on every copy's size. */
+export interface CopyTarget {
+  readonly user: string;
+  readonly key: string;
+  readonly limitBytes: number;
 }
 
 const passThrough: AnswerKeeper = {
   keep: (_key, fetch) => fetch(),
   remember: () => {},
+  copyTarget: () => null,
   copiesOnly: false,
 };
 
