@@ -8,6 +8,7 @@ import { gridSurface, type GridSurface } from './canvasGridSurface';
 import type { GridController } from './gridController';
 import { runWhenIdle } from './idleWork';
 import { RowHeights } from './rowHeights';
+import { anchorRow, scrollTopFor, type RowsScroll, type ScrollAnchor } from './scrollAnchor';
 import { useLongPress, type LongPressCallback } from './useLongPress';
 
 export interface CanvasGridColumn {
@@ -181,6 +182,10 @@ export function CanvasGrid(props: CanvasGridProps) {
     painted: false,
     /** What the last paint showed; the same again is not sent to be painted. */
     lastPaint: null as DrawnState | null,
+    /** The scroll of the last draw and the sizes and rows it was drawn with. */
+    drawnScroll: null as (RowsScroll & { readonly texts: unknown; readonly width: number }) | null,
+    /** A kept row the scroller could not reach (its extent not yet grown), kept for the next change. */
+    unreachedAnchor: null as { anchor: ScrollAnchor; highlighted: number } | null,
   });
   view.current.props = props;
   view.current.look = look;
@@ -205,6 +210,15 @@ export function CanvasGrid(props: CanvasGridProps) {
       Math.max(0, v.leadingHeight + p.headerHeight + rows.total - v.height),
     );
     v.scrollTop = scrollTop;
+    v.drawnScroll = {
+      heights: rows,
+      leadingHeight: v.leadingHeight,
+      headerHeight: p.headerHeight,
+      viewHeight: v.height,
+      scrollTop,
+      texts: p.texts,
+      width: v.width,
+    };
     const rowsTop = v.leadingHeight + p.headerHeight;
     const clipTop = Math.max(0, v.leadingHeight - scrollTop) + p.headerHeight;
     let first = 0;
@@ -287,6 +301,41 @@ export function CanvasGrid(props: CanvasGridProps) {
     });
   }, []);
 
+  /**
+   * After the rows' heights or the width changed (the same rows), scrolls so that the row in view
+   * before (the highlighted one, or else the first) is where it was, instead of the same pixels.
+   */
+  const keepRowInView = useCallback(() => {
+    const v = view.current;
+    const el = scroller.current;
+    const before = v.drawnScroll;
+    if (!el || !before || before.texts !== v.props.texts || before.heights.count !== v.heights.count) return;
+    v.width = el.clientWidth;
+    v.height = el.clientHeight;
+    v.leadingHeight = leadingBox.current?.offsetHeight ?? 0;
+    const changed =
+      before.heights !== v.heights || before.width !== v.width || before.leadingHeight !== v.leadingHeight;
+    if (!changed) return;
+    const highlighted = v.props.highlightedRow();
+    // A turn resizes the scroller before its rows get their new heights: a row the first step could
+    // not reach is the one the second step keeps.
+    const unreached = v.unreachedAnchor?.highlighted === highlighted ? v.unreachedAnchor.anchor : null;
+    const anchor = unreached ?? anchorRow(before, highlighted);
+    v.unreachedAnchor = null;
+    if (!anchor) return;
+    const target = scrollTopFor(anchor, {
+      heights: v.heights,
+      leadingHeight: v.leadingHeight,
+      headerHeight: v.props.headerHeight,
+      viewHeight: v.height,
+    });
+    // The scrolled extent of the new heights first, or the scroller stops at the old one.
+    if (body.current) body.current.style.height = `${v.heights.total}px`;
+    el.scrollTop = target;
+    v.scrollTop = el.scrollTop;
+    if (target - v.scrollTop >= 1) v.unreachedAnchor = { anchor, highlighted };
+  }, []);
+
   const drawInFrame = useCallback(() => {
     drawingInFrame.current = true;
     try {
@@ -333,6 +382,7 @@ export function CanvasGrid(props: CanvasGridProps) {
       v.leadingHeight = leadingBox.current?.offsetHeight ?? 0;
       v.dpr = window.devicePixelRatio || 1;
       v.scrollTop = el.scrollTop;
+      keepRowInView();
       v.reserveHeight = Math.max(v.height, window.innerHeight - layoutTop(el));
       draw();
     };
@@ -359,10 +409,11 @@ export function CanvasGrid(props: CanvasGridProps) {
       surface.current = null;
       paint.dispose();
     };
-  }, [draw, canvasKey]);
+  }, [draw, keepRowInView, canvasKey]);
 
   // New rows, sizes, colours, fonts or highlight: one draw of what changed.
   useLayoutEffect(() => {
+    if (view.current.drawnScroll?.heights !== view.current.heights) keepRowInView();
     draw();
   });
 
@@ -388,6 +439,7 @@ export function CanvasGrid(props: CanvasGridProps) {
       const top = el.scrollTop;
       if (top === view.current.scrollTop) return;
       view.current.scrollTop = top;
+      view.current.unreachedAnchor = null;
       draw(true);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
@@ -408,6 +460,7 @@ export function CanvasGrid(props: CanvasGridProps) {
         // follows in the coming frame, so that setting its position does not lay out the page
         // inside an input's task.
         v.scrollTop = target;
+        v.unreachedAnchor = null;
         if (options?.paintNow) draw();
         else requestDraw();
         requestAnimationFrame(() => {
