@@ -402,7 +402,7 @@ test.describe('grid', () => {
     expect(await loaded()).toBe(false);
     await chooseMode(page, 'فیلتر');
     await expect.poll(loaded).toBe(true);
-    await expect(grid(page).getByTestId('filter-chip')).toHaveCount(0);
+    await expect(grid(page).getByTestId('filter-chip')).toBeHidden();
   });
 
   test('filter keeps the matching rows, shows the chip and the count, and cancels', async ({ page }) => {
@@ -423,10 +423,55 @@ test.describe('grid', () => {
     expect(after).toBe('rgb(158, 158, 158)');
     expect(before).not.toBe(after);
     await grid(page).getByRole('button', { name: 'حذف فیلتر' }).click();
-    await expect(grid(page).getByTestId('filter-chip')).toHaveCount(0);
+    await expect(grid(page).getByTestId('filter-chip')).toBeHidden();
     await expect(grid(page).getByTestId('fhbh-title')).not.toContainText('فیلترشده');
+    await expect(filterBox(page)).toBeVisible();
     await expect(filterBox(page)).toHaveValue('');
     await expect(grid(page).locator('[role="grid"]')).toHaveAttribute('aria-rowcount', '17');
+  });
+
+  test('a filter typed on from a shorter text keeps the rows of the text submitted; the chip answers a tap', async ({
+    page,
+  }) => {
+    await chooseMode(page, 'فیلتر');
+    await filterBox(page).fill('متر');
+    // Time for the shorter text's rows to be found before the text goes on.
+    await page.waitForTimeout(300);
+    await filterBox(page).press('End');
+    await filterBox(page).pressSequentially('مربع');
+    await filterBox(page).press('Enter');
+    await expect(grid(page).getByTestId('fhbh-title')).toContainText('فیلترشده: 3');
+    expect(await codesInView(page)).toEqual(['010302', '010303', '010304']);
+    const chip = grid(page).getByTestId('filter-chip');
+    await expect(chip).toBeVisible();
+    await expect(chip).toHaveText(/عنوان : مترمربع/);
+    await expect(filterBox(page)).toBeHidden();
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: shotPath('price-list-filter-chip') });
+    const remove = chip.getByRole('button', { name: 'حذف فیلتر' });
+    const box = (await remove.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const hit = (point: { x: number; y: number }) =>
+      page.evaluate(({ x, y }) => {
+        const element = document.elementFromPoint(x, y);
+        return element?.closest('button, input')?.getAttribute('aria-label') ?? null;
+      }, point);
+    expect(await hit(at)).toBe('حذف فیلتر');
+    await tap(page, at.x, at.y);
+    await expect(chip).toBeHidden();
+    await expect(filterBox(page)).toBeVisible();
+    await expect(filterBox(page)).toHaveValue('');
+    await expect(grid(page).getByTestId('fhbh-title')).not.toContainText('فیلترشده');
+    await expect(grid(page).locator('[role="grid"]')).toHaveAttribute('aria-rowcount', '17');
+    const fieldBox = (await filterBox(page).boundingBox())!;
+    expect(await hit({ x: fieldBox.x + fieldBox.width / 2, y: fieldBox.y + fieldBox.height / 2 })).toBe(
+      'فیلتر',
+    );
+    await page.screenshot({ path: shotPath('price-list-filter-cancelled') });
+    // The same text again, submitted at once, finds the same rows.
+    await filterBox(page).fill('مترمربع');
+    await filterBox(page).press('Enter');
+    await expect(grid(page).getByTestId('fhbh-title')).toContainText('فیلترشده: 3');
   });
 
   test('the chip shows the filter with Latin digits; switching to search restores every row', async ({

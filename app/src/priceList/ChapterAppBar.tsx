@@ -192,6 +192,7 @@ const appBarLeading: CSSProperties = {
 };
 const fieldSlot: CSSProperties = { display: 'flex', minWidth: 0, flexShrink: 1 };
 const hiddenSlot: CSSProperties = { display: 'none' };
+const chipSlot: CSSProperties = { display: 'flex', minWidth: 0, flexShrink: 1 };
 const menuSlot: CSSProperties = { width: 36, flexShrink: 0, position: 'relative', alignSelf: 'stretch' };
 
 /**
@@ -283,7 +284,10 @@ function QuerySlots(props: {
       {/* Hidden by a wrapper, so that showing or hiding a field does not render it again. */}
       <div style={mode === searchMode ? fieldSlot : hiddenSlot}>{props.search}</div>
       <div style={mode === filterMode && !isFiltered ? fieldSlot : hiddenSlot}>{props.filter}</div>
-      {isFiltered && props.chip(filterText)}
+      {/* Made with the filter field, so that applying a filter only swaps the two and sets the text. */}
+      {mode === filterMode && (
+        <div style={isFiltered ? chipSlot : hiddenSlot}>{props.chip(isFiltered ? filterText : '')}</div>
+      )}
     </>
   );
 }
@@ -341,7 +345,7 @@ const ModeSelect = memo(function ModeSelect({
 });
 
 /** Plain elements: it appears with every applied filter, where a styled component would add a style sheet. */
-function FilterChip({
+const FilterChip = memo(function FilterChip({
   text,
   isDark,
   width,
@@ -388,13 +392,8 @@ function FilterChip({
           cursor: 'pointer',
         }}
       >
-        <img
-          src={chipIconUrl(isDark)}
-          alt=""
-          width={18}
-          height={18}
-        />
+        <img src={chipIconUrl(isDark)} alt="" width={18} height={18} />
       </button>
     </div>
   );
-}
+});

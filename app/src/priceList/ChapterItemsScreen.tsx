@@ -18,7 +18,7 @@ import { ChapterAppBar, type QueryFieldHandle } from './ChapterAppBar';
 import { ChapterItemsGrid } from './ChapterItemsGrid';
 import { LoadingLine, TitleBlock } from './ChapterTitleBlock';
 import { isLandscape } from './fhbhLayout';
-import { SearchIndex, normalizeQuery } from './fhbhSearch';
+import { SearchIndex, normalizeQuery, type FilterScan } from './fhbhSearch';
 import {
   searchMode,
   type GridSearchEffect,
@@ -165,11 +165,26 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
     [run, finder, store],
   );
 
+  // The filter's rows are found in idle time while its text is typed, so that its submit finds them.
+  const typedFilter = useRef<{ scan: FilterScan; index: SearchIndex; cancel(): void } | null>(null);
+  const forgetTypedFilter = useCallback(() => {
+    typedFilter.current?.cancel();
+    typedFilter.current = null;
+  }, []);
+  useEffect(() => forgetTypedFilter, [forgetTypedFilter]);
+
   const onFilterSubmitted = useCallback(
     (text: string) => {
       const query = normalizeQuery(text);
       if (query !== '') performance.mark('velmo:filter-submit');
-      const kept = query === '' ? [] : latest.current.searchIndex.filterPositions(query);
+      const index = latest.current.searchIndex;
+      const typed = typedFilter.current;
+      const kept =
+        query === ''
+          ? []
+          : typed && typed.index === index && typed.scan.query === query
+            ? typed.scan.positions()
+            : index.filterPositions(query);
       run({ type: 'filterSubmitted', text, keptCount: kept.length }, kept);
     },
     [run],
@@ -178,9 +193,15 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
   const onFilterCancelled = useCallback(() => run({ type: 'filterCancelled' }), [run]);
   const onFilterTextChanged = useCallback(
     (text: string) => {
+      forgetTypedFilter();
       if (text === '') onFilterCancelled();
+      const query = normalizeQuery(text);
+      if (query === '') return;
+      const index = latest.current.searchIndex;
+      const scan = index.filterScan(query);
+      typedFilter.current = { scan, index, cancel: runWhenIdle((budgetMs) => scan.advance(budgetMs), 1000) };
     },
-    [onFilterCancelled],
+    [onFilterCancelled, forgetTypedFilter],
   );
   const onModePicked = useCallback(
     (mode: SearchMode) => {

@@ -173,6 +173,26 @@ describe('SearchIndex', () => {
     expect(reads).toBe(1);
   });
 
+  it('scans a filter in slices, before its texts are made, to the same rows as a whole scan', () => {
+    const many = Array.from({ length: 2000 }, (_, i) =>
+      item(i, String(i).padStart(6, '0'), i % 3 === 0 ? 'شرح کار' : 'کار', 'متر', i),
+    );
+    const whole = new SearchIndex(many).filterPositions('شرح');
+    expect(whole).toHaveLength(667);
+    const index = new SearchIndex(many);
+    const sliced = index.filterScan('شرح');
+    let slices = 1;
+    while (!sliced.advance(0)) slices += 1;
+    expect(slices).toBeGreaterThan(10);
+    expect(index.ready).toBe(true);
+    expect(sliced.positions()).toEqual(whole);
+    // One left half-way is finished when its rows are asked for.
+    const halfWay = new SearchIndex(many).filterScan('شرح');
+    for (let i = 0; i < 5; i++) halfWay.advance(0);
+    expect(halfWay.positions()).toEqual(whole);
+    expect(new SearchIndex(many).filterScan('\u0000').positions()).toEqual([]);
+  });
+
   it('answers nothing for an empty chapter', () => {
     const index = new SearchIndex([]);
     expect(index.ready).toBe(true);

@@ -74,6 +74,19 @@ function scan(text: string, starts: Int32Array, needle: string, firstOnly: boole
   return found;
 }
 
+/** A filter's scan, made in slices ahead of its submit. */
+export interface FilterScan {
+  /** The normalised text it looks for. */
+  readonly query: string;
+  /** Scans for about `budgetMs`; returns whether the scan is done. */
+  advance(budgetMs: number): boolean;
+  /** Positions, in order, of the items with at least one of the four texts containing the query; the rest of the scan is made now. */
+  positions(): readonly number[];
+}
+
+// Hits between two looks at the clock in a sliced scan.
+const hitsPerClockRead = 32;
+
 /**
  * The normalised texts of a chapter, made in slices (idle time) or all at once when needed, and
  * joined into one text per operation so that a query is one native scan, not one per item.
@@ -150,15 +163,48 @@ export class SearchIndex {
   }
 
   /** Positions, in order, of the items with at least one of the four texts containing the query. */
-  filterPositions(query: string): number[] {
-    this.complete();
-    return scan(this.filterText, this.filterStarts, query.toLowerCase(), false);
+  filterPositions(query: string): readonly number[] {
+    return this.filterScan(query).positions();
+  }
+
+  /** The filter's scan for `query` (already normalised), to be made in slices; the texts are made first. */
+  filterScan(query: string): FilterScan {
+    const needle = query.toLowerCase();
+    const found: number[] = [];
+    // The next offset in the joined text to look from; −1 once the scan is over.
+    let from = needle === '' || needle.includes(separator) ? -1 : 0;
+    const step = (deadline: number): boolean => {
+      if (from < 0) return true;
+      if (!this.joined && !this.advance(Math.max(1, deadline - performance.now()))) return false;
+      const text = this.filterText;
+      const starts = this.filterStarts;
+      for (let hits = 1; ; hits++) {
+        const at = text.indexOf(needle, from);
+        if (at < 0) break;
+        const item = itemAt(starts, at);
+        found.push(item);
+        from = starts[item + 1];
+        if (hits % hitsPerClockRead === 0 && performance.now() >= deadline) return false;
+      }
+      from = -1;
+      return true;
+    };
+    return {
+      query,
+      advance: (budgetMs) => step(performance.now() + budgetMs),
+      positions: () => {
+        while (!step(Infinity)) {
+          /* the rest at once */
+        }
+        return found;
+      },
+    };
   }
 
   /** The items, in order, with at least one of the four texts containing the query (already normalised). */
   filterItems(query: string): PriceItem[] {
     this.complete();
-    return scan(this.filterText, this.filterStarts, query.toLowerCase(), false).map((i) => this.items[i]);
+    return this.filterPositions(query).map((i) => this.items[i]);
   }
 }
 
