@@ -138,23 +138,27 @@ export const AnalysisTable = memo(function AnalysisTable({
   const viewport = page.height;
   const surelyFar = () => minimumOffset !== undefined && minimumOffset() > page.scrollTop() + 2 * viewport;
 
-  // The table's height, known while drawing its first frame: every line counted at the height of the
-  // line the grid lays out last in that frame (the last of the first window, or of all lines when
-  // the table is drawn whole; the first when the table is far from the view and drawn later). Kept
-  // for these heights, so nothing below the table moves once it is painted.
+  // The table's height, known while drawing its first frame: the sum of its lines when it is drawn
+  // whole; otherwise every line counted at the height of the line the grid lays out last in that
+  // frame (the last of the first window; the first when the table is far from the view and drawn
+  // later). Kept for these heights, so nothing below the table moves once it is painted.
   const firstFrame = useRef<{ for: unknown; height: number } | null>(null);
   if (firstFrame.current?.for !== rowHeight) {
     const count = dataSource.rowCount;
     let height = anaHeaderHeight(tableFontSize) + anaTableFrame;
     if (width > 0 && count > 0) {
       const drawnAtOnce = scrollElement === undefined || !surelyFar();
-      const first = anaTableHeight(rowHeight(0), count, tableFontSize);
-      const last = !drawnAtOnce
-        ? 0
-        : windowed
-          ? lastRowInWindow(rowHeight, count, Math.min(viewport, first - anaTableFrame) - headerHeight)
-          : count - 1;
-      height = anaTableHeight(rowHeight(last), count, tableFontSize);
+      if (drawnAtOnce && !windowed) {
+        // Drawn whole, every line is measured for this frame anyway: the table is as high as its lines.
+        height = headerHeight + anaTableFrame;
+        for (let i = 0; i < count; i++) height += rowHeight(i);
+      } else {
+        const first = anaTableHeight(rowHeight(0), count, tableFontSize);
+        const last = !drawnAtOnce
+          ? 0
+          : lastRowInWindow(rowHeight, count, Math.min(viewport, first - anaTableFrame) - headerHeight);
+        height = anaTableHeight(rowHeight(last), count, tableFontSize);
+      }
     }
     firstFrame.current = { for: rowHeight, height };
   }

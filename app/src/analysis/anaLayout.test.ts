@@ -36,10 +36,10 @@ describe('analysis table sizes', () => {
 
   it.each([
     // last row, rows, size, table
-    [0, 0, 10, 100],
-    [0, 0, 12, 124],
-    [74, 3, 12, 74 * 3 + 59 + 65],
-    [150, 2, 12, 130 * 2 + 59 + 65],
+    [0, 0, 10, 35 + 49],
+    [0, 0, 12, 59 + 49],
+    [74, 3, 12, 74 * 3 + 59 + 49],
+    [150, 2, 12, 130 * 2 + 59 + 49],
   ])('a table whose last row is %d, with %d rows at size %d, is %d high', (last, rows, size, height) => {
     expect(anaTableHeight(last, rows, size)).toBe(height);
   });
@@ -63,11 +63,11 @@ describe('where the rows of a section stand at the least', () => {
     { rowCount: 2, expanded: true },
   ];
   it.each([
-    // section, offset at size 12: headers of 44 with their borders; rows of 74, header 59, frame 65
+    // section, offset at size 12: headers of 44 with their borders; rows of 74, header 59, footer 49
     [0, 45],
-    [1, 45 + 46 + 50 * 74 + 59 + 65],
-    [2, 45 + 46 + 50 * 74 + 59 + 65 + 46],
-    [3, 45 + 46 + 50 * 74 + 59 + 65 + 46 + 46 + 59 + 65],
+    [1, 45 + 46 + 50 * 74 + 59 + 49],
+    [2, 45 + 46 + 50 * 74 + 59 + 49 + 46],
+    [3, 45 + 46 + 50 * 74 + 59 + 49 + 46 + 46 + 59 + 49],
   ])('section %d: %d', (index, offset) => {
     expect(minimumRowsOffset(index, sections, 12)).toBe(offset);
   });

@@ -35,14 +35,17 @@ export function anaRowHeight(tableFontSize: number, cellTextHeights: Iterable<nu
 
 /**
  * The height a table asks of its section: every row counted at the height of the row measured last
- * (at most `maxAnaRowHeight`), plus the header and 65 for the footer and the frame.
+ * (at most `maxAnaRowHeight`), plus the header and the footer.
  */
 export function anaTableHeight(lastRowHeight: number, rowCount: number, tableFontSize: number): number {
   return Math.min(lastRowHeight, maxAnaRowHeight) * rowCount + anaHeaderHeight(tableFontSize) + anaTableFrame;
 }
 
-/** What a table adds below its rows: the footer and some space. */
-export const anaTableFrame = 65;
+/**
+ * What a table adds below its rows: the footer alone. A phone's sideways scroll bar is drawn over the
+ * rows and takes no room; where a scroll bar does take room, the table grows by it.
+ */
+export const anaTableFrame = anaFooterHeight;
 
 /** Line height of table text, shared by measurement and rendering. */
 export function anaLineHeight(fontSize: number): number {
