@@ -923,7 +923,8 @@ test.describe('grid work per input', () => {
     await filterBox(page).fill('مترمربع');
     await filterBox(page).press('Enter');
     await expect(grid(page).getByTestId('fhbh-title')).toContainText('فیلترشده: 3');
-    expect(await heightOf('010303')).toBe(before);
+    // The ARIA rows follow once the filtered rows are painted.
+    await expect.poll(() => heightOf('010303')).toBe(before);
   });
 });
 

@@ -5,8 +5,8 @@ import {
   memo,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
-  useState,
   type CSSProperties,
   type ReactNode,
   type RefObject,
@@ -137,23 +137,49 @@ interface QueryIconHandle {
   setEnabled(enabled: boolean): void;
 }
 
-/** The field's icon button: usable only while the field's trimmed text is not empty. */
+// Half opacity and no touches while it cannot be used.
+function showUsable(button: HTMLButtonElement, usable: boolean): void {
+  if (button.disabled === !usable) return;
+  button.disabled = !usable;
+  button.style.opacity = usable ? '1' : '0.5';
+  button.style.pointerEvents = usable ? '' : 'none';
+}
+
+/**
+ * The field's icon button: usable only while the field's trimmed text is not empty. A keystroke that
+ * flips it sets the button's own attributes: rendering the button again would restyle it inside the
+ * keystroke's task.
+ */
 const QueryIcon = memo(
   forwardRef<
     QueryIconHandle,
     { kind: 'search' | 'filter'; isDark: boolean; disabled: boolean; onSubmit(): void }
   >(function QueryIcon({ kind, isDark, disabled, onSubmit }, ref) {
-    const [enabled, setEnabled] = useState(false);
-    useImperativeHandle(ref, () => ({ setEnabled }), []);
+    const button = useRef<HTMLButtonElement>(null);
+    const enabled = useRef(false);
+    const latestDisabled = useRef(disabled);
+    useImperativeHandle(
+      ref,
+      () => ({
+        setEnabled(value) {
+          enabled.current = value;
+          if (button.current) showUsable(button.current, value && !latestDisabled.current);
+        },
+      }),
+      [],
+    );
+    useLayoutEffect(() => {
+      latestDisabled.current = disabled;
+      if (button.current) showUsable(button.current, enabled.current && !disabled);
+    }, [disabled]);
     const icon = `assets/icons/${kind}-${isDark ? 'dark' : 'light'}.png`;
     return (
       <IconButton
+        ref={button}
         aria-label={kind === 'search' ? 'جستجوی بعدی' : 'اعمال فیلتر'}
-        disabled={!enabled || disabled}
+        // Usable or not by showUsable alone, so that a render never undoes it.
         onClick={onSubmit}
         sx={iconButtonSx}
-        // An inline opacity: a styled one would add a style rule on the first keystroke.
-        style={{ opacity: enabled ? 1 : 0.5 }}
       >
         <img src={assetUrl(icon)} alt="" width={18} height={18} />
       </IconButton>

@@ -186,6 +186,8 @@ export function CanvasGrid(props: CanvasGridProps) {
     drawnScroll: null as (RowsScroll & { readonly texts: unknown; readonly width: number }) | null,
     /** A kept row the scroller could not reach (its extent not yet grown), kept for the next change. */
     unreachedAnchor: null as { anchor: ScrollAnchor; highlighted: number } | null,
+    /** Paints sent and not yet on the canvas. */
+    paintsInFlight: 0,
   });
   view.current.props = props;
   view.current.look = look;
@@ -262,6 +264,8 @@ export function CanvasGrid(props: CanvasGridProps) {
     if (!v.painted && rows.count === 0) return ariaAfterFrame();
     if (!p.fontsReady) {
       if (v.painted) paper.clear();
+      // A clear drops the paints on their way.
+      v.paintsInFlight = 0;
       v.lastPaint = null;
       return ariaAfterFrame();
     }
@@ -281,12 +285,15 @@ export function CanvasGrid(props: CanvasGridProps) {
       highlighted,
     };
     if (v.painted && v.lastPaint && sameDrawnState(v.lastPaint, state)) {
-      // Already on the canvas, or on its way there.
+      // On its way to the canvas: the paint says so, and lets the ARIA rows follow, once its pixels
+      // are there (the ARIA rows' layout would otherwise land in the frame that shows them).
+      if (v.paintsInFlight > 0) return;
       if (last >= first) p.onDrawn?.(what);
       return ariaAfterFrame();
     }
     v.lastPaint = state;
     v.painted = true;
+    v.paintsInFlight += 1;
     const inView: PaintRow[] = [];
     for (let i = first; i <= last; i++) {
       const offset = rows.offsetOf(i);
@@ -296,6 +303,7 @@ export function CanvasGrid(props: CanvasGridProps) {
     const shown: PaintView = { ...viewOfState, rows: inView };
     // Also when nothing had to be painted: the rows (and the highlight) are on screen all the same.
     paper.paint(v.look, shown, () => {
+      v.paintsInFlight -= 1;
       if (last >= first) p.onDrawn?.(what);
       ariaAfterFrame();
     });
@@ -374,6 +382,7 @@ export function CanvasGrid(props: CanvasGridProps) {
     const paint = gridSurface(paper, () => setCanvasKey((n) => n + 1));
     view.current.canvasDpr = 0;
     view.current.painted = false;
+    view.current.paintsInFlight = 0;
     surface.current = paint;
     const measure = () => {
       const v = view.current;

@@ -1,0 +1,158 @@
+// Search keystrokes on the price-list grid: the search icon's state, and when a match counts as shown.
+import { expect, test, type Page } from '@playwright/test';
+import { bottomBar, signInAsDemo, tapOn } from './support';
+
+// The seed's building-works book of 1404, chapter 01: 16 items; "برچیدن" is in rows 10 to 12 only.
+const grid = (page: Page) => page.locator('[data-screen="BaseFhbhScreen"]');
+const searchBox = (page: Page) => grid(page).getByRole('textbox', { name: 'جستجو' });
+const searchIcon = (page: Page) => grid(page).getByRole('button', { name: 'جستجوی بعدی' });
+const highlightedCode = (page: Page) =>
+  grid(page).locator('[data-row-index][aria-selected="true"] [data-column="num"]');
+
+async function openGrid(page: Page): Promise<void> {
+  await signInAsDemo(page);
+  await bottomBar(page).getByText('فهرستبها').click();
+  const show = page.locator('[data-screen="Fehrest"]').getByRole('button', { name: 'نمایش' });
+  await expect(show).toBeEnabled();
+  await show.click();
+  await expect(grid(page).locator('[data-row-index="0"]')).toBeVisible();
+  await expect(searchBox(page)).toBeEnabled();
+}
+
+/**
+ * Whether a finger's tap on the icon's middle lands on the icon, through the browser's gesture
+ * pipeline. (This headless Chromium makes no click from the gesture; `tapOn` makes one.)
+ */
+async function fingerLandsOnIcon(page: Page): Promise<boolean> {
+  const box = (await searchIcon(page).boundingBox())!;
+  const landed = page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const button = document.querySelector('button[aria-label="جستجوی بعدی"]')!;
+        const onDown = (event: Event) => resolve(button.contains(event.target as Node));
+        document.addEventListener('pointerdown', onDown, { capture: true, once: true });
+      }),
+  );
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeTapGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height / 2),
+    gestureSourceType: 'touch',
+  });
+  return landed;
+}
+
+/** What a tap at the icon's middle lands on: the icon button, or something under it. */
+async function iconUnderFinger(page: Page): Promise<{ hitsIcon: boolean; opacity: string }> {
+  const box = (await searchIcon(page).boundingBox())!;
+  return page.evaluate(
+    ({ x, y }) => {
+      const button = document.querySelector('button[aria-label="جستجوی بعدی"]')!;
+      const hit = document.elementFromPoint(x, y);
+      return { hitsIcon: !!hit && button.contains(hit), opacity: getComputedStyle(button).opacity };
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+}
+
+test.describe('search keystrokes', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(holdPaintAnswers);
+    await openGrid(page);
+  });
+
+  test('the search icon is faint and ignores taps while the text is empty or blank, and steps on otherwise', async ({
+    page,
+  }) => {
+    await expect(searchIcon(page)).toBeDisabled();
+    expect(await iconUnderFinger(page)).toEqual({ hitsIcon: false, opacity: '0.5' });
+    await page.screenshot({ path: 'test-results/grid-search-icon-empty.png' });
+
+    await searchBox(page).click();
+    await page.keyboard.type('برچیدن');
+    await expect(highlightedCode(page)).toHaveText('010302');
+    await expect(searchIcon(page)).toBeEnabled();
+    expect(await iconUnderFinger(page)).toEqual({ hitsIcon: true, opacity: '1' });
+    await page.screenshot({ path: 'test-results/grid-search-icon-usable.png' });
+    expect(await fingerLandsOnIcon(page)).toBe(true);
+    await tapOn(page, searchIcon(page));
+    await expect(highlightedCode(page)).toHaveText('010303');
+
+    // Spaces only: searched like any text, but the icon cannot be used for them.
+    for (let i = 0; i < 'برچیدن'.length; i++) await page.keyboard.press('Backspace');
+    await expect(highlightedCode(page)).toHaveCount(0);
+    await page.keyboard.type('  ');
+    await expect(searchIcon(page)).toBeDisabled();
+    expect(await iconUnderFinger(page)).toEqual({ hitsIcon: false, opacity: '0.5' });
+    expect(await fingerLandsOnIcon(page)).toBe(false);
+    const before = await highlightedCode(page).allTextContents();
+    await tapOn(page, searchIcon(page));
+    await page.waitForTimeout(300);
+    expect(await highlightedCode(page).allTextContents()).toEqual(before);
+  });
+
+  test('a match counts as shown only once its pixels are painted, and the ARIA rows follow it', async ({
+    page,
+  }) => {
+    await searchBox(page).click();
+    const since = await page.evaluate(() => {
+      (window as unknown as Held).holding = true;
+      const input = document.querySelector<HTMLInputElement>('input[name="search"]')!;
+      const start = performance.now();
+      // As a typed key sets it: past React's own record of the value.
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, '01040');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      return start;
+    });
+    const shownSince = () =>
+      page.evaluate(
+        (start) => performance.getEntriesByName('velmo:search-shown').filter((e) => e.startTime >= start).length,
+        since,
+      );
+    // Frames go by while the painting worker's answer is held back: nothing is said to be shown yet.
+    await page.waitForTimeout(400);
+    expect(await page.evaluate(() => (window as unknown as Held).held.length)).toBeGreaterThan(0);
+    expect(await shownSince()).toBe(0);
+    await expect(highlightedCode(page)).toHaveCount(0);
+
+    await page.evaluate(() => {
+      const scope = window as unknown as Held;
+      scope.holding = false;
+      for (const deliver of scope.held.splice(0)) deliver();
+    });
+    await expect.poll(shownSince).toBeGreaterThan(0);
+    await expect(highlightedCode(page)).toHaveText('010401');
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: 'test-results/grid-search-shown-after-paint.png' });
+  });
+});
+
+interface Held {
+  holding: boolean;
+  held: (() => void)[];
+}
+
+/** Holds the painting worker's "painted" answers back while `holding` is set. */
+function holdPaintAnswers(): void {
+  const scope = window as unknown as Held;
+  scope.holding = false;
+  scope.held = [];
+  const native = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage')!;
+  Object.defineProperty(Worker.prototype, 'onmessage', {
+    configurable: true,
+    get(this: Worker) {
+      return native.get!.call(this);
+    },
+    set(this: Worker, handler: ((event: MessageEvent) => void) | null) {
+      native.set!.call(
+        this,
+        handler &&
+          ((event: MessageEvent) => {
+            if (scope.holding && (event.data as { kind?: string } | null)?.kind === 'painted')
+              scope.held.push(() => handler.call(this, event));
+            else handler.call(this, event);
+          }),
+      );
+    },
+  });
+}
