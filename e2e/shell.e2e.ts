@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bottomBar, demo, signInAsDemo, shotPath } from './support';
+import { bottomBar, demo, signInAsDemo, shotPath, tap } from './support';
 
 const tab = (page: Page, label: string) => bottomBar(page).getByRole('button', { name: label, exact: true });
 const labels = ['خانه', 'فهرستبها', 'آنالیزبها', 'متره'];
@@ -121,6 +121,49 @@ test.describe('hamburger menu', () => {
     // It opens again with its slide after being closed.
     await menuButton(page).click();
     await expect(menu).toBeVisible();
+  });
+
+  test('a label that wraps in the card stays inside its row, and a tap on it opens its screen', async ({
+    page,
+  }) => {
+    await menuButton(page).click();
+    const menu = page.getByRole('menu');
+    await expect(menu).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+    const rows = await menu.getByRole('menuitem').evaluateAll((items) =>
+      items.map((item) => {
+        const row = item.getBoundingClientRect();
+        const text = item.querySelector('span')!;
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        // One box per laid-out line of the label.
+        const lines = [...range.getClientRects()].filter(
+          (r, i, all) => all.findIndex((o) => Math.abs(o.top - r.top) < 2) === i,
+        );
+        const top = Math.min(...lines.map((r) => r.top));
+        const bottom = Math.max(...lines.map((r) => r.bottom));
+        return {
+          lines: lines.length,
+          height: Math.round(row.height),
+          inside: top >= row.top && bottom <= row.bottom,
+        };
+      }),
+    );
+    for (const row of rows) {
+      expect(row.inside).toBe(true);
+      expect(row.height).toBeGreaterThanOrEqual(44);
+    }
+    // The favourites label takes two lines in the 155 wide card.
+    expect(rows.map((row) => row.lines)).toEqual([1, 1, 1, 2, 1]);
+    await page.screenshot({ path: shotPath('shell-menu-wrapped-label') });
+    const favourites = menu.getByRole('menuitem', { name: 'علاقه‌مندی‌ها و اخیر' });
+    const box = (await favourites.boundingBox())!;
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="menuitem"]')?.textContent,
+      [box.x + box.width / 2, box.y + 6],
+    );
+    expect(hit).toBe('علاقه‌مندی‌ها و اخیر');
+    await tap(page, box.x + box.width / 2, box.y + 6);
+    await expect(page.locator('[data-route="FavouritesScreen"]')).toBeVisible();
   });
 
   test.describe('closes at once, without the slide', () => {

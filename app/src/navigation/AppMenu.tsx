@@ -109,7 +109,10 @@ function MenuRow({ text, icon, onTap }: { text: string; icon: string; onTap: () 
         display: 'flex',
         gap: '8px',
         width: 'calc(100% - 16px)',
-        height: 44,
+        // A label that wraps in the narrow card makes its row taller instead of running over the dividers.
+        minHeight: 44,
+        py: '6px',
+        boxSizing: 'border-box',
         mx: '8px',
         justifyContent: 'flex-start',
       }}
@@ -123,6 +126,7 @@ function MenuRow({ text, icon, onTap }: { text: string; icon: string; onTap: () 
           color: theme.palette.tokens.textStrong,
           flex: 1,
           textAlign: 'right',
+          lineHeight: 1.5,
         })}
       >
         {text}
