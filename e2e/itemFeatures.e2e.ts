@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { bottomBar, longPress, signInAsDemo } from './support';
+import { bottomBar, longPress, shotPath, signInAsDemo } from './support';
 
 // The seed's building-works book, chapter 01 of 1404: 010101 is listed in every base year (1400 to
 // 1404); 010204 only from 1403 on.
@@ -86,6 +86,29 @@ test('an item across the years: priced in every year, or missing in some', async
   await expect(screen.locator('tr[data-year="1403"] td').nth(2)).toHaveText('—');
   await expect(screen.locator('tr[data-year="1404"] td').nth(2)).toHaveText(/٪$/);
   await page.screenshot({ path: 'test-results/price-across-years.png' });
+});
+
+test('held sideways, the chart of an item across the years keeps about its upright size', async ({
+  page,
+}) => {
+  await openFirstChapter(page);
+  await itemMenu(page, '010101', 'بها در سال‌های مختلف');
+  const screen = page.locator('[data-screen="PriceAcrossYearsScreen"]');
+  const chart = screen.getByRole('img', { name: 'نمودار بهای واحد در سال‌ها' });
+  await expect(screen.getByRole('table').locator('tbody tr')).toHaveCount(5);
+  const upright = (await chart.boundingBox())!;
+  const yearLabel = chart.locator('text').filter({ hasText: '۱۴۰۰' });
+  const labelUpright = (await yearLabel.boundingBox())!.height;
+
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect.poll(async () => (await screen.boundingBox())!.width).toBeGreaterThan(800);
+  const sideways = (await chart.boundingBox())!;
+  expect(sideways.width).toBeLessThanOrEqual(1.25 * 340 + 1);
+  expect(sideways.height).toBeLessThan(1.3 * upright.height);
+  // Centred on the wider screen; its labels barely larger than upright.
+  expect(Math.abs(sideways.x + sideways.width / 2 - 422)).toBeLessThan(20);
+  expect((await yearLabel.boundingBox())!.height).toBeLessThan(1.3 * labelUpright);
+  await page.screenshot({ path: shotPath('price-across-years-sideways') });
 });
 
 test('the analysis screen exports its analysis as a workbook', async ({ page }) => {

@@ -30,7 +30,8 @@ export function PriceAcrossYearsScreen({
   item: PricedItemRef;
   reader?: CatalogueReader;
 }) {
-  const tokens = useTheme().palette.tokens;
+  const theme = useTheme();
+  const tokens = theme.palette.tokens;
   const [rows, setRows] = useState<YearRow[] | null>(null);
   const [failed, setFailed] = useState(false);
 
@@ -81,6 +82,7 @@ export function PriceAcrossYearsScreen({
               colour={tokens.chartLine}
               textColour={textColour}
               gridColour={lineColour}
+              backgroundColour={theme.palette.background.default}
             />
             <table
               aria-label={titleText}

@@ -5,6 +5,7 @@ import { persianYear } from '../offline/persianDate';
 const width = 340;
 const height = 180;
 const pad = { top: 18, right: 34, bottom: 28, left: 34 };
+const maxWidth = 1.25 * width;
 
 let compact: Intl.NumberFormat | undefined;
 function shortPrice(value: number): string {
@@ -18,8 +19,10 @@ export function PriceChart(props: {
   colour: string;
   textColour: string;
   gridColour: string;
+  /** The page behind the chart: a rim of it round the labels keeps the line from crossing their letters. */
+  backgroundColour: string;
 }) {
-  const { rows, colour, textColour, gridColour } = props;
+  const { rows, colour, textColour, gridColour, backgroundColour } = props;
   const prices = rows.flatMap(({ entry }) => (entry.kind === 'price' ? [entry.price] : []));
   const max = Math.max(1, ...prices);
   const min = 0;
@@ -46,7 +49,9 @@ export function PriceChart(props: {
       role="img"
       aria-label="نمودار بهای واحد در سال‌ها"
       viewBox={`0 0 ${width} ${height}`}
-      style={{ width: '100%', height: 'auto', display: 'block', marginTop: 12 }}
+      // Held near the phone's size: held sideways, a chart as wide as the screen would scale its
+      // labels up and push the table below out of view.
+      style={{ width: '100%', maxWidth: maxWidth, height: 'auto', display: 'block', margin: '12px auto 0' }}
     >
       <line x1={pad.left} x2={width - pad.right} y1={baseline} y2={baseline} stroke={gridColour} />
       {segments.map((d) => (
@@ -57,7 +62,16 @@ export function PriceChart(props: {
           {entry.kind === 'price' ? (
             <>
               <circle cx={x(index)} cy={y(entry.price)} r={4} fill={colour} />
-              <text x={x(index)} y={y(entry.price) - 8} fontSize={10} textAnchor="middle" fill={textColour}>
+              <text
+                x={x(index)}
+                y={y(entry.price) - 8}
+                fontSize={10}
+                textAnchor="middle"
+                fill={textColour}
+                stroke={backgroundColour}
+                strokeWidth={3}
+                paintOrder="stroke"
+              >
                 {shortPrice(entry.price)}
               </text>
             </>
