@@ -117,6 +117,38 @@ test.describe('estimates', () => {
     await page.screenshot({ path: shot('from-grid-and-analysis') });
   });
 
+  test('a large amount stays on one line beside the unit price, not broken at a group separator', async ({
+    page,
+  }) => {
+    await newEstimate(page, 'برج');
+    await addByCode(page, '010102');
+    const row = item(page, '010102');
+    await tap(page, row.getByRole('button', { expanded: false }));
+    await row.getByRole('button', { name: 'افزودن خط متره' }).click();
+    const line = row.locator('[data-line="1"]');
+    await line.getByLabel('تعداد').fill('2');
+    await line.getByLabel('طول').fill('12345678.25');
+    await expect
+      .poll(async () => (await figure(row, 'amount').textContent())?.length ?? 0)
+      .toBeGreaterThan(20);
+    const boxes = await row.locator('.figures bdi').evaluateAll((figures) =>
+      figures.map((bdi) => {
+        const range = document.createRange();
+        range.selectNodeContents(bdi);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        const box = bdi.getBoundingClientRect();
+        return { lines, left: box.left, right: box.right };
+      }),
+    );
+    // Quantity, unit price and amount, right to left: one line each, side by side without overlap.
+    expect(boxes.map((b) => b.lines)).toEqual([1, 1, 1]);
+    expect(boxes[2].right).toBeLessThanOrEqual(boxes[1].left);
+    expect(boxes[1].right).toBeLessThanOrEqual(boxes[0].left);
+    const rowBox = (await row.boundingBox())!;
+    expect(boxes[2].left).toBeGreaterThanOrEqual(rowBox.x);
+    await row.locator('.figures').screenshot({ path: shot('large-amount') });
+  });
+
   test('take-off lines with a deduction, refused input, a star item and the coefficients', async ({
     page,
   }) => {
@@ -296,7 +328,9 @@ test.describe('estimates', () => {
       const probe = { frames: 0, barHidden: 0 };
       (window as unknown as { __barProbe: typeof probe }).__barProbe = probe;
       const check = () => {
-        const bar = document.querySelector('[role="navigation"][aria-label="نوار پایین"], nav[aria-label="نوار پایین"]');
+        const bar = document.querySelector(
+          '[role="navigation"][aria-label="نوار پایین"], nav[aria-label="نوار پایین"]',
+        );
         probe.frames++;
         if (!bar?.checkVisibility()) probe.barHidden++;
         requestAnimationFrame(check);

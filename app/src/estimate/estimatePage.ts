@@ -55,8 +55,17 @@ export const EstimatePage = styled('div')(({ theme }) => {
       WebkitBoxOrient: 'vertical',
       overflow: 'hidden',
     },
-    '& .figures': { display: 'grid', gridTemplateColumns: '1fr 1fr 1.3fr 1.4fr', gap: 4, marginTop: 2 },
+    // A number is never broken over lines (a break at a group separator reads as two numbers): its
+    // column is at least as wide as it, and the unit's text gives way.
+    '& .figures': {
+      display: 'grid',
+      gridTemplateColumns:
+        'minmax(0, 1fr) minmax(max-content, 1fr) minmax(max-content, 1.3fr) minmax(max-content, 1.4fr)',
+      gap: 4,
+      marginTop: 2,
+    },
     '& .figures > span': { display: 'flex', flexDirection: 'column', minWidth: 0, overflowWrap: 'anywhere' },
+    '& .figures bdi': { whiteSpace: 'nowrap' },
     '& .figures small': { fontSize: '0.8em', color: muted },
     '& .editor': { padding: '4px 4px 12px', display: 'flex', flexDirection: 'column', gap: 10 },
     '& .editor .note': { fontSize: '0.85em', color: muted },
