@@ -91,6 +91,29 @@ test.describe('search keystrokes', () => {
     expect(await highlightedCode(page).allTextContents()).toEqual(before);
   });
 
+  test('each typed or deleted character is searched once, for the text the field then shows', async ({
+    page,
+  }) => {
+    const searches = () => page.evaluate(() => performance.getEntriesByName('velmo:search-input').length);
+    await searchBox(page).click();
+    const before = await searches();
+    await page.keyboard.type('01040');
+    await expect(searchBox(page)).toHaveValue('01040');
+    await expect(highlightedCode(page)).toHaveText('010401');
+    expect(await searches()).toBe(before + 5);
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await expect(searchBox(page)).toHaveValue('010');
+    await expect(highlightedCode(page)).toHaveText('010101');
+    expect(await searches()).toBe(before + 7);
+    // Typed on top of a selection: the selected text is replaced, and the result is what is searched.
+    await searchBox(page).evaluate((input: HTMLInputElement) => input.setSelectionRange(1, 3));
+    await page.keyboard.insertText('3');
+    await expect(searchBox(page)).toHaveValue('03');
+    await expect(highlightedCode(page)).toHaveText('010103');
+    expect(await searches()).toBe(before + 8);
+  });
+
   test('a match counts as shown only once its pixels are painted, and the ARIA rows follow it', async ({
     page,
   }) => {

@@ -43,6 +43,11 @@ interface QueryFieldProps {
   onSubmitted(text: string): void;
   /** Keep the caret at the end of a text with Persian or Arabic letters or digits. */
   caretAtEnd?: boolean;
+  /**
+   * Hand a typed character's text on before the browser has put it into the field, so that what it
+   * starts (a search's paint) runs while the field is being updated.
+   */
+  announceEarly?: boolean;
 }
 
 const fieldSx = {
@@ -58,13 +63,49 @@ const iconButtonSx = { p: '6px' } as const;
 /** The search or the filter field: one line, with its icon button at the end. */
 const QueryField = memo(
   forwardRef<QueryFieldHandle, QueryFieldProps>(function QueryField(props, ref) {
-    const { kind, disabled, width, isDark, onTextChanged, onSubmitted, caretAtEnd } = props;
+    const { kind, disabled, width, isDark, onTextChanged, onSubmitted, caretAtEnd, announceEarly } = props;
     // The text lives in the input itself, and only the icon renders when its state flips: a keystroke
     // renders nothing else.
     const icon = useRef<QueryIconHandle>(null);
     const setEnabled = (value: boolean) => icon.current?.setEnabled(value);
     const input = useRef<HTMLInputElement>(null);
     const isCursorUpdatePending = useRef(false);
+    // The text already handed on for the character being typed.
+    const announced = useRef<string | null>(null);
+    const latest = useRef({ onTextChanged });
+    latest.current = { onTextChanged };
+    const textChanged = (value: string) => {
+      setEnabled(value.trim() !== '');
+      latest.current.onTextChanged(value);
+    };
+
+    useEffect(() => {
+      const el = input.current;
+      if (!announceEarly || !el) return;
+      let check = 0;
+      const onBeforeInput = (event: InputEvent) => {
+        announced.current = null;
+        const { selectionStart: start, selectionEnd: end } = el;
+        if (event.inputType !== 'insertText' || event.data === null || event.isComposing) return;
+        if (start === null || end === null) return;
+        const next = el.value.slice(0, start) + event.data + el.value.slice(end);
+        announced.current = next;
+        textChanged(next);
+        // Should the character not go in after all, the field's own text is handed on.
+        clearTimeout(check);
+        check = window.setTimeout(() => {
+          if (announced.current === null) return;
+          announced.current = null;
+          if (el.value !== next) textChanged(el.value);
+        }, 0);
+      };
+      el.addEventListener('beforeinput', onBeforeInput);
+      return () => {
+        clearTimeout(check);
+        el.removeEventListener('beforeinput', onBeforeInput);
+      };
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- textChanged reads refs only
+    }, [announceEarly]);
 
     useImperativeHandle(
       ref,
@@ -105,8 +146,9 @@ const QueryField = memo(
         size="small"
         onChange={(event) => {
           const value = event.target.value;
-          setEnabled(value.trim() !== '');
-          onTextChanged(value);
+          const early = announced.current;
+          announced.current = null;
+          if (value !== early) textChanged(value);
           updateCursorPosition();
         }}
         onSelect={updateCursorPosition}
@@ -247,6 +289,7 @@ export const ChapterAppBar = memo(function ChapterAppBar(props: ChapterAppBarPro
               onTextChanged={props.onSearchChanged}
               onSubmitted={props.onSearchSubmitted}
               caretAtEnd
+              announceEarly
             />
           }
           filter={

@@ -294,6 +294,12 @@ export function CanvasGrid(props: CanvasGridProps) {
     v.lastPaint = state;
     v.painted = true;
     v.paintsInFlight += 1;
+    if (later.pending && !later.awaitingPaint) {
+      // Due after an earlier paint's frame: it waits for this paint instead, which shows its rows.
+      cancelAnimationFrame(later.frame);
+      clearTimeout(later.timer);
+      later.awaitingPaint = true;
+    }
     const inView: PaintRow[] = [];
     for (let i = first; i <= last; i++) {
       const offset = rows.offsetOf(i);
