@@ -135,6 +135,27 @@ async function bareInput(page) {
   return page.getByRole('textbox', { name: 'bare input' });
 }
 
+/** Enter in a bare input on the app's page that changes one word on screen: ms to the frame that shows it. */
+async function bareEnter(page) {
+  const input = await bareInput(page);
+  await page.evaluate(() => {
+    const word = document.createElement('span');
+    word.id = 'bench-bare-word';
+    word.textContent = 'یک';
+    word.style.cssText = 'position:fixed;bottom:8px;left:180px;z-index:9999;background:#fff';
+    document.body.appendChild(word);
+    document.getElementById('bench-bare-input').addEventListener('keydown', (event) => {
+      if (event.key === 'Enter') word.textContent = word.textContent === 'یک' ? 'دو' : 'یک';
+    });
+  });
+  const [time] = await timedKeys(page, input, ['Enter'], null);
+  await page.evaluate(() => {
+    document.getElementById('bench-bare-input')?.remove();
+    document.getElementById('bench-bare-word')?.remove();
+  });
+  return time.echo;
+}
+
 const median = (values) => {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
   return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN;
@@ -445,8 +466,11 @@ export default async function priceListBench({ browser, appUrl, repoRoot }) {
     toBare('max', Math.max(...echoes('velmo')), Math.max(...bare));
     toBare('median', median(echoes('velmo')), median(bare));
 
-    // Filter submit → repainted grid, rounds interleaved: median and longest of three.
+    // Filter submit → repainted grid, rounds interleaved: median and longest of three. Beside each
+    // round of the app, the least any submit costs on its page: Enter in a bare input whose handler
+    // changes one word on screen, to the end of the frame that shows it.
     const filters = { velmo: [], floor: [] };
+    const bareEnters = [];
     for (let round = 0; round < filterRounds; round++) {
       for (const { s } of subjects) {
         await s.page.bringToFront();
@@ -454,10 +478,17 @@ export default async function priceListBench({ browser, appUrl, repoRoot }) {
         const [time] = await timedKeys(s.page, field, ['Enter'], 'velmo:fhbh-rows-drawn');
         filters[s.name].push(time.shown);
         await s.checkFiltered();
+        if (s.page === page) bareEnters.push(await bareEnter(page));
       }
     }
     compare('filterSubmit', median(filters.velmo), median(filters.floor), 'ms', '<= 50');
     compare('filterSubmit.max', Math.max(...filters.velmo), Math.max(...filters.floor), 'ms');
+    add('priceList.reference.bareInputEnter', median(bareEnters), 'ms');
+    add(
+      'priceList.ratioToReference.filterSubmit',
+      Math.round((median(filters.velmo) / median(bareEnters)) * 100) / 100,
+      'ratio',
+    );
 
     // Scrolling from the first row to the last at 900 px a frame; a hard fling at 150 px a frame.
     const scrolls = {};

@@ -468,10 +468,15 @@ test.describe('grid', () => {
       'فیلتر',
     );
     await page.screenshot({ path: shotPath('price-list-filter-cancelled') });
-    // The same text again, submitted at once, finds the same rows.
+    // A text edited back and typed on another way is looked for afresh, not among the earlier rows.
     await filterBox(page).fill('مترمربع');
+    await page.waitForTimeout(300);
+    for (let i = 0; i < 'مربع'.length; i++) await filterBox(page).press('Backspace');
+    await filterBox(page).pressSequentially('مکعب');
     await filterBox(page).press('Enter');
-    await expect(grid(page).getByTestId('fhbh-title')).toContainText('فیلترشده: 3');
+    // The chip shows the text normalised, with the Arabic kaf.
+    await expect(grid(page).getByTestId('filter-chip')).toHaveText('عنوان : مترم\u0643عب');
+    await expect(grid(page).getByTestId('fhbh-title')).toContainText('فیلترشده: 13');
   });
 
   test('the chip shows the filter with Latin digits; switching to search restores every row', async ({

@@ -166,7 +166,7 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
   );
 
   // The filter's rows are found in idle time while its text is typed, so that its submit finds them.
-  const typedFilter = useRef<{ scan: FilterScan; index: SearchIndex; cancel(): void } | null>(null);
+  const typedFilter = useRef<{ scan: FilterScan; cancel(): void } | null>(null);
   const forgetTypedFilter = useCallback(() => {
     typedFilter.current?.cancel();
     typedFilter.current = null;
@@ -182,7 +182,7 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
       const kept =
         query === ''
           ? []
-          : typed && typed.index === index && typed.scan.query === query
+          : typed && typed.scan.owner === index && typed.scan.query === query
             ? typed.scan.positions()
             : index.filterPositions(query);
       run({ type: 'filterSubmitted', text, keptCount: kept.length }, kept);
@@ -193,13 +193,14 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
   const onFilterCancelled = useCallback(() => run({ type: 'filterCancelled' }), [run]);
   const onFilterTextChanged = useCallback(
     (text: string) => {
+      const earlier = typedFilter.current?.scan;
       forgetTypedFilter();
       if (text === '') onFilterCancelled();
       const query = normalizeQuery(text);
       if (query === '') return;
-      const index = latest.current.searchIndex;
-      const scan = index.filterScan(query);
-      typedFilter.current = { scan, index, cancel: runWhenIdle((budgetMs) => scan.advance(budgetMs), 1000) };
+      // A text typed on from one whose rows are found is looked for in those rows only.
+      const scan = latest.current.searchIndex.filterScan(query, earlier);
+      typedFilter.current = { scan, cancel: runWhenIdle((budgetMs) => scan.advance(budgetMs), 1000) };
     },
     [onFilterCancelled, forgetTypedFilter],
   );

@@ -1,7 +1,14 @@
 import fc from 'fast-check';
 import { normalizePersianInput } from '../general/persian';
 import type { PriceItem } from '../model/catalogue';
-import { itemTexts, normalizeForMatch, normalizeQuery, priceText, SearchIndex } from './fhbhSearch';
+import {
+  itemTexts,
+  normalizeForMatch,
+  normalizeQuery,
+  priceText,
+  SearchIndex,
+  type FilterScan,
+} from './fhbhSearch';
 
 const item = (
   id: number,
@@ -191,6 +198,37 @@ describe('SearchIndex', () => {
     for (let i = 0; i < 5; i++) halfWay.advance(0);
     expect(halfWay.positions()).toEqual(whole);
     expect(new SearchIndex(many).filterScan('\u0000').positions()).toEqual([]);
+  });
+
+  it('looks for a text typed on from a found one among that one’s rows only, to the same rows', () => {
+    const many = Array.from({ length: 600 }, (_, i) =>
+      item(i, String(i).padStart(6, '0'), ['بتن مسلح', 'بتن ساده', 'آجر'][i % 3], i % 5 ? 'متر' : 'TON', i),
+    );
+    const index = new SearchIndex(many);
+    const typed = (query: string, earlier?: FilterScan) => {
+      const scan = index.filterScan(query, earlier);
+      while (!scan.advance(0)) {
+        /* in slices, as idle time would */
+      }
+      return scan;
+    };
+    const shorter = typed('بتن');
+    expect(shorter.positions()).toHaveLength(400);
+    for (const [earlier, query] of [
+      [shorter, 'بتن م'],
+      [shorter, 'بتن مسلح'],
+      [typed('t'), 'ton'],
+      // Not typed on from it: the whole text is scanned.
+      [shorter, 'آجر'],
+      [typed('00001'), '0000'],
+    ] as const) {
+      expect(typed(query, earlier).positions()).toEqual(new SearchIndex(many).filterPositions(query));
+    }
+    // A scan not finished (not waited for), or of other texts, is not taken for the rows.
+    const unfinished = index.filterScan('بتن');
+    expect(index.filterScan('بتن م', unfinished).positions()).toHaveLength(200);
+    expect(unfinished.done).toBe(false);
+    expect(new SearchIndex(many).filterScan('آجر', typed('آ')).positions()).toHaveLength(200);
   });
 
   it('answers nothing for an empty chapter', () => {

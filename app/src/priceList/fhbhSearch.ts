@@ -80,6 +80,9 @@ export interface FilterScan {
   readonly query: string;
   /** Scans for about `budgetMs`; returns whether the scan is done. */
   advance(budgetMs: number): boolean;
+  readonly done: boolean;
+  /** The texts it scans. */
+  readonly owner: object;
   /** Positions, in order, of the items with at least one of the four texts containing the query; the rest of the scan is made now. */
   positions(): readonly number[];
 }
@@ -167,30 +170,57 @@ export class SearchIndex {
     return this.filterScan(query).positions();
   }
 
-  /** The filter's scan for `query` (already normalised), to be made in slices; the texts are made first. */
-  filterScan(query: string): FilterScan {
+  /**
+   * The filter's scan for `query` (already normalised), to be made in slices; the texts are made first.
+   * A text typed on from `earlier`'s (a finished scan of these texts) is looked for only in its items.
+   */
+  filterScan(query: string, earlier?: FilterScan | null): FilterScan {
     const needle = query.toLowerCase();
     const found: number[] = [];
-    // The next offset in the joined text to look from; −1 once the scan is over.
-    let from = needle === '' || needle.includes(separator) ? -1 : 0;
-    const step = (deadline: number): boolean => {
-      if (from < 0) return true;
-      if (!this.joined && !this.advance(Math.max(1, deadline - performance.now()))) return false;
+    const among =
+      earlier?.done && earlier.owner === this && needle.includes(earlier.query.toLowerCase())
+        ? earlier.positions()
+        : null;
+    // Where to go on: an offset in the joined text, or an entry of `among`; −1 once the scan is over.
+    let next = needle === '' || needle.includes(separator) ? -1 : 0;
+    const scanText = (deadline: number): boolean => {
       const text = this.filterText;
       const starts = this.filterStarts;
       for (let hits = 1; ; hits++) {
-        const at = text.indexOf(needle, from);
-        if (at < 0) break;
+        const at = text.indexOf(needle, next);
+        if (at < 0) return true;
         const item = itemAt(starts, at);
         found.push(item);
-        from = starts[item + 1];
+        next = starts[item + 1];
         if (hits % hitsPerClockRead === 0 && performance.now() >= deadline) return false;
       }
-      from = -1;
+    };
+    const scanAmong = (items: readonly number[], deadline: number): boolean => {
+      const text = this.filterText;
+      const starts = this.filterStarts;
+      for (; next < items.length; next++) {
+        const item = items[next];
+        if (text.slice(starts[item], starts[item + 1]).includes(needle)) found.push(item);
+        if (next % (8 * hitsPerClockRead) === 0 && performance.now() >= deadline) {
+          next += 1;
+          return next >= items.length;
+        }
+      }
+      return true;
+    };
+    const step = (deadline: number): boolean => {
+      if (next < 0) return true;
+      if (!this.joined && !this.advance(Math.max(1, deadline - performance.now()))) return false;
+      if (!(among ? scanAmong(among, deadline) : scanText(deadline))) return false;
+      next = -1;
       return true;
     };
     return {
       query,
+      owner: this,
+      get done() {
+        return next < 0;
+      },
       advance: (budgetMs) => step(performance.now() + budgetMs),
       positions: () => {
         while (!step(Infinity)) {
@@ -203,7 +233,6 @@ export class SearchIndex {
 
   /** The items, in order, with at least one of the four texts containing the query (already normalised). */
   filterItems(query: string): PriceItem[] {
-    this.complete();
     return this.filterPositions(query).map((i) => this.items[i]);
   }
 }
