@@ -12,17 +12,21 @@ export interface ChapterItems {
   readonly dataSource: FhbhDataSource;
   /** Until the whole chapter is in (or its request failed). */
   readonly loading: boolean;
+  /** The chapter could not be loaded (no network and no kept copy, a bad answer). */
+  readonly failed: boolean;
 }
 
 export function useChapterItems(year: number, book: number, nuse: string): ChapterItems {
   const [items, setItems] = useState<readonly PriceItem[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const [dataSource] = useState(() => new FhbhDataSource([]));
 
   useEffect(() => {
     let alive = true;
     let timer = 0;
     let frame = 0;
+    setFailed(false);
     const load = loadChapterItems(year, book, nuse);
     load.first.then(
       (first) => {
@@ -48,6 +52,7 @@ export function useChapterItems(year: number, book: number, nuse: string): Chapt
         if (!alive) return;
         // The first rows may be on screen already: a chapter that failed to load shows none.
         if (dataSource.rowCount > 0) dataSource.updateData([]);
+        setFailed(true);
         setLoading(false);
       },
     );
@@ -59,5 +64,5 @@ export function useChapterItems(year: number, book: number, nuse: string): Chapt
     };
   }, [year, book, nuse, dataSource]);
 
-  return { items, dataSource, loading };
+  return { items, dataSource, loading, failed };
 }
