@@ -91,6 +91,28 @@ test.describe('search keystrokes', () => {
     expect(await highlightedCode(page).allTextContents()).toEqual(before);
   });
 
+  test('the text box fills the field beside its icon, and a tap anywhere in the field types into it', async ({
+    page,
+  }) => {
+    const field = searchBox(page).locator('xpath=ancestor::div[contains(@class, "MuiInputBase-root")][1]');
+    const fieldBox = (await field.boundingBox())!;
+    const inputBox = (await searchBox(page).boundingBox())!;
+    const iconBox = (await searchIcon(page).boundingBox())!;
+    // Right to left: the text from the field's right edge to the icon, one line high, centred.
+    expect(fieldBox.x + fieldBox.width - (inputBox.x + inputBox.width)).toBeLessThan(16);
+    expect(Math.abs(inputBox.x - (iconBox.x + iconBox.width))).toBeLessThan(16);
+    expect(Math.abs(inputBox.y + inputBox.height / 2 - (fieldBox.y + fieldBox.height / 2))).toBeLessThan(2);
+    await tapOn(page, searchBox(page));
+    await expect(searchBox(page)).toBeFocused();
+    await page.keyboard.type('010');
+    await expect(searchBox(page)).toHaveValue('010');
+    await expect(highlightedCode(page)).toHaveText('010101');
+    await page.screenshot({
+      path: 'test-results/grid-search-field.png',
+      clip: { ...fieldBox, y: 0, height: 60 },
+    });
+  });
+
   test('each typed or deleted character is searched once, for the text the field then shows', async ({
     page,
   }) => {
@@ -129,7 +151,8 @@ test.describe('search keystrokes', () => {
     });
     const shownSince = () =>
       page.evaluate(
-        (start) => performance.getEntriesByName('velmo:search-shown').filter((e) => e.startTime >= start).length,
+        (start) =>
+          performance.getEntriesByName('velmo:search-shown').filter((e) => e.startTime >= start).length,
         since,
       );
     // Frames go by while the painting worker's answer is held back: nothing is said to be shown yet.

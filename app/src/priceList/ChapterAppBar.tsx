@@ -8,6 +8,7 @@ import {
   useLayoutEffect,
   useRef,
   type CSSProperties,
+  type InputHTMLAttributes,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -56,9 +57,25 @@ const fieldSx = {
   minWidth: 0,
   fontSize: 13,
   pr: 0,
-  '& input': { py: 0, px: 1 },
+  '& input': { py: 0, px: 1, boxSizing: 'border-box', position: 'relative', contain: 'layout size' },
 } as const;
 const iconButtonSx = { p: '6px' } as const;
+
+const inputSlot: CSSProperties = { flex: '1 1 auto', minWidth: 0, display: 'block' };
+
+/**
+ * The field's input in a block of its own: a flex item is laid out with its row, so a typed character
+ * would lay out the whole app bar; an input that is no flex item and keeps its size lays out alone.
+ */
+const SlottedInput = forwardRef<HTMLInputElement, InputHTMLAttributes<HTMLInputElement>>(
+  function SlottedInput(props, ref) {
+    return (
+      <span style={inputSlot}>
+        <input ref={ref} {...props} />
+      </span>
+    );
+  },
+);
 
 /** The search or the filter field: one line, with its icon button at the end. */
 const QueryField = memo(
@@ -158,6 +175,7 @@ const QueryField = memo(
             onSubmitted(input.current?.value ?? '');
           }
         }}
+        inputComponent={SlottedInput}
         inputProps={{ 'aria-label': label, enterKeyHint: kind === 'search' ? 'search' : 'done', name: kind }}
         style={{ width }}
         sx={fieldSx}
