@@ -28,7 +28,8 @@ test.describe('dark theme', () => {
     await expect(loginName).toBeFocused();
     const label = page.locator('label', { hasText: 'ایمیل یا نام کاربری' });
     await expect(label).toHaveClass(/Mui-focused/);
-    expect(await luminance(label, 'color')).toBeGreaterThan(0.8);
+    // The label's colour eases into its focused colour.
+    await expect.poll(() => luminance(label, 'color')).toBeGreaterThan(0.8);
 
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
