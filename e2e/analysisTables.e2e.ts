@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bottomBar, openFresh, shotPath, signInAsDemo, tapOn } from './support';
+import { bottomBar, gestureLongPress, openFresh, shotPath, signInAsDemo, tapOn } from './support';
 
 // A component table is as high as its lines, header and total line: no blank strip between the
 // total line and the section's border, with 1, 2 or more lines, light or dark, upright or sideways,
@@ -21,15 +21,7 @@ async function openFirstChapter(page: Page): Promise<void> {
 async function openAnalysisOfRow(page: Page, row: number): Promise<void> {
   const cell = grid(page).locator(`[data-row-index="${row}"] [data-column="des"]`);
   await expect(cell).toBeVisible();
-  const box = (await cell.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizeTapGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height / 2),
-    duration: 700,
-    gestureSourceType: 'touch',
-  });
-  await cdp.detach();
+  await gestureLongPress(page, cell);
   await tapOn(page, page.getByRole('menu').getByRole('menuitem', { name: 'آنالیز آیتم' }));
   await expect(analysis(page).getByTestId('fbhDesc')).not.toBeEmpty();
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bottomBar, shotPath, signInAsDemo, tapOn } from './support';
+import { bottomBar, serveLongChapter, shotPath, signInAsDemo, tapOn } from './support';
 
 // Turning the phone changes every row's height: the row a person was looking at stays in view.
 
@@ -11,17 +11,7 @@ const sideways = { width: 844, height: 390 };
 /** The seed's chapter 01 repeated to 120 items with codes of their own (990000 …). */
 async function openLongChapter(page: Page): Promise<void> {
   await signInAsDemo(page);
-  await page.context().route('**/GetBaseFhbhByFhpYerNuseId', async (route) => {
-    const response = await route.fetch();
-    const body = await response.json();
-    const seed = body.Data as Record<string, unknown>[];
-    body.Data = Array.from({ length: 120 }, (_, i) => ({
-      ...seed[i % seed.length],
-      Id: 9000 + i,
-      FbhCofh: `99${String(i).padStart(4, '0')}`,
-    }));
-    await route.fulfill({ response, json: body });
-  });
+  await serveLongChapter(page);
   await tapOn(page, bottomBar(page).getByText('فهرستبها'));
   const show = page.locator('[data-screen="Fehrest"]').getByRole('button', { name: 'نمایش' });
   await expect(show).toBeEnabled();

@@ -4,7 +4,15 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { bottomBar, longPress, shotPath, signInAsDemo, tap } from './support';
+import {
+  bottomBar,
+  gestureLongPress,
+  longPress,
+  serveLongChapter,
+  shotPath,
+  signInAsDemo,
+  tap,
+} from './support';
 
 // The seed's building-works book of 1404, chapter 01: 16 items, 010101 … 010404; three of them
 // ("برچیدن کف‌سازی‌ها …", rows 10 to 12) are the only ones with "برچیدن"; 010102 and 010201/02 are
@@ -287,13 +295,7 @@ test.describe('grid', () => {
       { x: box.x + box.width / 2, y: box.y + box.height / 2 },
     );
     expect(hit).toBe('3');
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.synthesizeTapGesture', {
-      x: Math.round(box.x + box.width / 2),
-      y: Math.round(box.y + box.height / 2),
-      duration: 700,
-      gestureSourceType: 'touch',
-    });
+    await gestureLongPress(page, cell);
     await page.getByRole('menuitem', { name: 'شرح کامل' }).click();
     await expect(page.getByRole('dialog')).toContainText(
       (await grid(page).locator('[data-row-index="3"] [data-column="des"]').getAttribute('aria-label')) ??
@@ -652,21 +654,6 @@ test('turned to landscape, the grid takes the landscape column shares', async ({
 });
 
 test.describe('a chapter longer than its first rows', () => {
-  // The seed's 16 items of chapter 01 repeated to 120 with codes of their own.
-  async function serveLongChapter(page: Page, broken?: number) {
-    await page.context().route('**/GetBaseFhbhByFhpYerNuseId', async (route) => {
-      const response = await route.fetch();
-      const body = await response.json();
-      const seed = body.Data as Record<string, unknown>[];
-      body.Data = Array.from({ length: 120 }, (_, i) => ({
-        ...seed[i % seed.length],
-        Id: 9000 + i,
-        FbhCofh: i === broken ? 7 : `99${String(i).padStart(4, '0')}`,
-      }));
-      await route.fulfill({ response, json: body });
-    });
-  }
-
   test('shows the first rows, then every item in order', async ({ page }) => {
     await openPriceList(page);
     await serveLongChapter(page);

@@ -84,6 +84,38 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** Holds a finger on the middle of `target` for 700 ms, through the browser's own gesture pipeline. */
+export async function gestureLongPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeTapGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height / 2),
+    duration: 700,
+    gestureSourceType: 'touch',
+  });
+  await cdp.detach();
+}
+
+/**
+ * Serves the seed's chapter 01 (16 items) repeated to 120 items with codes of their own (990000 …);
+ * the item at `broken`, if given, gets a code that is not text.
+ */
+export async function serveLongChapter(page: Page, broken?: number): Promise<void> {
+  await page.context().route('**/GetBaseFhbhByFhpYerNuseId', async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    const seed = body.Data as Record<string, unknown>[];
+    body.Data = Array.from({ length: 120 }, (_, i) => ({
+      ...seed[i % seed.length],
+      Id: 9000 + i,
+      FbhCofh: i === broken ? 7 : `99${String(i).padStart(4, '0')}`,
+    }));
+    await route.fulfill({ response, json: body });
+  });
+}
+
 /**
  * A tap at a point of the page, as a finger makes it: CDP touch events, from which the browser makes
  * its own tap and click. (This headless Chromium makes no click from `Input.synthesizeTapGesture`.)
