@@ -56,6 +56,17 @@ async function show(page: Page, selection: Locator): Promise<Locator> {
   return screen;
 }
 
+/** Sideways, the analysis of 060101: chapter 06 of the large seed, with long tables. */
+async function openLongAnalysisSideways(page: Page): Promise<Locator> {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await signInAsDemo(page);
+  const selection = await openSelection(page);
+  await selection.getByRole('combobox', { name: 'فصل' }).click();
+  await page.getByRole('listbox').getByRole('option', { name: /^06\./ }).click();
+  await expect(selection.getByRole('combobox', { name: 'آیتم' })).toHaveText(/^060101\./);
+  return show(page, selection);
+}
+
 async function enterCode(screen: Locator, code: string): Promise<void> {
   await shownCode(screen).click();
   const field = screen.getByRole('textbox', { name: 'کد' });
@@ -227,13 +238,7 @@ test.describe('item analysis', () => {
   });
 
   test('scrolling the page shows every line of a long table, then its total', async ({ page }) => {
-    await page.setViewportSize({ width: 844, height: 390 });
-    await signInAsDemo(page);
-    const selection = await openSelection(page);
-    await selection.getByRole('combobox', { name: 'فصل' }).click();
-    await page.getByRole('listbox').getByRole('option', { name: /^06\./ }).click();
-    await expect(selection.getByRole('combobox', { name: 'آیتم' })).toHaveText(/^060101\./);
-    const screen = await show(page, selection);
+    const screen = await openLongAnalysisSideways(page);
     await expect(infoValue(screen, 'بهای آنالیز')).not.toHaveText('0');
     await expect(screen.getByRole('button', { name: /مصالح/ })).toHaveAttribute('aria-expanded', 'true');
     const section = screen.locator('section[aria-label="مصالح"]');
@@ -274,13 +279,7 @@ test.describe('item analysis', () => {
   test('a long analysis draws a far table on the way to it, and nothing below a table moves once it is painted', async ({
     page,
   }) => {
-    await page.setViewportSize({ width: 844, height: 390 });
-    await signInAsDemo(page);
-    const selection = await openSelection(page);
-    await selection.getByRole('combobox', { name: 'فصل' }).click();
-    await page.getByRole('listbox').getByRole('option', { name: /^06\./ }).click();
-    await expect(selection.getByRole('combobox', { name: 'آیتم' })).toHaveText(/^060101\./);
-    const screen = await show(page, selection);
+    const screen = await openLongAnalysisSideways(page);
     await expect(screen.locator('section[aria-label="نیروی انسانی"] [data-row-index="0"]')).toBeVisible();
     const scroller = screen.locator('> div').nth(1);
     // The transport table stands far below, drawn once the page comes near it.

@@ -25,24 +25,37 @@ async function openLongChapter(page: Page): Promise<void> {
   await expect(grid(page).getByRole('grid')).toHaveAttribute('aria-rowcount', String(itemCount + 1));
 }
 
-/** Share of the pixels of a screenshot area that stand out from its first pixel (text, lines). */
-async function inkOf(page: Page, box: { x: number; y: number; width: number; height: number }) {
+/**
+ * Share of the pixels of a screenshot area that are `ink` (stand out from its first pixel: text,
+ * lines) or `tint` (more red than blue: the highlight).
+ */
+async function pixelShare(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+  kind: 'ink' | 'tint',
+) {
   const png = await page.screenshot({ clip: box });
-  return page.evaluate(async (data) => {
-    // Decoded here rather than fetched from a data: address, which the page's CSP refuses.
-    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const ctx = new OffscreenCanvas(image.width, image.height).getContext('2d')!;
-    ctx.drawImage(image, 0, 0);
-    const px = ctx.getImageData(0, 0, image.width, image.height).data;
-    let inked = 0;
-    for (let i = 0; i < px.length; i += 4) {
-      const far = Math.abs(px[i] - px[0]) + Math.abs(px[i + 1] - px[1]) + Math.abs(px[i + 2] - px[2]);
-      if (far > 150) inked++;
-    }
-    return inked / (px.length / 4);
-  }, png.toString('base64'));
+  return page.evaluate(
+    async ({ data, kind }) => {
+      // Decoded here rather than fetched from a data: address, which the page's CSP refuses.
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const ctx = new OffscreenCanvas(image.width, image.height).getContext('2d')!;
+      ctx.drawImage(image, 0, 0);
+      const px = ctx.getImageData(0, 0, image.width, image.height).data;
+      let counted = 0;
+      for (let i = 0; i < px.length; i += 4) {
+        const far = Math.abs(px[i] - px[0]) + Math.abs(px[i + 1] - px[1]) + Math.abs(px[i + 2] - px[2]);
+        if (kind === 'ink' ? far > 150 : px[i + 2] < px[i]) counted++;
+      }
+      return counted / (px.length / 4);
+    },
+    { data: png.toString('base64'), kind },
+  );
 }
+
+const inkOf = (page: Page, box: { x: number; y: number; width: number; height: number }) =>
+  pixelShare(page, box, 'ink');
 
 test('a hard fling over a long chapter shows drawn rows all the way, and stops with the ARIA rows on them', async ({
   page,
@@ -130,19 +143,11 @@ test.describe('without the worker that paints the rows', () => {
     await expect(row.locator('[data-column="num"]')).toHaveAttribute('aria-label', '900002');
     const box = (await row.boundingBox())!;
     // The highlight's tint (more red than blue) along the top of the row, above its text.
-    const line = await page.screenshot({
-      clip: { x: box.x + 2, y: box.y + 4, width: box.width - 4, height: 1 },
-    });
-    const tinted = await page.evaluate(async (data) => {
-      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-      const ctx = new OffscreenCanvas(image.width, image.height).getContext('2d')!;
-      ctx.drawImage(image, 0, 0);
-      const px = ctx.getImageData(0, 0, image.width, image.height).data;
-      let n = 0;
-      for (let i = 0; i < px.length; i += 4) if (px[i + 2] < px[i]) n++;
-      return n / (px.length / 4);
-    }, line.toString('base64'));
+    const tinted = await pixelShare(
+      page,
+      { x: box.x + 2, y: box.y + 4, width: box.width - 4, height: 1 },
+      'tint',
+    );
     expect(tinted).toBeGreaterThan(0.8);
     await page.screenshot({ path: shotPath('grid-painted-by-the-page') });
   });

@@ -276,9 +276,8 @@ const appBarLeading: CSSProperties = {
   gap: 4,
   padding: '0 4px',
 };
-const fieldSlot: CSSProperties = { display: 'flex', minWidth: 0, flexShrink: 1 };
+const shownSlot: CSSProperties = { display: 'flex', minWidth: 0, flexShrink: 1 };
 const hiddenSlot: CSSProperties = { display: 'none' };
-const chipSlot: CSSProperties = { display: 'flex', minWidth: 0, flexShrink: 1 };
 const menuSlot: CSSProperties = { width: 36, flexShrink: 0, position: 'relative', alignSelf: 'stretch' };
 
 /**
@@ -369,11 +368,11 @@ function QuerySlots(props: {
   return (
     <>
       {/* Hidden by a wrapper, so that showing or hiding a field does not render it again. */}
-      <div style={mode === searchMode ? fieldSlot : hiddenSlot}>{props.search}</div>
-      <div style={mode === filterMode && !isFiltered ? fieldSlot : hiddenSlot}>{props.filter}</div>
+      <div style={mode === searchMode ? shownSlot : hiddenSlot}>{props.search}</div>
+      <div style={mode === filterMode && !isFiltered ? shownSlot : hiddenSlot}>{props.filter}</div>
       {/* Made with the filter field, so that applying a filter only swaps the two and sets the text. */}
       {mode === filterMode && (
-        <div style={isFiltered ? chipSlot : hiddenSlot}>{props.chip(isFiltered ? filterText : '')}</div>
+        <div style={isFiltered ? shownSlot : hiddenSlot}>{props.chip(isFiltered ? filterText : '')}</div>
       )}
     </>
   );

@@ -81,7 +81,6 @@ function sameFrame(a: PaintView, b: PaintView): boolean {
   );
 }
 
-/** Device pixels of a canvas that shows `view` sharp. */
 /** The size of a canvas: CSS pixels and the device pixel ratio. */
 export interface CanvasSize {
   readonly width: number;
@@ -89,6 +88,7 @@ export interface CanvasSize {
   readonly dpr: number;
 }
 
+/** Device pixels of a canvas that shows `view` sharp. */
 export function canvasPixels(view: CanvasSize) {
   return { width: Math.round(view.width * view.dpr), height: Math.round(view.canvasHeight * view.dpr) };
 }
