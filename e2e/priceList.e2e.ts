@@ -12,6 +12,7 @@ import {
   shotPath,
   signInAsDemo,
   tap,
+  tapOn,
 } from './support';
 
 // The seed's building-works book of 1404, chapter 01: 16 items, 010101 … 010404; three of them
@@ -633,6 +634,19 @@ test.describe('grid', () => {
     expect(downloads).toEqual(['abnieh-1404_Fasl_01.xlsx']);
     expect(popups).toHaveLength(0);
   });
+});
+
+test('a tap on "نمایش" right after a pick opens the picked chapter, not an entry of the closing menu', async ({
+  page,
+}) => {
+  await openPriceList(page);
+  await field(selection(page), 'فصل').click();
+  const options = page.getByRole('listbox').getByRole('option');
+  const picked = (await options.nth(1).textContent())!;
+  await options.nth(1).click();
+  // At once, while the menu is still fading over the button.
+  await tapOn(page, showButton(page));
+  await expect(grid(page).getByTestId('fhbh-title')).toContainText(picked);
 });
 
 test('turned to landscape, the grid takes the landscape column shares', async ({ page }) => {

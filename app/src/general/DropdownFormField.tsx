@@ -61,7 +61,13 @@ export function buildDropdownFormField<T>(
             select: {
               IconComponent: ArrowDropDownIcon,
               MenuProps: {
-                slotProps: { paper: { sx: { backgroundColor: tokens.dropdownMenu } } },
+                slotProps: {
+                  paper: { sx: { backgroundColor: tokens.dropdownMenu } },
+                  transition: {
+                    onEnter: (paper: HTMLElement) => tapsThrough(paper, false),
+                    onExit: (paper: HTMLElement) => tapsThrough(paper, true),
+                  },
+                },
               },
             },
           }}
@@ -79,4 +85,13 @@ export function buildDropdownFormField<T>(
       </Box>
     </Box>
   );
+}
+
+/**
+ * A menu that is closing lets taps through to what is under it: a quick tap after a pick would
+ * otherwise land on another entry of the fading menu. Opened again, it takes them once more.
+ */
+function tapsThrough(paper: HTMLElement, through: boolean): void {
+  const root = paper.closest<HTMLElement>('.MuiPopover-root') ?? paper;
+  root.style.pointerEvents = through ? 'none' : '';
 }
