@@ -427,3 +427,80 @@ test('dark theme and a larger table font size', async ({ page }) => {
   await page.screenshot({ path: shot('dark') });
   await expectAxeClean(page);
 });
+
+/** WCAG contrast of an element's text on the nearest opaque background behind it. */
+function contrastOf(target: Locator): Promise<number> {
+  return target.evaluate((element) => {
+    const style = getComputedStyle(element);
+    let behind: Element | null = element;
+    while (behind && /^rgba\(.*, 0\)$|^transparent$/.test(getComputedStyle(behind).backgroundColor))
+      behind = behind.parentElement;
+    const background = behind ? getComputedStyle(behind).backgroundColor : 'rgb(255, 255, 255)';
+    const luminance = (colour: string) => {
+      const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((c) => {
+        const s = Number(c) / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const [light, dark] = [luminance(style.color), luminance(background)].sort((a, b) => b - a);
+    return (light + 0.05) / (dark + 0.05);
+  });
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the estimate tab's buttons are readable, ${theme}`, async ({ page }) => {
+    await openFresh(page);
+    if (theme === 'dark') {
+      await page.evaluate(() => localStorage.setItem('theme', '0'));
+      await page.reload();
+    }
+    await signInAsDemo(page, { fresh: false });
+    await tab(page, 'متره').click();
+    const create = list(page).getByRole('button', { name: 'برآورد جدید' });
+    await expect(create).toBeVisible();
+    // axe passes over this short Persian label (it finds no text to measure), so the ratio is worked out here.
+    expect(await contrastOf(create)).toBeGreaterThanOrEqual(4.5);
+    await expectAxeClean(page);
+    await page.screenshot({ path: shot(`list-${theme}`) });
+
+    await tap(page, create);
+    const dialog = page.getByRole('dialog', { name: 'برآورد جدید' });
+    await dialog.getByLabel('نام برآورد').fill('خوانا');
+    const submit = dialog.getByRole('button', { name: 'ساختن' });
+    await expect(submit).toBeEnabled();
+    // Read once its colours have eased from the disabled ones.
+    await expect.poll(() => contrastOf(submit)).toBeGreaterThanOrEqual(4.5);
+    expect(await contrastOf(dialog.getByRole('button', { name: 'انصراف' }))).toBeGreaterThanOrEqual(4.5);
+    await page.screenshot({ path: shot(`new-dialog-${theme}`) });
+  });
+}
+
+test('turned sideways, each coefficient keeps its field beside its name', async ({ page }) => {
+  await signInAsDemo(page);
+  await newEstimate(page, 'افقی');
+  await screen(page).getByRole('tab', { name: 'ضرایب و خلاصه' }).click();
+  const gap = async () => {
+    const row = screen(page).getByRole('list', { name: 'ضرایب' }).getByRole('listitem').first();
+    // The name's text, not its box, which takes the row's free width.
+    const nameLeft = await row
+      .locator('span')
+      .first()
+      .evaluate((span) => {
+        const range = document.createRange();
+        range.selectNodeContents(span);
+        return range.getBoundingClientRect().left;
+      });
+    const field = (await row.locator('.MuiInputBase-root').boundingBox())!;
+    // Right to left: the name on the right, its field to the left of it.
+    return nameLeft - (field.x + field.width);
+  };
+  const upright = await gap();
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect.poll(() => page.evaluate(() => innerWidth)).toBe(844);
+  const sideways = await gap();
+  await page.screenshot({ path: shot('coefficients-sideways') });
+  expect(sideways).toBeLessThan(upright + 120);
+  const summary = screen(page).getByRole('table', { name: 'خلاصه برآورد' });
+  expect((await summary.boundingBox())!.width).toBeLessThanOrEqual(480);
+});

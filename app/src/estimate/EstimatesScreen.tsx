@@ -114,7 +114,11 @@ export function EstimatesScreen() {
                 if (file) void importFile(file);
               }}
             />
-            <Button variant="contained" onClick={() => setDialog({ kind: 'new' })} sx={{ minHeight: 44 }}>
+            <Button
+              variant="contained"
+              onClick={() => setDialog({ kind: 'new' })}
+              sx={{ minHeight: 44, color: (theme) => theme.palette.tokens.estimateButtonLabel }}
+            >
               برآورد جدید
             </Button>
           </Box>

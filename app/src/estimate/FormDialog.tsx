@@ -47,7 +47,12 @@ export function FormDialog({
           <Button onClick={onClose} sx={{ minHeight: 44 }}>
             انصراف
           </Button>
-          <Button type="submit" variant="contained" disabled={!canSubmit || busy} sx={{ minHeight: 44 }}>
+          <Button
+            type="submit"
+            variant="contained"
+            disabled={!canSubmit || busy}
+            sx={{ minHeight: 44, color: (theme) => theme.palette.tokens.estimateButtonLabel }}
+          >
             {submitLabel}
           </Button>
         </DialogActions>

@@ -18,6 +18,8 @@ export const EstimatePage = styled('div')(({ theme }) => {
     '& .body': { flex: 1, overflowY: 'auto', padding: '4px 8px 8px' },
     '& .actions': { display: 'flex', flexWrap: 'wrap', gap: 8, margin: '8px 0' },
     '& .actions button': { minHeight: 44 },
+    // A turned phone would put each coefficient's field half a screen away from its name.
+    '& .coefficients': { maxWidth: 480 },
     '& .empty': { textAlign: 'center', margin: '24px 8px' },
     '& .book h2': { margin: '12px 0 4px', fontWeight: 700 },
     '& .chapter h3': {

@@ -91,6 +91,8 @@ export interface ColourTokens {
   readonly starItemMark: string;
   /** The underline of the estimate screen's chosen section. */
   readonly estimateTabUnderline: string;
+  /** The label of the estimate tab's filled buttons: readable on their green (the theme's is too faint). */
+  readonly estimateButtonLabel: string;
   /** The rules of the re-pricing tables. */
   readonly tableRule: string;
   /** The price line of the price-across-years chart. */
@@ -211,6 +213,7 @@ export const lightTokens: ColourTokens = {
   chapterBand: '#E1E9C9',
   starItemMark: '#8A6D00',
   estimateTabUnderline: '#A8C265',
+  estimateButtonLabel: '#343A40',
   tableRule: 'rgba(128, 128, 128, 0.35)',
   chartLine: '#5C7F1F',
   chartGrid: '#CCCCCC',
@@ -296,6 +299,7 @@ export const darkTokens: ColourTokens = {
   chapterBand: '#2E392E',
   starItemMark: '#FFD54F',
   estimateTabUnderline: '#A8C265',
+  estimateButtonLabel: '#4C2529',
   tableRule: 'rgba(128, 128, 128, 0.35)',
   chartLine: '#81C784',
   chartGrid: '#555555',

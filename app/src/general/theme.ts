@@ -191,6 +191,10 @@ function buildTheme(fontFamily: string, colours: ThemeColours): Theme {
         },
       },
       MuiButton: {
+        // The near-black primary would draw a flat button's label unreadable on a dark panel or dialog.
+        variants: isDark
+          ? [{ props: { variant: 'text', color: 'primary' }, style: { color: '#FFFFFF' } }]
+          : [],
         styleOverrides: {
           // The near-black primary would draw an outlined button's label unreadable on the dark panel.
           outlined: isDark ? { color: '#FFFFFF', borderColor: 'rgba(255, 255, 255, 0.6)' } : {},
