@@ -232,6 +232,66 @@ test.describe('estimates', () => {
     await expect.poll(() => amountOf(figure(screen(page), 'final-total'))).toBe(final);
   });
 
+  test('a take-off of many fields: no field is a layer of its own, and each label still cuts its outline', async ({
+    page,
+  }) => {
+    await newEstimate(page, 'لایه‌ها');
+    await addByCode(page, '010102');
+    const row = item(page, '010102');
+    await tap(page, row.getByRole('button', { expanded: false }));
+    for (let n = 1; n <= 4; n++) await row.getByRole('button', { name: 'افزودن خط متره' }).click();
+    const length = row.locator('[data-line="2"]').getByLabel('طول');
+    await length.fill('۳');
+    await length.focus();
+
+    // What the compositor is given: layers and the elements they were made for.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('DOM.getDocument');
+    const changed = new Promise<{ layerId: string; backendNodeId?: number }[]>((resolve) => {
+      cdp.on('LayerTree.layerTreeDidChange', (event) => {
+        if (event.layers) resolve(event.layers);
+      });
+    });
+    await cdp.send('LayerTree.enable');
+    await length.pressSequentially('۵');
+    const layers = await changed;
+    const madeFor: string[] = [];
+    for (const layer of layers) {
+      if (!layer.backendNodeId) continue;
+      const { object } = await cdp.send('DOM.resolveNode', { backendNodeId: layer.backendNodeId });
+      const { result } = await cdp.send('Runtime.callFunctionOn', {
+        objectId: object.objectId,
+        functionDeclaration:
+          'function () { return this.nodeType === 1 ? (this.closest("legend") ? "legend" : this.tagName) : this.nodeName; }',
+        returnByValue: true,
+      });
+      madeFor.push(String(result.value));
+    }
+    await cdp.detach();
+    expect(madeFor).not.toContain('legend');
+    expect(madeFor).not.toContain('SPAN');
+
+    // The label sits in a gap of the outline as wide as its hidden copy, which takes no pixels.
+    const notch = await length.evaluate((input) => {
+      const field = input.closest('.MuiOutlinedInput-root');
+      const copy = field?.querySelector('legend > span');
+      const label = input.closest('.MuiFormControl-root')?.querySelector('label');
+      if (!copy || !label) return null;
+      const style = getComputedStyle(copy);
+      return {
+        gap: copy.getBoundingClientRect().width,
+        label: label.getBoundingClientRect().width,
+        shown: style.visibility !== 'hidden' && style.opacity !== '0',
+      };
+    });
+    expect(notch).not.toBeNull();
+    expect(notch!.shown).toBe(false);
+    expect(notch!.gap).toBeGreaterThan(notch!.label);
+    await length.blur();
+    await row.locator('[data-line="2"]').screenshot({ path: shot('notched-labels') });
+  });
+
   test('re-prices in another year side by side and lists the codes that year lacks', async ({ page }) => {
     await newEstimate(page, 'مقایسه سال‌ها');
     await addByCode(page, '010101');

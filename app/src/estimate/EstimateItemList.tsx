@@ -76,6 +76,9 @@ interface ChapterSectionProps {
   readonly fontSize: number;
 }
 
+const chapterBandHeight = 44;
+const itemHeight = 76;
+
 // Drawn again only when its sum, its open item or the font size changes.
 const ChapterSection = memo(function ChapterSection({
   editor,
@@ -87,7 +90,12 @@ const ChapterSection = memo(function ChapterSection({
 }: ChapterSectionProps) {
   const total = useEstimatePart(editor, (outline) => outline.chapterTotals.get(chapter.key) ?? 0);
   return (
-    <section className="chapter" aria-label={`فصل ${chapter.chapterTitle}`}>
+    <section
+      className="chapter"
+      aria-label={`فصل ${chapter.chapterTitle}`}
+      // Until it has been drawn once: its band and its items at their usual height.
+      style={{ containIntrinsicSize: `auto ${chapterBandHeight + chapter.itemIds.length * itemHeight}px` }}
+    >
       <h3 style={{ fontSize: fontSize + 2 }}>
         <span>فصل {chapter.chapterTitle}</span>
         <bdi data-figure="chapter-total">{formatterNoDecimal.format(total)}</bdi>

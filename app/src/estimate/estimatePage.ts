@@ -32,11 +32,10 @@ export const EstimatePage = styled('div')(({ theme }) => {
       background: tokens.chapterBand,
       borderRadius: 4,
     },
-    '& .item': {
-      borderBottom: `1px solid ${line}`,
-      contentVisibility: 'auto',
-      containIntrinsicSize: 'auto 76px',
-    },
+    // Chapters out of view are neither laid out nor painted. Per chapter, not per item: the browser
+    // watches each such element in every frame, and five hundred of them cost more than they save.
+    '& .chapter': { contentVisibility: 'auto' },
+    '& .item': { borderBottom: `1px solid ${line}` },
     '& .item-head': {
       display: 'block',
       width: '100%',

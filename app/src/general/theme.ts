@@ -148,6 +148,10 @@ function buildTheme(fontFamily: string, colours: ThemeColours): Theme {
     color: text,
   });
   const isDark = colours.mode === 'dark';
+  // The label's copy that cuts the outline's notch is hidden, not made transparent: a transparent
+  // copy in every field is a layer of its own to the compositor, and a screen of many fields then
+  // spends tens of milliseconds a frame sorting them into layers.
+  const hiddenNotchText = { '& legend > span': { opacity: 1, visibility: 'hidden' } } as const;
 
   const options: ThemeOptions = {
     direction: 'rtl',
@@ -223,6 +227,7 @@ function buildTheme(fontFamily: string, colours: ThemeColours): Theme {
           },
         },
       },
+      MuiOutlinedInput: { styleOverrides: { notchedOutline: hiddenNotchText } },
       // Small buttons and drop-downs take taps on at least 44 by 44 around them, drawn at their own size.
       MuiButtonBase: { styleOverrides: { root: enlargedHitArea } },
       MuiSelect: { styleOverrides: { select: enlargedHitArea } },
@@ -253,7 +258,7 @@ function buildTheme(fontFamily: string, colours: ThemeColours): Theme {
             MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
             MuiOutlinedInput: {
               styleOverrides: {
-                notchedOutline: { borderColor: '#FFFFFF', borderWidth: 1 },
+                notchedOutline: { ...hiddenNotchText, borderColor: '#FFFFFF', borderWidth: 1 },
                 root: {
                   '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: '#FFFFFF' },
                   '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
