@@ -147,51 +147,72 @@ interface LineEditorProps {
   readonly fontSize: number;
 }
 
-// Memoised on the line: a key in one line redraws that line's fields only.
+// Memoised on the line: a key in one line redraws that line's changed parts only.
 const LineEditor = memo(function LineEditor({ line, index, change, fontSize }: LineEditorProps) {
   const set = useCallback(
     (fields: Partial<TakeoffLine>) => change((current) => updateLine(current, line.id, fields)),
     [change, line.id],
   );
+  const remove = useCallback(() => change((current) => removeLine(current, line.id)), [change, line.id]);
   return (
     <fieldset className={line.deduction ? 'line deduction' : 'line'} data-line={index + 1}>
       <legend>
         خط {formatterAllDecimal.format(index + 1)}:{' '}
         <bdi data-figure="line-quantity">{formatQuantity(lineQuantity(line))}</bdi>
       </legend>
-      <TextField
-        label="شرح خط"
-        size="small"
-        value={line.description}
-        onChange={(event) => set({ description: event.target.value })}
-        slotProps={{ htmlInput: { style: { fontSize } } }}
-        sx={{ width: '100%', '& .MuiInputBase-root': { minHeight: 44 } }}
-      />
+      <LineDescription value={line.description} set={set} fontSize={fontSize} />
       <div className="fields">
         {measureFields.map((field) => (
           <MeasureInput key={field} field={field} value={line[field]} set={set} fontSize={fontSize} />
         ))}
       </div>
-      <div className="line-actions">
-        <FormControlLabel
-          control={
-            <Checkbox
-              checked={line.deduction}
-              onChange={(event) => set({ deduction: event.target.checked })}
-            />
-          }
-          label="کسر"
-          sx={{ minHeight: 44, m: 0 }}
-        />
-        <IconButton
-          aria-label={`حذف خط ${index + 1}`}
-          onClick={() => change((current) => removeLine(current, line.id))}
-          sx={{ width: 44, height: 44 }}
-        >
-          <DeleteOutlineIcon />
-        </IconButton>
-      </div>
+      <LineActions deduction={line.deduction} index={index} set={set} remove={remove} />
     </fieldset>
+  );
+});
+
+const descriptionSx = { width: '100%', '& .MuiInputBase-root': { minHeight: 44 } } as const;
+
+interface LineDescriptionProps {
+  readonly value: string;
+  readonly set: (fields: Partial<TakeoffLine>) => void;
+  readonly fontSize: number;
+}
+
+const LineDescription = memo(function LineDescription({ value, set, fontSize }: LineDescriptionProps) {
+  return (
+    <TextField
+      label="شرح خط"
+      size="small"
+      value={value}
+      onChange={(event) => set({ description: event.target.value })}
+      slotProps={{ htmlInput: { style: { fontSize } } }}
+      sx={descriptionSx}
+    />
+  );
+});
+
+interface LineActionsProps {
+  readonly deduction: boolean;
+  readonly index: number;
+  readonly set: (fields: Partial<TakeoffLine>) => void;
+  readonly remove: () => void;
+}
+
+const LineActions = memo(function LineActions({ deduction, index, set, remove }: LineActionsProps) {
+  return (
+    <div className="line-actions">
+      <FormControlLabel
+        control={
+          <Checkbox checked={deduction} onChange={(event) => set({ deduction: event.target.checked })} />
+        }
+        label="کسر"
+        sx={{ minHeight: 44, m: 0 }}
+      />
+      <IconButton aria-label={`حذف خط ${index + 1}`} onClick={remove} sx={{ width: 44, height: 44 }}>
+        <DeleteOutlineIcon />
+      </IconButton>
+    </div>
   );
 });
 
@@ -202,9 +223,9 @@ interface MeasureInputProps {
   readonly fontSize: number;
 }
 
-function MeasureInput({ field, value, set, fontSize }: MeasureInputProps) {
+const MeasureInput = memo(function MeasureInput({ field, value, set, fontSize }: MeasureInputProps) {
   const onValue = useCallback((next: string | null) => set({ [field]: next }), [set, field]);
   return (
     <NumberField label={fieldLabels[field]} value={value} fontSize={fontSize} width={88} onValue={onValue} />
   );
-}
+});
