@@ -288,6 +288,15 @@ test.describe('estimates', () => {
     expect(notch).not.toBeNull();
     expect(notch!.shown).toBe(false);
     expect(notch!.gap).toBeGreaterThan(notch!.label);
+    // An empty field's label sits inside it: its outline has no gap at all.
+    const emptyGap = await row
+      .locator('[data-line="2"]')
+      .getByLabel('عرض')
+      .evaluate(
+        (input) =>
+          input.closest('.MuiOutlinedInput-root')?.querySelector('legend')?.getBoundingClientRect().width,
+      );
+    expect(emptyGap).toBeLessThan(1);
     await length.blur();
     await row.locator('[data-line="2"]').screenshot({ path: shot('notched-labels') });
   });

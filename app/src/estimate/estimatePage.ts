@@ -72,7 +72,7 @@ export const EstimatePage = styled('div')(({ theme }) => {
     '& .editor .note': { fontSize: '0.85em', color: muted },
     '& .line': { border: `1px solid ${line}`, borderRadius: 6, padding: '4px 8px 8px', margin: 0 },
     '& .line.deduction': { borderColor: theme.palette.error.main },
-    '& .line legend': { padding: '0 4px' },
+    '& .line > legend': { padding: '0 4px' },
     '& .line .fields': { display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 8 },
     '& .line-actions': { display: 'flex', justifyContent: 'space-between', alignItems: 'center' },
     '& .editor-actions': { display: 'flex', flexWrap: 'wrap', gap: 8 },
