@@ -573,3 +573,31 @@ test('turned sideways, each coefficient keeps its field beside its name', async 
   const summary = screen(page).getByRole('table', { name: 'خلاصه برآورد' });
   expect((await summary.boundingBox())!.width).toBeLessThanOrEqual(480);
 });
+
+test('a message stands over the tab bar, so a tap on a tab right after it still reaches the tab', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  await newEstimate(page, 'پیام');
+  await addByCode(page, '010101');
+  await expect(snackBar(page)).toHaveText('ردیف 010101 به برآورد افزوده شد.');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: shot('message-over-tab-bar') });
+  const message = (await snackBar(page).boundingBox())!;
+  const bar = (await bottomBar(page).getByRole('button', { name: 'فهرستبها', exact: true }).boundingBox())!;
+  expect(message.y + message.height).toBeLessThanOrEqual(bar.y);
+  await tap(page, tab(page, 'فهرستبها'));
+  await expect(page.locator('[data-screen="Fehrest"]')).toBeVisible();
+
+  // With the bar hidden (the grid), a message sits at the bottom of the screen.
+  await page.locator('[data-screen="Fehrest"]').getByRole('button', { name: 'نمایش' }).click();
+  const search = page.locator('[data-screen="BaseFhbhScreen"]').getByRole('textbox', { name: 'جستجو' });
+  await expect(search).toBeEnabled();
+  await search.fill('ناپیدا');
+  await search.press('Enter');
+  await expect(snackBar(page)).toHaveText('عبارت مورد جستجو یافت نشد.');
+  await expect(bottomBar(page)).toBeHidden();
+  await page.waitForTimeout(400);
+  const low = (await snackBar(page).boundingBox())!;
+  expect(844 - (low.y + low.height)).toBeLessThan(40);
+});

@@ -6,9 +6,12 @@ import { scaledSlot } from '../general/theme';
 import { platform } from '../platform/platform';
 import { hiddenLayer, Navigator } from '../ui/Navigator';
 import { assetUrl } from '../ui/assetUrl';
+import { liftSnackBars } from '../ui/snackBarLift';
 import { TabShell, tabCount } from './tabShell';
 
 const barInsetMs = 300;
+// The drawn part of the bottom bar.
+const barHeight = 'calc(60px + env(safe-area-inset-bottom))';
 
 const tabItems = [
   { stem: 'home', label: 'خانه' },
@@ -21,6 +24,11 @@ const tabItems = [
 export function NavigatePage() {
   const [shell] = useState(() => new TabShell());
   const { tabs, isNavBarVisible, navigatorKeys } = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
+
+  useEffect(() => {
+    liftSnackBars(isNavBarVisible ? barHeight : null);
+    return () => liftSnackBars(null);
+  }, [isNavBarVisible]);
 
   useEffect(
     () =>
@@ -97,7 +105,7 @@ function BottomNavigation({ onTap, currentIndex }: { onTap: (index: number) => v
       <Box
         sx={{
           width: '100%',
-          height: 'calc(60px + env(safe-area-inset-bottom))',
+          height: barHeight,
           pb: 'env(safe-area-inset-bottom)',
           display: 'flex',
           justifyContent: 'space-evenly',

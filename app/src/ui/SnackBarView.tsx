@@ -1,6 +1,7 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import type { ReactNode } from 'react';
+import { snackBarLiftProperty } from './snackBarLift';
 
 export interface SnackBarViewProps {
   content: ReactNode;
@@ -22,7 +23,8 @@ export function SnackBarView({ content, action, duration, open, onHide, onGone }
       }}
       slotProps={{ transition: { onExited: onGone } }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 16 } }}
+      // Over the tab bar while it is shown, so that a tap on a tab is never taken by a message.
+      sx={{ bottom: { xs: `calc(16px + var(${snackBarLiftProperty}, 0px))` } }}
     >
       <SnackbarContent
         role="status"
