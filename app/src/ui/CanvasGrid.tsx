@@ -58,8 +58,11 @@ export interface CanvasGridProps {
   /** A press held 500 ms without moving (or a context-menu click), hit-tested to the row. */
   onRowLongPress?: LongPressCallback;
   'aria-label': string;
-  /** Called after each draw that showed the highlighted row or the first row (for timing). */
-  onDrawn?(what: 'rows' | 'highlight'): void;
+  /**
+   * Called after each draw that showed the highlighted row or the first row (for timing), with the
+   * time its pixels were on the canvas (`performance.now()` of the page) when they were painted for it.
+   */
+  onDrawn?(what: 'rows' | 'highlight', paintedAt?: number): void;
 }
 
 /** Pixels of a column's width that its text cannot use (padding and grid line). */
@@ -199,7 +202,12 @@ export function CanvasGrid(props: CanvasGridProps) {
   const ariaLater = useRef({ pending: false, awaitingPaint: false, frame: 0, timer: 0, sync: () => {} });
   // True while a frame's callback draws: a task posted then runs once that frame is on screen.
   const drawingInFrame = useRef(false);
+  // The draw asked for in the coming frame, if any.
+  const frame = useRef(0);
   const draw = useCallback((afterScroll = false) => {
+    // This draw shows every change so far: the one asked for in the coming frame would repeat it.
+    cancelAnimationFrame(frame.current);
+    frame.current = 0;
     const v = view.current;
     const p = v.props;
     const paper = surface.current;
@@ -308,9 +316,9 @@ export function CanvasGrid(props: CanvasGridProps) {
     const { look: _look, ...viewOfState } = state;
     const shown: PaintView = { ...viewOfState, rows: inView };
     // Also when nothing had to be painted: the rows (and the highlight) are on screen all the same.
-    paper.paint(v.look, shown, () => {
+    paper.paint(v.look, shown, (paintedAt) => {
       v.paintsInFlight -= 1;
-      if (last >= first) p.onDrawn?.(what);
+      if (last >= first) p.onDrawn?.(what, paintedAt);
       ariaAfterFrame();
     });
   }, []);
@@ -359,8 +367,9 @@ export function CanvasGrid(props: CanvasGridProps) {
     }
   }, [draw]);
 
+  // Where the scroller is moved to the drawn position of a scroll to a row.
+  const scrollerFollow = useRef({ frame: 0, timer: 0 });
   // Several changes in one frame (a highlight, then a scroll to it) give one draw, just before it is shown.
-  const frame = useRef(0);
   const requestDraw = useCallback(() => {
     if (frame.current !== 0) return;
     frame.current = requestAnimationFrame(() => {
@@ -371,6 +380,8 @@ export function CanvasGrid(props: CanvasGridProps) {
   useEffect(
     () => () => {
       cancelAnimationFrame(frame.current);
+      cancelAnimationFrame(scrollerFollow.current.frame);
+      clearTimeout(scrollerFollow.current.timer);
       clearTimeout(ariaTimer.current);
       cancelAnimationFrame(ariaLater.current.frame);
       clearTimeout(ariaLater.current.timer);
@@ -471,21 +482,34 @@ export function CanvasGrid(props: CanvasGridProps) {
         if (!el || index < 0 || index >= rows.count) return;
         const extent = Math.max(0, v.leadingHeight + v.props.headerHeight + rows.total - v.height);
         const target = Math.min(v.leadingHeight + rows.offsetOf(index), extent);
+        // With the title scrolled away before and after, the scroller's position moves nothing that
+        // shows (the header stays stuck at the top, the ARIA rows are empty): it can follow once the
+        // frame is out instead of in it.
+        const titleStaysAway = v.scrollTop >= v.leadingHeight && target >= v.leadingHeight;
         // Drawn from the known sizes (in the coming frame, or at once when asked); the scroller
-        // follows in the coming frame, so that setting its position does not lay out the page
-        // inside an input's task.
+        // follows in the coming frame or after it, so that setting its position does not lay out the
+        // page inside an input's task.
         v.scrollTop = target;
         v.unreachedAnchor = null;
         if (options?.paintNow) draw();
         else requestDraw();
-        requestAnimationFrame(() => {
+        const follow = scrollerFollow.current;
+        cancelAnimationFrame(follow.frame);
+        clearTimeout(follow.timer);
+        const place = (inFrame: boolean) => {
           el.scrollTop = target;
           // Fewer rows than the target needs: the scroller clamps, maybe without a scroll event. Less
-          // than a pixel off (the scroller rounds) is not worth a second draw in this frame.
+          // than a pixel off (the scroller rounds) is not worth a second draw.
           const actual = el.scrollTop;
           const drawn = view.current.scrollTop;
           view.current.scrollTop = actual;
-          if (Math.abs(actual - drawn) >= 1) drawInFrame();
+          if (Math.abs(actual - drawn) < 1) return;
+          if (inFrame) drawInFrame();
+          else draw();
+        };
+        follow.frame = requestAnimationFrame(() => {
+          if (titleStaysAway) follow.timer = window.setTimeout(() => place(false), 0);
+          else place(true);
         });
       },
       firstVisibleRow() {
