@@ -34,8 +34,9 @@ async function pickBenchChapter(page) {
 }
 
 // Observers that the measurements read back; installed before the pages start.
-function installProbes() {
-  const probes = { longTasks: [], painted: {} };
+export function installProbes() {
+  // `frames`: while keys are timed, each frame that ran callbacks: its start and the end of its task.
+  const probes = { longTasks: [], painted: {}, frames: null };
   window.__probes = probes;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probes.longTasks.push({ start: e.startTime, duration: e.duration });
@@ -54,6 +55,11 @@ function installProbes() {
   let inFrame = 0;
   window.requestAnimationFrame = (callback) =>
     frameRequest((time) => {
+      if (probes.frames && probes.frames.at(-1)?.time !== time) {
+        const frame = { time, end: NaN };
+        probes.frames.push(frame);
+        void afterThisTask().then((end) => (frame.end = end));
+      }
       inFrame += 1;
       try {
         callback(time);
@@ -62,14 +68,26 @@ function installProbes() {
       }
     });
   // Both grids mark the moment they drew new rows or a search's row; the frame that shows them ends
-  // after this task when they drew inside a frame, else with the next frame.
+  // after this task when they drew inside a frame, else with the next frame (kept for every mark as
+  // `<name>:afterReply`).
+  // A mark whose pixels were painted off the page says when (`detail.paintedAt`): a canvas painted
+  // in a worker hands its frame to the compositor itself, which shows it without waiting for the
+  // page (in a trace, the worker's frame is drawn to the screen before the page's next frame even
+  // begins). Such a row is shown by the end of the first frame of the page that began after its
+  // paint, when that frame ends before the reply's; never later than by the rule above.
   const watched = new Set(['velmo:fhbh-rows-drawn', 'velmo:search-shown']);
   const mark = performance.mark.bind(performance);
+  const note = (name, end) => (probes.painted[name] ??= []).push(end);
   performance.mark = (name, options) => {
     const entry = mark(name, options);
     if (watched.has(name)) {
       const shown = inFrame > 0 ? afterThisTask() : probes.afterNextPaint();
-      void shown.then((end) => (probes.painted[name] ??= []).push(end));
+      const paintedAt = options?.detail?.paintedAt;
+      void shown.then((end) => {
+        note(`${name}:afterReply`, end);
+        const frame = Number.isFinite(paintedAt) ? probes.frames?.find((f) => f.time > paintedAt) : null;
+        note(name, frame && frame.end < end ? frame.end : end);
+      });
     }
     return entry;
   };
@@ -92,13 +110,15 @@ function paintedAfter(page, name, since) {
 
 /**
  * Presses keys one by one; for each, ms from its keydown to the end of the frame that shows the
- * typed character (echo), and to the end of the frame that shows the searched row (shown).
+ * typed character (echo), and to the end of the frame that shows the searched row (shown, and
+ * afterReply by the rule that waits for the reply of a painting worker).
  */
-async function timedKeys(page, field, keys, shownMark) {
+export async function timedKeys(page, field, keys, shownMark) {
   await field.focus();
   const times = [];
   for (const key of keys) {
     await page.evaluate(() => {
+      window.__probes.frames = [];
       window.__keyDone = new Promise((resolve) => {
         // Keys off the US layout arrive as input only, others as keydown first: take whichever comes first.
         let started = false;
@@ -117,8 +137,10 @@ async function timedKeys(page, field, keys, shownMark) {
     else await page.keyboard.press(key);
     const { start, echo } = await page.evaluate(() => window.__keyDone);
     await page.waitForTimeout(400);
+    await page.evaluate(() => (window.__probes.frames = null));
     const shown = shownMark ? (await paintedAfter(page, shownMark, start)) - start : NaN;
-    times.push({ echo, shown: Math.max(echo, shown) });
+    const afterReply = shownMark ? (await paintedAfter(page, `${shownMark}:afterReply`, start)) - start : NaN;
+    times.push({ echo, shown: Math.max(echo, shown), afterReply: Math.max(echo, afterReply) });
   }
   return times;
 }
@@ -434,6 +456,7 @@ export default async function priceListBench({ browser, appUrl, repoRoot }) {
     if (!highlighted) throw new Error('the search highlighted no row');
     const echoes = (name) => keys[name].map((k) => k.echo);
     const shown = (name) => keys[name].map((k) => k.shown);
+    const afterReply = (name) => keys[name].map((k) => k.afterReply);
     compare(
       'searchKeystroke.echo.max',
       Math.max(...echoes('velmo')),
@@ -449,6 +472,9 @@ export default async function priceListBench({ browser, appUrl, repoRoot }) {
       '<= 50',
     );
     compare('searchKeystroke.highlighted.median', median(shown('velmo')), median(shown('floor')), 'ms');
+    // The same keys by the rule that waits for the painting worker's reply to reach the page.
+    add('priceList.searchKeystroke.highlightedAfterReply.median', median(afterReply('velmo')), 'ms');
+    add('priceList.searchKeystroke.highlightedAfterReply.max', Math.max(...afterReply('velmo')), 'ms');
     compare('searchKeystroke.echo.median', median(echoes('velmo')), median(echoes('floor')), 'ms');
 
     // The same keys typed into a bare input on the grid's page: the floor of any echo on this page.

@@ -189,11 +189,16 @@ export const ChapterItemsGrid = memo(function ChapterItemsGrid(props: ChapterIte
     [layouts, dataSource, texts],
   );
 
-  // Marks on the page's timeline for the benchmarks: new rows drawn, a search's row drawn.
+  // Marks on the page's timeline for the benchmarks: new rows drawn, a search's row drawn (with when
+  // its pixels were on the canvas, which shows them without waiting for the page).
   const drawnVersion = useRef(-1);
   const onDrawn = useCallback(
-    (what: 'rows' | 'highlight') => {
-      if (what === 'highlight') performance.mark('velmo:search-shown');
+    (what: 'rows' | 'highlight', paintedAt?: number) => {
+      if (what === 'highlight')
+        performance.mark(
+          'velmo:search-shown',
+          paintedAt === undefined ? undefined : { detail: { paintedAt } },
+        );
       if (drawnVersion.current !== dataVersion && dataSource.rowCount > 0) {
         drawnVersion.current = dataVersion;
         performance.mark('velmo:fhbh-rows-drawn');

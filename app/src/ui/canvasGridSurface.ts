@@ -4,11 +4,16 @@ import { fontFaceSources } from '../general/fonts';
 import { PaintedCanvas, type CanvasSize, type PaintLook, type PaintView } from './canvasGridPainter';
 import type { FaceSource, FromPainter, ToPainter } from './canvasGridWorker';
 
+export type Painted = (paintedAt: number) => void;
+
 export interface GridSurface {
   /** Makes the canvas's pixels ahead of the first paint (their first making is slow). */
   prepare(size: CanvasSize): void;
-  /** Paints `view`; `painted` is called once its pixels are on the canvas. */
-  paint(look: PaintLook, view: PaintView, painted: () => void): void;
+  /**
+   * Paints `view`; `painted` is called once its pixels are on the canvas, with the time they were
+   * (the page's `performance.now()`).
+   */
+  paint(look: PaintLook, view: PaintView, painted: Painted): void;
   /** Clears the canvas; the next paint paints everything. */
   clear(): void;
   /** Lets the surface go unless it is asked for again in this task (a remount keeps it). */
@@ -26,9 +31,9 @@ class PageSurface implements GridSurface {
     this.canvas.prepare(size);
   }
 
-  paint(look: PaintLook, view: PaintView, painted: () => void): void {
+  paint(look: PaintLook, view: PaintView, painted: Painted): void {
     this.canvas.paint(look, view);
-    painted();
+    painted(performance.now());
   }
 
   clear(): void {
@@ -43,7 +48,7 @@ let worker: Worker | null = null;
 // A worker that could not start (or failed) is not tried again: the page paints from then on.
 let workerFailed = false;
 let nextId = 1;
-const waiting = new Map<number, { seq: number; painted: () => void }[]>();
+const waiting = new Map<number, { seq: number; painted: Painted }[]>();
 // What each grid that handed its canvas over does once the worker is gone.
 const lostHandlers = new Map<number, () => void>();
 
@@ -56,11 +61,12 @@ function paintWorker(): Worker {
   }));
   worker.postMessage({ kind: 'fonts', faces } satisfies ToPainter);
   worker.onmessage = (event: MessageEvent<FromPainter>) => {
-    const { id, seq } = event.data;
+    const { id, seq, paintedAt } = event.data;
     const calls = waiting.get(id);
     if (!calls) return;
+    const at = paintedAt - performance.timeOrigin;
     // A paint the worker skipped for a later one is on screen with it.
-    while (calls.length > 0 && calls[0].seq <= seq) calls.shift()!.painted();
+    while (calls.length > 0 && calls[0].seq <= seq) calls.shift()!.painted(at);
   };
   worker.onerror = () => {
     workerFailed = true;
@@ -100,7 +106,7 @@ class WorkerSurface implements GridSurface {
     this.worker.postMessage({ kind: 'prepare', id: this.id, size } satisfies ToPainter);
   }
 
-  paint(look: PaintLook, view: PaintView, painted: () => void): void {
+  paint(look: PaintLook, view: PaintView, painted: Painted): void {
     const seq = ++this.seq;
     waiting.get(this.id)?.push({ seq, painted });
     this.worker.postMessage({ kind: 'paint', id: this.id, seq, look, view } satisfies ToPainter);

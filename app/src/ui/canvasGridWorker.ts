@@ -17,7 +17,13 @@ export type ToPainter =
   | { readonly kind: 'clear'; readonly id: number }
   | { readonly kind: 'detach'; readonly id: number };
 
-export type FromPainter = { readonly kind: 'painted'; readonly id: number; readonly seq: number };
+export type FromPainter = {
+  readonly kind: 'painted';
+  readonly id: number;
+  readonly seq: number;
+  /** When the pixels were on the canvas, in ms since the epoch (the page's clock starts elsewhere). */
+  readonly paintedAt: number;
+};
 
 export interface FaceSource {
   readonly family: string;
@@ -80,7 +86,9 @@ function flushSoon(): void {
 
 function paint(surface: PaintedCanvas, { id, seq, look, view }: Extract<ToPainter, { kind: 'paint' }>): void {
   surface.paint(look, view);
-  scope.postMessage({ kind: 'painted', id, seq } satisfies FromPainter);
+  // The canvas hands its frame to the compositor itself: it is on screen without the page.
+  const paintedAt = performance.timeOrigin + performance.now();
+  scope.postMessage({ kind: 'painted', id, seq, paintedAt } satisfies FromPainter);
 }
 
 scope.onmessage = (event: MessageEvent<ToPainter>) => {
