@@ -77,72 +77,34 @@ const SlottedInput = forwardRef<HTMLInputElement, InputHTMLAttributes<HTMLInputE
   },
 );
 
+/**
+ * The field's text events, taken before React's root sees them: React walks the whole tree for each
+ * event of a keystroke, and the field needs none of React's handlers for them.
+ */
+const textEvents = [
+  'beforeinput',
+  'textInput',
+  'input',
+  'compositionstart',
+  'compositionupdate',
+  'compositionend',
+] as const;
+
 /** The search or the filter field: one line, with its icon button at the end. */
 const QueryField = memo(
   forwardRef<QueryFieldHandle, QueryFieldProps>(function QueryField(props, ref) {
     const { kind, disabled, width, isDark, onTextChanged, onSubmitted, caretAtEnd, announceEarly } = props;
-    // The text lives in the input itself, and only the icon renders when its state flips: a keystroke
-    // renders nothing else.
+    // The text lives in the input itself, and only the icon changes when its state flips: a keystroke
+    // renders nothing.
     const icon = useRef<QueryIconHandle>(null);
-    const setEnabled = (value: boolean) => icon.current?.setEnabled(value);
     const input = useRef<HTMLInputElement>(null);
     const isCursorUpdatePending = useRef(false);
-    // The text already handed on for the character being typed.
-    const announced = useRef<string | null>(null);
-    const latest = useRef({ onTextChanged });
-    latest.current = { onTextChanged };
-    const textChanged = (value: string) => {
-      setEnabled(value.trim() !== '');
-      latest.current.onTextChanged(value);
-    };
-
-    useEffect(() => {
-      const el = input.current;
-      if (!announceEarly || !el) return;
-      let check = 0;
-      const onBeforeInput = (event: InputEvent) => {
-        announced.current = null;
-        const { selectionStart: start, selectionEnd: end } = el;
-        if (event.inputType !== 'insertText' || event.data === null || event.isComposing) return;
-        if (start === null || end === null) return;
-        const next = el.value.slice(0, start) + event.data + el.value.slice(end);
-        announced.current = next;
-        textChanged(next);
-        // Should the character not go in after all, the field's own text is handed on.
-        clearTimeout(check);
-        check = window.setTimeout(() => {
-          if (announced.current === null) return;
-          announced.current = null;
-          if (el.value !== next) textChanged(el.value);
-        }, 0);
-      };
-      el.addEventListener('beforeinput', onBeforeInput);
-      return () => {
-        clearTimeout(check);
-        el.removeEventListener('beforeinput', onBeforeInput);
-      };
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- textChanged reads refs only
-    }, [announceEarly]);
-
-    useImperativeHandle(
-      ref,
-      () => ({
-        setText: (value) => {
-          if (input.current) input.current.value = value;
-          setEnabled(value.trim() !== '');
-        },
-        focus: () => input.current?.focus({ preventScroll: true }),
-        setCursorToEnd: () => {
-          const el = input.current;
-          if (el) el.setSelectionRange(el.value.length, el.value.length);
-        },
-      }),
-      [],
-    );
+    const latest = useRef({ onTextChanged, caretAtEnd });
+    latest.current = { onTextChanged, caretAtEnd };
 
     function updateCursorPosition() {
       const el = input.current;
-      if (!caretAtEnd || !el || isCursorUpdatePending.current) return;
+      if (!latest.current.caretAtEnd || !el || isCursorUpdatePending.current) return;
       const n = el.value.length;
       if (n === 0 || !caretAtEndText.test(el.value)) return;
       isCursorUpdatePending.current = true;
@@ -154,6 +116,72 @@ const QueryField = memo(
       });
     }
 
+    useEffect(() => {
+      const el = input.current;
+      if (!el) return;
+      // The text already handed on for the character being typed.
+      let announced: string | null = null;
+      let check = 0;
+      const textChanged = (value: string) => {
+        icon.current?.setEnabled(value.trim() !== '');
+        latest.current.onTextChanged(value);
+      };
+      // A typed character's text is handed on before the browser has put it into the field, so that
+      // what it starts (a search's paint) runs while the field is being updated.
+      const onBeforeInput = (event: InputEvent) => {
+        announced = null;
+        const { selectionStart: start, selectionEnd: end } = el;
+        if (!announceEarly || event.inputType !== 'insertText' || event.data === null || event.isComposing)
+          return;
+        if (start === null || end === null) return;
+        const next = el.value.slice(0, start) + event.data + el.value.slice(end);
+        announced = next;
+        textChanged(next);
+        // Should the character not go in after all, the field's own text is handed on.
+        clearTimeout(check);
+        check = window.setTimeout(() => {
+          if (announced === null) return;
+          announced = null;
+          if (el.value !== next) textChanged(el.value);
+        }, 0);
+      };
+      const onInput = () => {
+        const early = announced;
+        announced = null;
+        if (el.value !== early) textChanged(el.value);
+        updateCursorPosition();
+      };
+      const onTextEvent = (event: Event) => {
+        if (event.target !== el) return;
+        event.stopPropagation();
+        if (event.type === 'beforeinput') onBeforeInput(event as InputEvent);
+        else if (event.type === 'input') onInput();
+      };
+      // On the body, in capture: after the document's own listeners, before React's root.
+      const body = el.ownerDocument.body;
+      for (const type of textEvents) body.addEventListener(type, onTextEvent, true);
+      return () => {
+        clearTimeout(check);
+        for (const type of textEvents) body.removeEventListener(type, onTextEvent, true);
+      };
+    }, [announceEarly]);
+
+    useImperativeHandle(
+      ref,
+      () => ({
+        setText: (value) => {
+          if (input.current) input.current.value = value;
+          icon.current?.setEnabled(value.trim() !== '');
+        },
+        focus: () => input.current?.focus({ preventScroll: true }),
+        setCursorToEnd: () => {
+          const el = input.current;
+          if (el) el.setSelectionRange(el.value.length, el.value.length);
+        },
+      }),
+      [],
+    );
+
     const label = kind === 'search' ? 'جستجو' : 'فیلتر';
     return (
       <OutlinedInput
@@ -161,13 +189,6 @@ const QueryField = memo(
         defaultValue=""
         disabled={disabled}
         size="small"
-        onChange={(event) => {
-          const value = event.target.value;
-          const early = announced.current;
-          announced.current = null;
-          if (value !== early) textChanged(value);
-          updateCursorPosition();
-        }}
         onSelect={updateCursorPosition}
         onKeyDown={(event) => {
           if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
