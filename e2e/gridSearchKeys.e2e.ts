@@ -1,6 +1,6 @@
 // Search keystrokes on the price-list grid: the search icon's state, and when a match counts as shown.
 import { expect, test, type Page } from '@playwright/test';
-import { bottomBar, signInAsDemo, tapOn } from './support';
+import { bottomBar, pixelsOf, serveLongChapter, shotPath, signInAsDemo, tapOn } from './support';
 
 // The seed's building-works book of 1404, chapter 01: 16 items; "برچیدن" is in rows 10 to 12 only.
 const grid = (page: Page) => page.locator('[data-screen="BaseFhbhScreen"]');
@@ -170,6 +170,77 @@ test.describe('search keystrokes', () => {
     await expect(highlightedCode(page)).toHaveText('010401');
     await page.waitForTimeout(200);
     await page.screenshot({ path: 'test-results/grid-search-shown-after-paint.png' });
+  });
+});
+
+test.describe('keystrokes on a long chapter', () => {
+  test.beforeEach(async ({ page }) => {
+    await serveLongChapter(page);
+    await openGrid(page);
+  });
+
+  test('with the title scrolled away, a far match is drawn under the header and the rows under a finger are the drawn ones', async ({
+    page,
+  }) => {
+    const scroller = grid(page).locator('[data-grid-scroller]');
+    await scroller.evaluate((el) => (el.scrollTop = 300));
+    await expect(grid(page).getByTestId('fhbh-title')).not.toBeInViewport();
+    await searchBox(page).click();
+    await page.keyboard.type('99005');
+    await expect(highlightedCode(page)).toHaveText('990050');
+    const header = (await grid(page).getByRole('columnheader').first().boundingBox())!;
+    const row = (await highlightedCode(page).locator('..').boundingBox())!;
+    // The scroller has followed the drawn rows: the match is the first row under the header.
+    expect(Math.abs(row.y - (header.y + header.height))).toBeLessThan(1.5);
+    const under = { x: row.x + row.width / 2, y: row.y + 6 };
+    const hit = await page.evaluate(
+      ({ x, y }) =>
+        document.elementFromPoint(x, y)?.closest('[data-row-index]')?.getAttribute('aria-selected'),
+      under,
+    );
+    expect(hit).toBe('true');
+    // And it is painted there: the highlight's yellow tint (more red than blue) across the row's top.
+    const line = await pixelsOf(page, { x: row.x + 2, y: row.y + 3, width: row.width - 4, height: 1 });
+    expect(line.filter(([r, , b]) => b < r).length / line.length).toBeGreaterThan(0.8);
+    await page.screenshot({ path: shotPath('grid-search-far-match-title-away') });
+  });
+
+  test("the field's text events reach the document's listeners and the search, not React's root", async ({
+    page,
+  }) => {
+    await searchBox(page).click();
+    await page.evaluate(() => {
+      const seen = { document: 0, root: 0 };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      for (const type of ['beforeinput', 'input']) {
+        document.addEventListener(type, () => seen.document++, { capture: true });
+        document.getElementById('root')!.addEventListener(type, () => seen.root++, { capture: true });
+      }
+    });
+    await page.keyboard.type('۹۹۰۱۱۹');
+    await expect(searchBox(page)).toHaveValue('۹۹۰۱۱۹');
+    await expect(highlightedCode(page)).toHaveText('990119');
+    expect(await page.evaluate(() => (window as unknown as { seen: object }).seen)).toEqual({
+      document: 12,
+      root: 0,
+    });
+    // The field still looks focused, and Enter still steps on: onto the only match, the last one.
+    await expect(searchBox(page).locator('xpath=..').locator('xpath=..')).toHaveClass(/Mui-focused/);
+    await searchBox(page).press('Enter');
+    await expect(page.getByRole('status')).toContainText('جستجو به پایان رسید.');
+  });
+
+  test('a text composed by an input method is searched once it is in the field', async ({ page }) => {
+    await searchBox(page).click();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: '۹۹۰', selectionStart: 3, selectionEnd: 3 });
+    await cdp.send('Input.imeSetComposition', { text: '۹۹۰۱۱', selectionStart: 5, selectionEnd: 5 });
+    await cdp.send('Input.insertText', { text: '۹۹۰۱۱' });
+    await expect(searchBox(page)).toHaveValue('۹۹۰۱۱');
+    await expect(highlightedCode(page)).toHaveText('990110');
+    await page.keyboard.type('۹');
+    await expect(searchBox(page)).toHaveValue('۹۹۰۱۱۹');
+    await expect(highlightedCode(page)).toHaveText('990119');
   });
 });
 

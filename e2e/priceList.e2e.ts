@@ -8,6 +8,7 @@ import {
   bottomBar,
   gestureLongPress,
   longPress,
+  pixelsOf,
   serveLongChapter,
   shotPath,
   signInAsDemo,
@@ -52,23 +53,6 @@ async function openGrid(page: Page): Promise<void> {
 
 async function codesInView(page: Page): Promise<string[]> {
   return grid(page).locator('[data-row-index] [data-column="num"]').allTextContents();
-}
-
-/** The colours of a screen area, as [r, g, b] per pixel. */
-async function pixelsOf(page: Page, box: { x: number; y: number; width: number; height: number }) {
-  const png = await page.screenshot({ clip: box });
-  return page.evaluate(async (data) => {
-    // Decoded here rather than fetched from a data: address, which the page's CSP refuses.
-    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(image.width, image.height);
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(image, 0, 0);
-    const { data: px } = ctx.getImageData(0, 0, image.width, image.height);
-    const out: [number, number, number][] = [];
-    for (let i = 0; i < px.length; i += 4) out.push([px[i], px[i + 1], px[i + 2]]);
-    return out;
-  }, png.toString('base64'));
 }
 
 async function chooseMode(page: Page, mode: 'جستجو' | 'فیلتر'): Promise<void> {
