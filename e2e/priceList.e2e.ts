@@ -466,6 +466,44 @@ test.describe('grid', () => {
     await expect(grid(page).getByTestId('fhbh-title')).toContainText('فیلترشده: 13');
   });
 
+  test('a submitted filter lets go of its field once its rows are shown, and its chip takes the field’s place', async ({
+    page,
+  }) => {
+    await chooseMode(page, 'فیلتر');
+    const input = filterBox(page);
+    await input.fill('مترمربع');
+    const fieldBox = (await input.boundingBox())!;
+    await input.press('Enter');
+    const chip = grid(page).getByTestId('filter-chip');
+    await expect(chip).toBeVisible();
+    const focusedOnField = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'فیلتر');
+    // The keyboard goes: the field is no longer focused, and it is hidden.
+    await expect.poll(focusedOnField).toBe(false);
+    await expect(input).toBeHidden();
+    const chipBox = (await chip.boundingBox())!;
+    // Right to left: the chip starts where the field started.
+    expect(Math.abs(chipBox.x + chipBox.width - (fieldBox.x + fieldBox.width))).toBeLessThan(2);
+    const remove = chip.getByRole('button', { name: 'حذف فیلتر' });
+    const box = (await remove.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    expect(
+      await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('button, input')?.getAttribute('aria-label'),
+        at,
+      ),
+    ).toBe('حذف فیلتر');
+    await page.screenshot({ path: shotPath('price-list-filter-submitted') });
+    await tap(page, at.x, at.y);
+    await expect(input).toBeVisible();
+    // A filter that keeps no row lets go of its field too.
+    await input.fill('نیست‌در‌فهرست');
+    await input.press('Enter');
+    await expect(grid(page).getByTestId('fhbh-title')).toContainText('فیلترشده: 0');
+    await expect.poll(focusedOnField).toBe(false);
+    await expect(input).toBeHidden();
+  });
+
   test('the chip shows the filter with Latin digits; switching to search restores every row', async ({
     page,
   }) => {

@@ -118,6 +118,8 @@ export interface ChapterItemsGridProps {
   leading: ReactNode;
   controller: GridController;
   onCellLongPress(rowIndex: number, column: string, point: { x: number; y: number }): void;
+  /** Called once new rows are drawn. */
+  onRowsDrawn?(): void;
 }
 
 /** The grid alone repaints on a highlight or new rows, not the app bar or the title. */
@@ -192,6 +194,7 @@ export const ChapterItemsGrid = memo(function ChapterItemsGrid(props: ChapterIte
   // Marks on the page's timeline for the benchmarks: new rows drawn, a search's row drawn (with when
   // its pixels were on the canvas, which shows them without waiting for the page).
   const drawnVersion = useRef(-1);
+  const { onRowsDrawn } = props;
   const onDrawn = useCallback(
     (what: 'rows' | 'highlight', paintedAt?: number) => {
       if (what === 'highlight')
@@ -202,9 +205,10 @@ export const ChapterItemsGrid = memo(function ChapterItemsGrid(props: ChapterIte
       if (drawnVersion.current !== dataVersion && dataSource.rowCount > 0) {
         drawnVersion.current = dataVersion;
         performance.mark('velmo:fhbh-rows-drawn');
+        onRowsDrawn?.();
       }
     },
-    [dataVersion, dataSource],
+    [dataVersion, dataSource, onRowsDrawn],
   );
 
   return (

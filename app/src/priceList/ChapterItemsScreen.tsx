@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type TouchEvent as R
 import { useTheme } from '@mui/material/styles';
 import { formatterNoDecimal } from '../general/persian';
 import { TableFontSizeProvider } from '../general/holders';
+import { Observable } from '../general/observable';
 import { useHolder } from '../general/registry';
 import type { PriceItem } from '../model/catalogue';
 import { useGridController } from '../ui/gridController';
@@ -72,6 +73,9 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
   const [menu, setMenu] = useState<ItemMenuTarget | null>(null);
   const [dialog, setDialog] = useState<'info' | PriceItem | null>(null);
   const searchField = useRef<QueryFieldHandle>(null);
+  // Told each time new rows are drawn, so that work a filter leaves for later waits for its rows.
+  const rowsDrawn = useMemo(() => new Observable(), []);
+  const onRowsDrawn = useCallback(() => rowsDrawn.notify(), [rowsDrawn]);
   const filterField = useRef<QueryFieldHandle>(null);
   const latest = useRef({ items, searchIndex, loading });
   latest.current = { items, searchIndex, loading };
@@ -307,6 +311,7 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
     >
       <ChapterAppBar
         store={store}
+        rowsDrawn={rowsDrawn}
         isDark={isDark}
         fieldWidth={Math.max(120, screen.width - 200)}
         loading={loading}
@@ -342,6 +347,7 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
           leading={titleBlock}
           controller={gridController}
           onCellLongPress={onCellLongPress}
+          onRowsDrawn={onRowsDrawn}
         />
       </div>
       <ItemMenu
