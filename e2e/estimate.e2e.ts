@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import ExcelJS from 'exceljs';
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { bottomBar, longPress, openFresh, signInAsDemo } from './support';
+import { bottomBar, longPress, openFresh, signInAsDemo, tap as tapAt } from './support';
 
 // The seed's building-works book (1.ابنیه) of 1404, chapter 01: items 010101 … 010404.
 const list = (page: Page) => page.locator('[data-screen="EstimatesScreen"]');
@@ -600,4 +600,52 @@ test('a message stands over the tab bar, so a tap on a tab right after it still 
   await page.waitForTimeout(400);
   const low = (await snackBar(page).boundingBox())!;
   expect(844 - (low.y + low.height)).toBeLessThan(40);
+});
+
+/** Two finger taps on the middle of `target`, 40 ms apart, as a hurried double tap. */
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await tapAt(page, box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(40);
+  await tapAt(page, box.x + box.width / 2, box.y + box.height / 2);
+}
+
+test('a double tap opens a dialog or menu and leaves it open; a later tap beside it closes it', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  await newEstimate(page, 'دوبار');
+  await page.goBack();
+  const backdrop = async () => {
+    await page.waitForTimeout(600);
+    await tapAt(page, 195, 800);
+  };
+
+  await doubleTap(page, list(page).getByRole('button', { name: 'برآورد جدید' }));
+  const dialog = page.getByRole('dialog', { name: 'برآورد جدید' });
+  await expect(dialog).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(dialog).toBeVisible();
+  await page.screenshot({ path: shot('double-tap-dialog') });
+  await backdrop();
+  await expect(dialog).toBeHidden();
+
+  await doubleTap(page, list(page).getByRole('button', { name: 'کارهای برآورد دوبار' }));
+  await expect(page.getByRole('menu')).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('menuitem', { name: 'حذف' })).toBeVisible();
+  await backdrop();
+  await expect(page.getByRole('menu')).toBeHidden();
+  await expect(card(page, 'دوبار')).toBeVisible();
+
+  await tab(page, 'فهرستبها').click();
+  await page.locator('[data-screen="Fehrest"]').getByRole('button', { name: 'نمایش' }).click();
+  const help = page.locator('[data-screen="BaseFhbhScreen"]').getByRole('button', { name: 'راهنما' });
+  await expect(help).toBeVisible();
+  await doubleTap(page, help);
+  await expect(page.getByRole('dialog', { name: 'راهنما' })).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('dialog', { name: 'راهنما' })).toBeVisible();
+  await backdrop();
+  await expect(page.getByRole('dialog', { name: 'راهنما' })).toBeHidden();
 });

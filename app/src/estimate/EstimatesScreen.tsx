@@ -11,6 +11,7 @@ import { HamburgerMenu } from '../navigation/HamburgerMenu';
 import { useIsRouteActive, useNavigator } from '../ui/Navigator';
 import { lazyScreen } from '../ui/ScreenBoundary';
 import { showSnackBar } from '../ui/snackBar';
+import { useSettledClose } from '../ui/useSettledClose';
 import { duplicate, rename } from './estimateEdits';
 import { createEstimate, deleteEstimate, editorFor, listEstimates, onListChanged } from './estimateEditors';
 import { booksOf, summarize } from './estimateMath';
@@ -35,6 +36,10 @@ export function EstimatesScreen() {
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
   const [menu, setMenu] = useState<{ anchor: HTMLElement; estimate: Estimate } | null>(null);
+  const closeMenu = useSettledClose(
+    menu !== null,
+    useCallback(() => setMenu(null), []),
+  );
 
   const reload = useCallback(() => {
     listEstimates().then(
@@ -199,7 +204,7 @@ export function EstimatesScreen() {
           })}
         </Box>
       </Box>
-      <Menu anchorEl={menu?.anchor} open={menu !== null} onClose={() => setMenu(null)}>
+      <Menu anchorEl={menu?.anchor} open={menu !== null} onClose={closeMenu}>
         {(['rename', 'duplicate', 'delete'] as const).map((action) => (
           <MenuItem
             key={action}

@@ -6,6 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
+import { useSettledClose } from '../ui/useSettledClose';
 import type { DecimalText } from './money';
 import { NumberField } from './NumberField';
 
@@ -31,8 +32,9 @@ export function FormDialog({
   children,
   busy,
 }: FormDialogProps) {
+  const close = useSettledClose(true, onClose);
   return (
-    <Dialog open onClose={onClose} fullWidth maxWidth="xs">
+    <Dialog open onClose={close} fullWidth maxWidth="xs">
       <form
         onSubmit={(event) => {
           event.preventDefault();

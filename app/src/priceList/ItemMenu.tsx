@@ -14,6 +14,7 @@ import { useTheme } from '@mui/material/styles';
 import type { PriceItem } from '../model/catalogue';
 import { itemActionsFor, type PricedItemRef } from '../ui/itemActions';
 import type { NavigatorController } from '../ui/Navigator';
+import { useSettledClose } from '../ui/useSettledClose';
 import { headerColour } from './fhbhLayout';
 import type { GridSearchStore } from './gridSearchStore';
 
@@ -86,10 +87,11 @@ export const TextDialog = memo(function TextDialog(props: {
 }) {
   const { open, title, text, boxed, onClose } = props;
   const tokens = useTheme().palette.tokens;
+  const close = useSettledClose(open, onClose);
   return (
     <Dialog
       open={open}
-      onClose={onClose}
+      onClose={close}
       scroll="paper"
       slotProps={{ paper: { sx: { bgcolor: tokens.plainDialog, backgroundImage: 'none' } } }}
     >
