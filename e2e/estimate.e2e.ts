@@ -273,21 +273,27 @@ test.describe('estimates', () => {
     expect(madeFor).not.toContain('SPAN');
 
     // The label sits in a gap of the outline as wide as its hidden copy, which takes no pixels.
-    const notch = await length.evaluate((input) => {
-      const field = input.closest('.MuiOutlinedInput-root');
-      const copy = field?.querySelector('legend > span');
-      const label = input.closest('.MuiFormControl-root')?.querySelector('label');
-      if (!copy || !label) return null;
-      const style = getComputedStyle(copy);
-      return {
-        gap: copy.getBoundingClientRect().width,
-        label: label.getBoundingClientRect().width,
-        shown: style.visibility !== 'hidden' && style.opacity !== '0',
-      };
-    });
-    expect(notch).not.toBeNull();
-    expect(notch!.shown).toBe(false);
-    expect(notch!.gap).toBeGreaterThan(notch!.label);
+    const notch = () =>
+      length.evaluate((input) => {
+        const field = input.closest('.MuiOutlinedInput-root');
+        const copy = field?.querySelector('legend > span');
+        const label = input.closest('.MuiFormControl-root')?.querySelector('label');
+        if (!copy || !label) return null;
+        const style = getComputedStyle(copy);
+        return {
+          gap: copy.getBoundingClientRect().width,
+          label: label.getBoundingClientRect().width,
+          shown: style.visibility !== 'hidden' && style.opacity !== '0',
+        };
+      });
+    expect((await notch())?.shown).toBe(false);
+    // Polled: the label shrinks into the gap over a short transition.
+    await expect
+      .poll(async () => {
+        const n = await notch();
+        return n !== null && n.gap > n.label;
+      })
+      .toBe(true);
     // An empty field's label sits inside it: its outline has no gap at all.
     const emptyGap = await row
       .locator('[data-line="2"]')
