@@ -496,6 +496,7 @@ export default async function priceListBench({ browser, appUrl, repoRoot }) {
     // round of the app, the least any submit costs on its page: Enter in a bare input whose handler
     // changes one word on screen, to the end of the frame that shows it.
     const filters = { velmo: [], floor: [] };
+    const filtersAfterReply = [];
     const bareEnters = [];
     for (let round = 0; round < filterRounds; round++) {
       for (const { s } of subjects) {
@@ -503,12 +504,16 @@ export default async function priceListBench({ browser, appUrl, repoRoot }) {
         const field = await s.filter();
         const [time] = await timedKeys(s.page, field, ['Enter'], 'velmo:fhbh-rows-drawn');
         filters[s.name].push(time.shown);
+        if (s.page === page) filtersAfterReply.push(time.afterReply);
         await s.checkFiltered();
         if (s.page === page) bareEnters.push(await bareEnter(page));
       }
     }
     compare('filterSubmit', median(filters.velmo), median(filters.floor), 'ms', '<= 50');
     compare('filterSubmit.max', Math.max(...filters.velmo), Math.max(...filters.floor), 'ms');
+    // The same submits by the rule that waits for the painting worker's reply to reach the page.
+    add('priceList.filterSubmitAfterReply.median', median(filtersAfterReply), 'ms');
+    add('priceList.filterSubmitAfterReply.max', Math.max(...filtersAfterReply), 'ms');
     add('priceList.reference.bareInputEnter', median(bareEnters), 'ms');
     add(
       'priceList.ratioToReference.filterSubmit',

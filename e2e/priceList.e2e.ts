@@ -473,9 +473,12 @@ test.describe('grid', () => {
     const input = filterBox(page);
     await input.fill('مترمربع');
     const fieldBox = (await input.boundingBox())!;
+    const rowsDrawn = () => page.evaluate(() => performance.getEntriesByName('velmo:fhbh-rows-drawn').length);
+    const drawnBefore = await rowsDrawn();
     await input.press('Enter');
     const chip = grid(page).getByTestId('filter-chip');
     await expect(chip).toBeVisible();
+    expect(await codesInView(page)).toEqual(['010302', '010303', '010304']);
     const focusedOnField = () =>
       page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'فیلتر');
     // The keyboard goes: the field is no longer focused, and it is hidden.
@@ -494,8 +497,14 @@ test.describe('grid', () => {
       ),
     ).toBe('حذف فیلتر');
     await page.screenshot({ path: shotPath('price-list-filter-submitted') });
+    // The kept rows are drawn once, not again when the chip and the count follow.
+    expect(await rowsDrawn()).toBe(drawnBefore + 1);
     await tap(page, at.x, at.y);
     await expect(input).toBeVisible();
+    await expect(grid(page).locator('[role="grid"]')).toHaveAttribute('aria-rowcount', '17');
+    await expect(grid(page).getByTestId('fhbh-title')).not.toContainText('فیلترشده');
+    await page.waitForTimeout(300);
+    expect(await rowsDrawn()).toBe(drawnBefore + 2);
     // A filter that keeps no row lets go of its field too.
     await input.fill('نیست‌در‌فهرست');
     await input.press('Enter');

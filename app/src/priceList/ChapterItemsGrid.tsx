@@ -191,20 +191,17 @@ export const ChapterItemsGrid = memo(function ChapterItemsGrid(props: ChapterIte
     [layouts, dataSource, texts],
   );
 
-  // Marks on the page's timeline for the benchmarks: new rows drawn, a search's row drawn (with when
-  // its pixels were on the canvas, which shows them without waiting for the page).
+  // Marks on the page's timeline for the benchmarks: new rows drawn, a search's row drawn (each with
+  // when its pixels were on the canvas, which shows them without waiting for the page).
   const drawnVersion = useRef(-1);
   const { onRowsDrawn } = props;
   const onDrawn = useCallback(
     (what: 'rows' | 'highlight', paintedAt?: number) => {
-      if (what === 'highlight')
-        performance.mark(
-          'velmo:search-shown',
-          paintedAt === undefined ? undefined : { detail: { paintedAt } },
-        );
+      const options = paintedAt === undefined ? undefined : { detail: { paintedAt } };
+      if (what === 'highlight') performance.mark('velmo:search-shown', options);
       if (drawnVersion.current !== dataVersion && dataSource.rowCount > 0) {
         drawnVersion.current = dataVersion;
-        performance.mark('velmo:fhbh-rows-drawn');
+        performance.mark('velmo:fhbh-rows-drawn', options);
         onRowsDrawn?.();
       }
     },

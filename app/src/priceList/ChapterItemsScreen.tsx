@@ -1,6 +1,7 @@
 // The grid screen of one chapter: app bar, loading line, title block and the items grid, with the
 // search and filter wired to the grid and the long-press menu.
 import { useCallback, useEffect, useMemo, useRef, useState, type TouchEvent as ReactTouchEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { useTheme } from '@mui/material/styles';
 import { formatterNoDecimal } from '../general/persian';
 import { TableFontSizeProvider } from '../general/holders';
@@ -110,6 +111,28 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
     [store],
   );
 
+  // True while a change runs whose rows are already shown.
+  const rowsShownAhead = useRef(false);
+  function showRows(keptRows: readonly number[] | null | undefined) {
+    const all = latest.current.items;
+    dataSource.updateData(keptRows ? keptRows.map((i) => all[i]) : all.slice());
+    gridController.scrollToRow(0);
+  }
+
+  /**
+   * Runs a filter's change with its rows shown first: the grid renders them alone, so that the
+   * painting worker paints them while the page makes the chip, the count and the header's colour.
+   */
+  function runRowsFirst(action: GridSearchAction, keptRows: readonly number[] | null) {
+    flushSync(() => showRows(keptRows));
+    rowsShownAhead.current = true;
+    try {
+      run(action, keptRows ?? undefined);
+    } finally {
+      rowsShownAhead.current = false;
+    }
+  }
+
   function applyEffect(effect: GridSearchEffect, keptRows?: readonly number[]) {
     switch (effect.kind) {
       case 'highlight':
@@ -133,12 +156,9 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
         field.current?.focus();
         break;
       }
-      case 'showRows': {
-        const all = latest.current.items;
-        dataSource.updateData(effect.query === null || !keptRows ? all.slice() : keptRows.map((i) => all[i]));
-        gridController.scrollToRow(0);
+      case 'showRows':
+        if (!rowsShownAhead.current) showRows(effect.query === null ? null : keptRows);
         break;
-      }
     }
   }
 
@@ -192,12 +212,22 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
           : typed && typed.scan.owner === index && typed.scan.query === query
             ? typed.scan.positions()
             : index.filterPositions(query);
-      run({ type: 'filterSubmitted', text, keptCount: kept.length }, kept);
+      const action: GridSearchAction = { type: 'filterSubmitted', text, keptCount: kept.length };
+      if (query === '') run(action);
+      else runRowsFirst(action, kept);
     },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runRowsFirst reads only refs and stable objects
     [run],
   );
 
-  const onFilterCancelled = useCallback(() => run({ type: 'filterCancelled' }), [run]);
+  const onFilterCancelled = useCallback(
+    () => {
+      if (store.state.isFiltered) runRowsFirst({ type: 'filterCancelled' }, null);
+      else run({ type: 'filterCancelled' });
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runRowsFirst reads only refs and stable objects
+    [run, store],
+  );
   const onFilterTextChanged = useCallback(
     (text: string) => {
       const earlier = typedFilter.current?.scan;
