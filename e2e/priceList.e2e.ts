@@ -528,6 +528,28 @@ test.describe('grid', () => {
     await expect(searchBox(page)).toBeVisible();
   });
 
+  test('a filter that brings the title back leaves no old row painted above the header', async ({ page }) => {
+    await searchBox(page).fill('تخریب کامل');
+    // Far enough down that the title has scrolled away and rows fill the space it had.
+    for (let n = 0; n < 5; n++) await searchBox(page).press('Enter');
+    await expect(highlightedCode(page)).toHaveText('010402');
+    await chooseMode(page, 'فیلتر');
+    await filterBox(page).fill('بتن مسلح');
+    await filterBox(page).press('Enter');
+    await expect(grid(page).getByTestId('fhbh-title')).toContainText('فیلترشده: 1');
+    await expect(grid(page).locator('[data-row-index="0"] [data-column="num"]')).toHaveText('010202');
+    const header = (await grid(page).getByRole('columnheader', { name: 'شماره' }).boundingBox())!;
+    // The strip just above the header, under the title's last line, shows the page and nothing else.
+    const strip = { x: 20, y: header.y - 7, width: 350, height: 6 };
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: shotPath('grid-filter-title-back') });
+    const colours = await pixelsOf(page, strip);
+    const [r0, g0, b0] = colours[0];
+    expect(
+      colours.filter(([r, g, b]) => Math.abs(r - r0) + Math.abs(g - g0) + Math.abs(b - b0) > 24),
+    ).toEqual([]);
+  });
+
   test('keeps the caret at the end of a text with Persian letters or digits, not of Latin text', async ({
     page,
   }) => {

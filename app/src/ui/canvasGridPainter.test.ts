@@ -69,7 +69,18 @@ describe('GridPainter', () => {
     new GridPainter().paint(ctx, look, view());
     // Rows 0 … 5 reach into the 260 px under the 40 px header; 6 and 7 lie below the canvas.
     expect(codes(texts)).toEqual(['01010', '01011', '01012', '01013', '01014', '01015']);
-    expect(cleared).toEqual([[40, 300]]);
+    expect(cleared).toEqual([[0, 300]]);
+  });
+
+  it('clears what rows left above a header that has since moved down', () => {
+    const painter = new GridPainter();
+    // Scrolled so that the header is at the top and rows fill the canvas under it.
+    painter.paint(recordingContext().ctx, look, view({ scrollTop: 100 }));
+    // Back at the top with content above the table: the header's new top is 120 px down.
+    const { ctx, texts, cleared } = recordingContext();
+    painter.paint(ctx, look, view({ rowsTop: 160, clipTop: 160, scrollTop: 0 }));
+    expect(cleared).toEqual([[0, 300]]);
+    expect(codes(texts)).toEqual(['01010', '01011', '01012']);
   });
 
   it.each<[string, Partial<PaintView>, PaintLook, string[]]>([

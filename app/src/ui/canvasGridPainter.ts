@@ -126,13 +126,20 @@ export class GridPainter {
     // Device pixels, so that a band meets the pixels beside it without a seam.
     const y0 = snap(Math.max(from, view.clipTop), dpr);
     const y1 = snap(Math.min(to, view.height), dpr);
-    if (y1 <= y0) return;
+    // Above the rows nothing is ever drawn: what an earlier view left there (rows that were under a
+    // header since moved down) goes too.
+    const cleared = snap(Math.max(from, 0), dpr);
+    if (y1 <= cleared) return;
     ctx.save();
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.clearRect(0, cleared, width, y1 - cleared);
+    if (y1 <= y0) {
+      ctx.restore();
+      return;
+    }
     ctx.beginPath();
     ctx.rect(0, y0, width, y1 - y0);
     ctx.clip();
-    ctx.clearRect(0, y0, width, y1 - y0);
     const visible: { row: PaintRow; top: number; y0: number; y1: number }[] = [];
     for (const row of view.rows) {
       const top = view.rowsTop + row.offset - scrollTop;
