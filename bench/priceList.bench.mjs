@@ -35,7 +35,8 @@ async function pickBenchChapter(page) {
 
 // Observers that the measurements read back; installed before the pages start.
 export function installProbes() {
-  // `frames`: while keys are timed, each frame that ran callbacks: its start and the end of its task.
+  // `frames`: while keys are timed, each frame that ran callbacks: when its first callback ran and
+  // when its task ended.
   const probes = { longTasks: [], painted: {}, frames: null };
   window.__probes = probes;
   new PerformanceObserver((list) => {
@@ -56,7 +57,7 @@ export function installProbes() {
   window.requestAnimationFrame = (callback) =>
     frameRequest((time) => {
       if (probes.frames && probes.frames.at(-1)?.time !== time) {
-        const frame = { time, end: NaN };
+        const frame = { time, start: performance.now(), end: NaN };
         probes.frames.push(frame);
         void afterThisTask().then((end) => (frame.end = end));
       }
@@ -70,11 +71,13 @@ export function installProbes() {
   // Both grids mark the moment they drew new rows or a search's row; the frame that shows them ends
   // after this task when they drew inside a frame, else with the next frame (kept for every mark as
   // `<name>:afterReply`).
-  // A mark whose pixels were painted off the page says when (`detail.paintedAt`): a canvas painted
-  // in a worker hands its frame to the compositor itself, which shows it without waiting for the
-  // page (in a trace, the worker's frame is drawn to the screen before the page's next frame even
-  // begins). Such a row is shown by the end of the first frame of the page that began after its
-  // paint, when that frame ends before the reply's; never later than by the rule above.
+  // A mark whose pixels were painted off the page says when (`detail.paintedAt`: the worker's frame
+  // was on its way to the compositor by then). A canvas painted in a worker hands its frame to the
+  // compositor itself, which shows it without waiting for the page (in a trace, the worker's frame
+  // is drawn to the screen before the page's next frame has begun). Such a row is on screen no later
+  // than the page's first frame whose callbacks ran after it (that frame goes to the compositor
+  // after them): it counts as shown at the end of that frame, if that comes before the reply's
+  // frame; never later than by the rule above.
   const watched = new Set(['velmo:fhbh-rows-drawn', 'velmo:search-shown']);
   const mark = performance.mark.bind(performance);
   const note = (name, end) => (probes.painted[name] ??= []).push(end);
@@ -85,7 +88,7 @@ export function installProbes() {
       const paintedAt = options?.detail?.paintedAt;
       void shown.then((end) => {
         note(`${name}:afterReply`, end);
-        const frame = Number.isFinite(paintedAt) ? probes.frames?.find((f) => f.time > paintedAt) : null;
+        const frame = Number.isFinite(paintedAt) ? probes.frames?.find((f) => f.start > paintedAt) : null;
         note(name, frame && frame.end < end ? frame.end : end);
       });
     }

@@ -84,11 +84,19 @@ function flushSoon(): void {
   flushChannel.port2.postMessage(0);
 }
 
+// The canvas hands its frame to the compositor itself, once the task that painted it is over: the
+// reply goes from the task after it, so that it says when the frame was on its way to the screen.
+const replies: Omit<FromPainter, 'paintedAt'>[] = [];
+const replyChannel = new MessageChannel();
+replyChannel.port1.onmessage = () => {
+  const paintedAt = performance.timeOrigin + performance.now();
+  for (const reply of replies.splice(0)) scope.postMessage({ ...reply, paintedAt } satisfies FromPainter);
+};
+
 function paint(surface: PaintedCanvas, { id, seq, look, view }: Extract<ToPainter, { kind: 'paint' }>): void {
   surface.paint(look, view);
-  // The canvas hands its frame to the compositor itself: it is on screen without the page.
-  const paintedAt = performance.timeOrigin + performance.now();
-  scope.postMessage({ kind: 'painted', id, seq, paintedAt } satisfies FromPainter);
+  if (replies.length === 0) replyChannel.port2.postMessage(0);
+  replies.push({ kind: 'painted', id, seq });
 }
 
 scope.onmessage = (event: MessageEvent<ToPainter>) => {
