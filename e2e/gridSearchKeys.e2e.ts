@@ -111,6 +111,16 @@ test.describe('search keystrokes', () => {
       path: 'test-results/grid-search-field.png',
       clip: { ...fieldBox, y: 0, height: 60 },
     });
+    // No rule for a state the browser sets again with every typed character restyles the input.
+    const validityRules = await searchBox(page).evaluate((input) =>
+      [...document.styleSheets]
+        .flatMap((sheet) => [...sheet.cssRules])
+        .filter((rule): rule is CSSStyleRule => rule instanceof CSSStyleRule)
+        .filter((rule) => /:(in)?valid/.test(rule.selectorText))
+        .filter((rule) => input.matches(rule.selectorText.replace(/:(in)?valid/g, '')))
+        .map((rule) => rule.selectorText),
+    );
+    expect(validityRules).toEqual([]);
   });
 
   test('each typed or deleted character is searched once, for the text the field then shows', async ({

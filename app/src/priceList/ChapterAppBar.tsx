@@ -53,14 +53,29 @@ interface QueryFieldProps {
   announceEarly?: boolean;
 }
 
-const fieldSx = {
-  height: 35,
-  flexShrink: 1,
-  minWidth: 0,
-  fontSize: 13,
-  pr: 0,
-  '& input': { py: 0, px: 1, boxSizing: 'border-box', position: 'relative', contain: 'layout size' },
-} as const;
+const fieldSx = { height: 35, flexShrink: 1, minWidth: 0, fontSize: 13, pr: 0 } as const;
+
+/**
+ * The input's own look, in a static class instead of the input component's: that one restyles the
+ * input for `:invalid`, a state the browser sets again with every typed character.
+ */
+const inputCss =
+  '.query-input{font:inherit;letter-spacing:inherit;color:currentColor;border:0;background:none;' +
+  'margin:0;display:block;min-width:0;width:100%;height:1.4375em;padding:0 8px;box-sizing:border-box;' +
+  'position:relative;contain:layout size;-webkit-tap-highlight-color:transparent}' +
+  '.query-input:focus{outline:0}';
+
+function ensureInputStyles(): void {
+  if (typeof document === 'undefined' || document.getElementById('query-input-styles')) return;
+  const style = document.createElement('style');
+  style.id = 'query-input-styles';
+  style.textContent = inputCss;
+  document.head.appendChild(style);
+}
+
+/** The input component's state classes, without its generated style class. */
+const inputClasses = (className: string | undefined) =>
+  ['query-input', ...(className ?? '').split(' ').filter((name) => name.startsWith('Mui'))].join(' ');
 const iconButtonSx = { p: '6px' } as const;
 
 const inputSlot: CSSProperties = { flex: '1 1 auto', minWidth: 0, display: 'block' };
@@ -70,10 +85,11 @@ const inputSlot: CSSProperties = { flex: '1 1 auto', minWidth: 0, display: 'bloc
  * would lay out the whole app bar; an input that is no flex item and keeps its size lays out alone.
  */
 const SlottedInput = forwardRef<HTMLInputElement, InputHTMLAttributes<HTMLInputElement>>(
-  function SlottedInput(props, ref) {
+  function SlottedInput({ className, ...props }, ref) {
+    ensureInputStyles();
     return (
       <span style={inputSlot}>
-        <input ref={ref} {...props} />
+        <input ref={ref} className={inputClasses(className)} {...props} />
       </span>
     );
   },
