@@ -3,6 +3,7 @@
 import { fontFaceSources } from '../general/fonts';
 import { PaintedCanvas, type CanvasSize, type PaintLook, type PaintView } from './canvasGridPainter';
 import type { FaceSource, FromPainter, ToPainter } from './canvasGridWorker';
+import { packedBuffers, packPaintRows } from './packedPaintRows';
 
 export type Painted = (paintedAt: number) => void;
 
@@ -84,6 +85,7 @@ class WorkerSurface implements GridSurface {
   private readonly id = nextId++;
   private seq = 0;
   private disposing = 0;
+  private sentLook: PaintLook | null = null;
 
   constructor(
     canvas: HTMLCanvasElement,
@@ -109,7 +111,18 @@ class WorkerSurface implements GridSurface {
   paint(look: PaintLook, view: PaintView, painted: Painted): void {
     const seq = ++this.seq;
     waiting.get(this.id)?.push({ seq, painted });
-    this.worker.postMessage({ kind: 'paint', id: this.id, seq, look, view } satisfies ToPainter);
+    const { rows, ...frame } = view;
+    const packed = packPaintRows(rows, look.columns.length);
+    const message: ToPainter = {
+      kind: 'paint',
+      id: this.id,
+      seq,
+      look: look === this.sentLook ? undefined : look,
+      view: frame,
+      rows: packed,
+    };
+    this.sentLook = look;
+    this.worker.postMessage(message, packedBuffers(packed));
   }
 
   clear(): void {

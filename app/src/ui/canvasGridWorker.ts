@@ -2,6 +2,7 @@
 // pixels to the compositor, cost more than a frame's budget at a fast scroll. The page keeps the
 // layout (which rows, where, which lines); this worker only paints what it is sent.
 import { PaintedCanvas, type CanvasSize, type PaintLook, type PaintView } from './canvasGridPainter';
+import { unpackPaintRows, type PackedPaintRows } from './packedPaintRows';
 
 export type ToPainter =
   | { readonly kind: 'fonts'; readonly faces: readonly FaceSource[] }
@@ -11,8 +12,10 @@ export type ToPainter =
       readonly kind: 'paint';
       readonly id: number;
       readonly seq: number;
-      readonly look: PaintLook;
-      readonly view: PaintView;
+      /** Sent when it changes: the worker keeps the last one of each canvas. */
+      readonly look?: PaintLook;
+      readonly view: Omit<PaintView, 'rows'>;
+      readonly rows: PackedPaintRows;
     }
   | { readonly kind: 'clear'; readonly id: number }
   | { readonly kind: 'detach'; readonly id: number };
@@ -35,6 +38,7 @@ export interface FaceSource {
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const surfaces = new Map<number, PaintedCanvas>();
+const looks = new Map<number, PaintLook>();
 // Paints that came in while others waited: only the latest of each canvas is painted.
 const pending = new Map<number, Extract<ToPainter, { kind: 'paint' }>>();
 const fontLoads = new Map<string, Promise<unknown>>();
@@ -61,29 +65,6 @@ function fontsLoaded(look: PaintLook): boolean {
   return all;
 }
 
-let flushScheduled = false;
-const flushChannel = new MessageChannel();
-flushChannel.port1.onmessage = () => {
-  flushScheduled = false;
-  for (const [id, message] of pending) {
-    const surface = surfaces.get(id);
-    if (!surface) {
-      pending.delete(id);
-      continue;
-    }
-    if (!fontsLoaded(message.look)) continue;
-    pending.delete(id);
-    paint(surface, message);
-  }
-};
-
-// After the messages already queued, so that a backlog of scroll positions paints only the last.
-function flushSoon(): void {
-  if (flushScheduled) return;
-  flushScheduled = true;
-  flushChannel.port2.postMessage(0);
-}
-
 // The canvas hands its frame to the compositor itself, once the task that painted it is over: the
 // reply goes from the task after it, so that it says when the frame was on its way to the screen.
 const replies: Omit<FromPainter, 'paintedAt'>[] = [];
@@ -93,10 +74,30 @@ replyChannel.port1.onmessage = () => {
   for (const reply of replies.splice(0)) scope.postMessage({ ...reply, paintedAt } satisfies FromPainter);
 };
 
-function paint(surface: PaintedCanvas, { id, seq, look, view }: Extract<ToPainter, { kind: 'paint' }>): void {
-  surface.paint(look, view);
-  if (replies.length === 0) replyChannel.port2.postMessage(0);
-  replies.push({ kind: 'painted', id, seq });
+let flushScheduled = false;
+const flushChannel = new MessageChannel();
+flushChannel.port1.onmessage = () => {
+  flushScheduled = false;
+  for (const [id, message] of pending) {
+    const surface = surfaces.get(id);
+    const look = looks.get(id);
+    if (!surface || !look) {
+      pending.delete(id);
+      continue;
+    }
+    if (!fontsLoaded(look)) continue;
+    pending.delete(id);
+    surface.paint(look, { ...message.view, rows: unpackPaintRows(message.rows) });
+    if (replies.length === 0) replyChannel.port2.postMessage(0);
+    replies.push({ kind: 'painted', id, seq: message.seq });
+  }
+};
+
+// After the messages already queued, so that a backlog of scroll positions paints only the last.
+function flushSoon(): void {
+  if (flushScheduled) return;
+  flushScheduled = true;
+  flushChannel.port2.postMessage(0);
 }
 
 scope.onmessage = (event: MessageEvent<ToPainter>) => {
@@ -116,6 +117,7 @@ scope.onmessage = (event: MessageEvent<ToPainter>) => {
       surfaces.get(message.id)?.prepare(message.size);
       break;
     case 'paint':
+      if (message.look) looks.set(message.id, message.look);
       pending.set(message.id, message);
       flushSoon();
       break;
@@ -125,6 +127,7 @@ scope.onmessage = (event: MessageEvent<ToPainter>) => {
       break;
     case 'detach':
       pending.delete(message.id);
+      looks.delete(message.id);
       surfaces.delete(message.id);
       break;
   }
