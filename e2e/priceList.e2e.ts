@@ -359,6 +359,27 @@ test.describe('grid', () => {
     await expect(snackBar(page)).toHaveText(notFoundText);
   });
 
+  test("a search's message goes with the search: when its field is emptied, and on a switch to filter", async ({
+    page,
+  }) => {
+    // Well within the message's 4 s: it must go because the search did, not because its time ran out.
+    const soon = { timeout: 1500 };
+    await searchBox(page).fill('پیش‌تنیده');
+    await searchBox(page).press('Enter');
+    await expect(snackBar(page)).toHaveText(notFoundText);
+    // Deleted from the end, where the caret stays in a Persian text.
+    for (let i = 0; i < 'پیش‌تنیده'.length; i++) await searchBox(page).press('Backspace');
+    await expect(searchBox(page)).toHaveValue('');
+    await expect(snackBar(page)).toBeHidden(soon);
+
+    await searchBox(page).fill('برچیدن');
+    await searchBox(page).press('Enter');
+    await searchBox(page).press('Enter');
+    await expect(snackBar(page)).toHaveText(searchEndText);
+    await chooseMode(page, 'فیلتر');
+    await expect(snackBar(page)).toBeHidden(soon);
+  });
+
   test('Persian digits find Latin ones, and the Persian kaf and yeh find the Arabic forms', async ({
     page,
   }) => {

@@ -113,6 +113,8 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
 
   // True while a change runs whose rows are already shown.
   const rowsShownAhead = useRef(false);
+  // A search's message goes with the search: it says nothing about an emptied field or a filter.
+  const dismissSearchNotice = useRef<() => void>(() => {});
   function showRows(keptRows: readonly number[] | null | undefined) {
     const all = latest.current.items;
     dataSource.updateData(keptRows ? keptRows.map((i) => all[i]) : all.slice());
@@ -143,9 +145,10 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
         gridController.scrollToRow(effect.row, { paintNow: true });
         break;
       case 'notice':
-        showSnackBar(effect.text, { replace: true });
+        dismissSearchNotice.current = showSnackBar(effect.text, { replace: true });
         break;
       case 'clearSearchField':
+        dismissSearchNotice.current();
         searchField.current?.setText('');
         break;
       case 'clearFilterField':
