@@ -499,7 +499,8 @@ test.describe('grid', () => {
     await input.press('Enter');
     const chip = grid(page).getByTestId('filter-chip');
     await expect(chip).toBeVisible();
-    expect(await codesInView(page)).toEqual(['010302', '010303', '010304']);
+    // The ARIA rows follow once the kept rows' paint is on the canvas, which may be after the chip.
+    await expect.poll(() => codesInView(page)).toEqual(['010302', '010303', '010304']);
     const focusedOnField = () =>
       page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'فیلتر');
     // The keyboard goes: the field is no longer focused, and it is hidden.
