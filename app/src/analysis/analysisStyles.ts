@@ -9,6 +9,7 @@ import {
   anaSectionBorder,
   anaSectionHeaderMinHeight,
 } from './anaLayout';
+import { ensureStyleSheet } from '../ui/styleSheet';
 
 const columnCount = 8;
 
@@ -50,9 +51,5 @@ const rules = [
 
 /** Writes the rules into the document's head, once. */
 export function ensureAnalysisStyles(): void {
-  if (typeof document === 'undefined' || document.getElementById('ana-styles')) return;
-  const style = document.createElement('style');
-  style.id = 'ana-styles';
-  style.textContent = rules;
-  document.head.appendChild(style);
+  ensureStyleSheet('ana-styles', rules);
 }

@@ -10,6 +10,7 @@ import sansArabic from '@fontsource-variable/noto-sans-arabic/files/noto-sans-ar
 import sansLatin from '@fontsource-variable/noto-sans-arabic/files/noto-sans-arabic-latin-wght-normal.woff2?url';
 import naskhArabic from '@fontsource-variable/noto-naskh-arabic/files/noto-naskh-arabic-arabic-wght-normal.woff2?url';
 import naskhLatin from '@fontsource-variable/noto-naskh-arabic/files/noto-naskh-arabic-latin-wght-normal.woff2?url';
+import { ensureStyleSheet } from '../ui/styleSheet';
 
 export const fontFamilies = ['Samim', 'Vazir', 'BNazanin'] as const;
 
@@ -63,11 +64,7 @@ export function fontFaceSources(): { family: string; weight: string; url: string
 
 /** Adds the @font-face rules to the document once. */
 export function registerFontFaces(doc: Document = document): void {
-  if (doc.getElementById(fontFacesElementId)) return;
-  const style = doc.createElement('style');
-  style.id = fontFacesElementId;
-  style.textContent = fontFaceRules();
-  doc.head.appendChild(style);
+  ensureStyleSheet(fontFacesElementId, fontFaceRules, doc);
 }
 
 /**

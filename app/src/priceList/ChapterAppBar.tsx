@@ -26,6 +26,7 @@ import type { Observable } from '../general/observable';
 import { assetUrl, themedAssetUrl } from '../ui/assetUrl';
 import { filterMode, searchMode, type SearchMode } from './gridSearchReducer';
 import { useGridSearchField, type GridSearchStore } from './gridSearchStore';
+import { ensureStyleSheet } from '../ui/styleSheet';
 
 // Persian or Arabic letters, Persian digits, or Latin digits: texts whose caret stays at the end.
 const caretAtEndText = /[\u0600-\u06FF0-9\u06F0-\u06F9]/;
@@ -66,11 +67,7 @@ const inputCss =
   '.query-input:focus{outline:0}';
 
 function ensureInputStyles(): void {
-  if (typeof document === 'undefined' || document.getElementById('query-input-styles')) return;
-  const style = document.createElement('style');
-  style.id = 'query-input-styles';
-  style.textContent = inputCss;
-  document.head.appendChild(style);
+  ensureStyleSheet('query-input-styles', inputCss);
 }
 
 /** The input component's state classes, without its generated style class. */

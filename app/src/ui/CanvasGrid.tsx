@@ -10,6 +10,7 @@ import { runWhenIdle } from './idleWork';
 import { RowHeights } from './rowHeights';
 import { anchorRow, scrollTopFor, type RowsScroll, type ScrollAnchor } from './scrollAnchor';
 import { useLongPress, type LongPressCallback } from './useLongPress';
+import { ensureStyleSheet } from './styleSheet';
 
 export interface CanvasGridColumn {
   readonly key: string;
@@ -85,11 +86,7 @@ const gridCss = [
 ].join('\n');
 
 function ensureGridStyles(): void {
-  if (typeof document === 'undefined' || document.getElementById('cg-styles')) return;
-  const style = document.createElement('style');
-  style.id = 'cg-styles';
-  style.textContent = gridCss;
-  document.head.appendChild(style);
+  ensureStyleSheet('cg-styles', gridCss);
 }
 
 /** The element's top in the page, by layout (a screen's slide-in transform does not count). */

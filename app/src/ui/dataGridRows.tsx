@@ -1,6 +1,7 @@
 // The rows of the shared data grid and their one style sheet: cells take classes, not style objects,
 // so that a row costs little to render while scrolling.
 import { memo, type CSSProperties, type ReactNode } from 'react';
+import { ensureStyleSheet } from './styleSheet';
 
 export interface DataGridColumn {
   readonly key: string;
@@ -32,11 +33,7 @@ const gridCss = [
 ].join('\n');
 
 export function ensureGridStyles(): void {
-  if (typeof document === 'undefined' || document.getElementById('vg-styles')) return;
-  const style = document.createElement('style');
-  style.id = 'vg-styles';
-  style.textContent = gridCss;
-  document.head.appendChild(style);
+  ensureStyleSheet('vg-styles', gridCss);
 }
 
 function cellClass(column: DataGridColumn, index: number): string {
