@@ -34,7 +34,7 @@ async function pickBenchChapter(page) {
 }
 
 // Observers that the measurements read back; installed before the pages start.
-export function installProbes() {
+function installProbes() {
   // `frames`: while keys are timed, each frame that ran callbacks: when its first callback ran and
   // when its task ended.
   const probes = { longTasks: [], painted: {}, frames: null };
@@ -116,7 +116,7 @@ function paintedAfter(page, name, since) {
  * typed character (echo), and to the end of the frame that shows the searched row (shown, and
  * afterReply by the rule that waits for the reply of a painting worker).
  */
-export async function timedKeys(page, field, keys, shownMark) {
+async function timedKeys(page, field, keys, shownMark) {
   await field.focus();
   const times = [];
   for (const key of keys) {
