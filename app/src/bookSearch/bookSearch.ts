@@ -55,7 +55,7 @@ export class BookSearch {
   prepare(budgetMs: number): boolean {
     const end = performance.now() + budgetMs;
     for (const index of this.indexes) {
-      if (!index.advance(Math.max(0, end - performance.now()))) return false;
+      if (!index.advanceTexts(Math.max(0, end - performance.now()))) return false;
     }
     return true;
   }

@@ -176,7 +176,10 @@ describe('SearchIndex', () => {
     expect(index.searchMatches('000001')).toEqual([1]);
     expect(index.searchMatches('00000')).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(index.filterItems('شرح')).toHaveLength(300);
-    expect(index.advance(5)).toBe(true);
+    expect(index.advanceTexts(5)).toBe(true);
+    while (!index.advance(5)) {
+      /* the search text's pair positions, from the texts already made */
+    }
     expect(reads).toBe(1);
   });
 
@@ -229,6 +232,73 @@ describe('SearchIndex', () => {
     expect(index.filterScan('بتن م', unfinished).positions()).toHaveLength(200);
     expect(unfinished.done).toBe(false);
     expect(new SearchIndex(many).filterScan('آجر', typed('آ')).positions()).toHaveLength(200);
+  });
+
+  describe('first match from a position', () => {
+    const made = (list: readonly PriceItem[]) => {
+      const index = new SearchIndex(list);
+      while (!index.advance(5)) {
+        /* texts, then pair positions */
+      }
+      return index;
+    };
+    // The first item at or after `from` whose key holds the query: one item at a time.
+    const expected = (list: readonly PriceItem[], query: string, from: number) => {
+      const needle = query.toLowerCase();
+      if (needle === '' || needle.includes('\u0000')) return -1;
+      for (let i = Math.max(0, from); i < list.length; i++) if (itemTexts(list[i]).key.includes(needle)) return i;
+      return -1;
+    };
+
+    it.each([
+      ['at an item’s start', '010102', 0, 1],
+      ['at an item’s end, in its price', '42.0', 0, 2],
+      ['from the item it is in', '0101', 1, 1],
+      ['after the position only', '0101', 3, 4],
+      ['not from one item into the next', '.0010102', 0, -1],
+      ['Persian digits as Latin ones', '۱۲۵۰۰۰۰', 0, 0],
+      ['Persian kaf and yeh against the Arabic forms', 'کامل', 0, 0],
+      ['Arabic kaf and yeh against the Persian forms', 'موزاييكي', 0, 1],
+      ['Latin letters in another case', 'FRAME', 0, 3],
+      ['a run of one character', '0000', 0, 0],
+      ['a repeated character, further on', '00', 2, 3],
+      ['nothing from the last item on', 'steel', 4, -1],
+      ['nothing from past the end', '01', 5, -1],
+      ['no empty text', '', 0, -1],
+      ['nothing in the chapter', 'بتن', 0, -1],
+    ])('finds %s', (_case, text, from, position) => {
+      const query = normalizeQuery(text);
+      expect(made(chapter).firstMatchFrom(query, from)).toBe(position);
+      expect(new SearchIndex(chapter).firstMatchFrom(query, from)).toBe(position);
+      expect(expected(chapter, query, from)).toBe(position);
+    });
+
+    it('finds what a look at each item finds, before and after its pair positions are made', () => {
+      const alphabet = fc.constantFrom('0', '6', '9', 'ک', 'ك', 'ی', 'ي', '۹', ' ', 'A', 'a');
+      const items = fc.array(
+        fc.record({
+          code: fc.string({ unit: alphabet, maxLength: 6 }),
+          desc: fc.option(fc.string({ unit: alphabet, maxLength: 12 })),
+          price: fc.constantFrom(0, 9, 69.5, 990),
+        }),
+        { maxLength: 30 },
+      );
+      fc.assert(
+        fc.property(
+          items,
+          fc.string({ unit: alphabet, minLength: 1, maxLength: 4 }),
+          fc.integer({ min: 0, max: 32 }),
+          (rows, text, from) => {
+            const list = rows.map((r, i) => item(i, r.code, r.desc, 'م', r.price));
+            const query = normalizeQuery(text);
+            const position = expected(list, query, from);
+            expect(made(list).firstMatchFrom(query, from)).toBe(position);
+            expect(new SearchIndex(list).firstMatchFrom(query, from)).toBe(position);
+          },
+        ),
+        { seed: 1404, numRuns: 500 },
+      );
+    });
   });
 
   it('answers nothing for an empty chapter', () => {

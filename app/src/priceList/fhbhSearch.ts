@@ -2,6 +2,7 @@
 // keystroke only scans them.
 import type { PriceItem } from '../model/catalogue';
 import { normalizePersianInput } from '../general/persian';
+import { PairPositions } from './pairPositions';
 
 const persianForms = /[\u06f0-\u06f9\u06a9\u06cc\u0626]/g;
 
@@ -58,13 +59,23 @@ function itemAt(starts: Int32Array, position: number): number {
   return lo;
 }
 
+/** Finds a needle in a text from a position, as `String.prototype.indexOf` does. */
+type Finder = (needle: string, from: number) => number;
+
 /** Every item holding `needle`, ascending: one scan of the joined text, one hit per item. */
-function scan(text: string, starts: Int32Array, needle: string, firstOnly: boolean, fromItem = 0): number[] {
+function scan(
+  text: string,
+  starts: Int32Array,
+  needle: string,
+  firstOnly: boolean,
+  fromItem = 0,
+  find: Finder = (n, from) => text.indexOf(n, from),
+): number[] {
   const found: number[] = [];
   if (needle === '' || needle.includes(separator) || fromItem >= starts.length - 1) return found;
   let from = starts[Math.max(0, fromItem)];
   for (;;) {
-    const at = text.indexOf(needle, from);
+    const at = find(needle, from);
     if (at < 0) break;
     const item = itemAt(starts, at);
     found.push(item);
@@ -92,7 +103,9 @@ const hitsPerClockRead = 32;
 
 /**
  * The normalised texts of a chapter, made in slices (idle time) or all at once when needed, and
- * joined into one text per operation so that a query is one native scan, not one per item.
+ * joined into one text per operation so that a query is one native scan, not one per item. The
+ * search text's pair positions follow in idle time, so that a keystroke's first match is found
+ * without a scan.
  */
 export class SearchIndex {
   private readonly keys: string[] = [];
@@ -102,6 +115,7 @@ export class SearchIndex {
   private filterText = '';
   private filterStarts = new Int32Array(1);
   private joined = false;
+  private pairs: PairPositions | null = null;
 
   constructor(readonly items: readonly PriceItem[]) {
     if (items.length === 0) this.joined = true;
@@ -111,8 +125,21 @@ export class SearchIndex {
     return this.joined;
   }
 
-  /** Normalises about `budgetMs` worth of items; returns whether all are done. */
+  /** Bytes held by the search text's pair positions. */
+  get matchIndexBytes(): number {
+    return this.pairs?.byteLength ?? 0;
+  }
+
+  /** Makes the texts, then the search text's pair positions, for about `budgetMs`; returns whether all are made. */
   advance(budgetMs: number): boolean {
+    const end = performance.now() + budgetMs;
+    if (!this.advanceTexts(budgetMs)) return false;
+    this.pairs ??= new PairPositions(this.searchText, separator);
+    return this.pairs.advance(Math.max(0, end - performance.now()));
+  }
+
+  /** Normalises about `budgetMs` worth of items; returns whether all are done. */
+  advanceTexts(budgetMs: number): boolean {
     if (this.joined) return true;
     const end = performance.now() + budgetMs;
     while (this.keys.length < this.items.length) {
@@ -148,7 +175,7 @@ export class SearchIndex {
   }
 
   private complete(): void {
-    while (!this.advance(1000)) {
+    while (!this.advanceTexts(1000)) {
       /* the rest at once */
     }
   }
@@ -162,7 +189,9 @@ export class SearchIndex {
   /** The first position at or after `from` whose search key contains the query; −1 for none. */
   firstMatchFrom(query: string, from: number): number {
     this.complete();
-    return scan(this.searchText, this.searchStarts, query.toLowerCase(), true, from)[0] ?? -1;
+    const pairs = this.pairs;
+    const find: Finder | undefined = pairs?.ready ? (needle, at) => pairs.indexOf(needle, at) : undefined;
+    return scan(this.searchText, this.searchStarts, query.toLowerCase(), true, from, find)[0] ?? -1;
   }
 
   /** Positions, in order, of the items with at least one of the four texts containing the query. */
@@ -210,7 +239,7 @@ export class SearchIndex {
     };
     const step = (deadline: number): boolean => {
       if (next < 0) return true;
-      if (!this.joined && !this.advance(Math.max(1, deadline - performance.now()))) return false;
+      if (!this.joined && !this.advanceTexts(Math.max(1, deadline - performance.now()))) return false;
       if (!(among ? scanAmong(among, deadline) : scanText(deadline))) return false;
       next = -1;
       return true;
