@@ -1,6 +1,15 @@
 // Search keystrokes on the price-list grid: the search icon's state, and when a match counts as shown.
 import { expect, test, type Page } from '@playwright/test';
-import { bottomBar, pixelsOf, serveLongChapter, shotPath, signInAsDemo, tapOn } from './support';
+import {
+  bottomBar,
+  holdPaintAnswers,
+  pixelsOf,
+  serveLongChapter,
+  shotPath,
+  signInAsDemo,
+  tapOn,
+  type Held,
+} from './support';
 
 // The seed's building-works book of 1404, chapter 01: 16 items; "برچیدن" is in rows 10 to 12 only.
 const grid = (page: Page) => page.locator('[data-screen="BaseFhbhScreen"]');
@@ -253,33 +262,3 @@ test.describe('keystrokes on a long chapter', () => {
     await expect(highlightedCode(page)).toHaveText('990119');
   });
 });
-
-interface Held {
-  holding: boolean;
-  held: (() => void)[];
-}
-
-/** Holds the painting worker's "painted" answers back while `holding` is set. */
-function holdPaintAnswers(): void {
-  const scope = window as unknown as Held;
-  scope.holding = false;
-  scope.held = [];
-  const native = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage')!;
-  Object.defineProperty(Worker.prototype, 'onmessage', {
-    configurable: true,
-    get(this: Worker) {
-      return native.get!.call(this);
-    },
-    set(this: Worker, handler: ((event: MessageEvent) => void) | null) {
-      native.set!.call(
-        this,
-        handler &&
-          ((event: MessageEvent) => {
-            if (scope.holding && (event.data as { kind?: string } | null)?.kind === 'painted')
-              scope.held.push(() => handler.call(this, event));
-            else handler.call(this, event);
-          }),
-      );
-    },
-  });
-}

@@ -152,3 +152,33 @@ export async function pixelsOf(page: Page, box: { x: number; y: number; width: n
     return out;
   }, png.toString('base64'));
 }
+
+export interface Held {
+  holding: boolean;
+  held: (() => void)[];
+}
+
+/** Holds the painting worker's "painted" answers back while `holding` is set. */
+export function holdPaintAnswers(): void {
+  const scope = window as unknown as Held;
+  scope.holding = false;
+  scope.held = [];
+  const native = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage')!;
+  Object.defineProperty(Worker.prototype, 'onmessage', {
+    configurable: true,
+    get(this: Worker) {
+      return native.get!.call(this);
+    },
+    set(this: Worker, handler: ((event: MessageEvent) => void) | null) {
+      native.set!.call(
+        this,
+        handler &&
+          ((event: MessageEvent) => {
+            if (scope.holding && (event.data as { kind?: string } | null)?.kind === 'painted')
+              scope.held.push(() => handler.call(this, event));
+            else handler.call(this, event);
+          }),
+      );
+    },
+  });
+}

@@ -7,7 +7,6 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useRef,
-  useState,
   type CSSProperties,
   type InputHTMLAttributes,
   type ReactNode,
@@ -22,7 +21,6 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import Select from '@mui/material/Select';
 import { useTheme } from '@mui/material/styles';
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
-import type { Observable } from '../general/observable';
 import { assetUrl, themedAssetUrl } from '../ui/assetUrl';
 import { filterMode, searchMode, type SearchMode } from './gridSearchReducer';
 import { useGridSearchField, type GridSearchStore } from './gridSearchStore';
@@ -285,8 +283,6 @@ const QueryIcon = memo(
 
 export interface ChapterAppBarProps {
   store: GridSearchStore;
-  /** Told each time the grid has drawn new rows. */
-  rowsDrawn: Observable;
   isDark: boolean;
   fieldWidth: number;
   loading: boolean;
@@ -331,7 +327,6 @@ export const ChapterAppBar = memo(function ChapterAppBar(props: ChapterAppBarPro
         <ModeSelect store={store} onPicked={props.onModePicked} />
         <QuerySlots
           store={store}
-          rowsDrawn={props.rowsDrawn}
           isDark={isDark}
           search={
             <QueryField
@@ -387,76 +382,12 @@ function warmPicture(url: string): void {
   picture.decode().catch(() => warmed.delete(url));
 }
 
-const slotRow: CSSProperties = { display: 'flex', minWidth: 0, flexShrink: 1, position: 'relative' };
 const shownSlot: CSSProperties = { display: 'flex', minWidth: 0, flexShrink: 1 };
 const hiddenSlot: CSSProperties = { display: 'none' };
-// A field let go of after its submit stays where it was, unseen and untouchable, still holding the
-// focus, and the chip is laid over its place: the row is not laid out again until the field goes.
-const leavingSlot: CSSProperties = { ...shownSlot, clipPath: 'inset(50%)', pointerEvents: 'none' };
-const chipOverField: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  position: 'absolute',
-  insetInlineStart: 0,
-  top: 0,
-  bottom: 0,
-  maxWidth: '100%',
-};
-
-// How long a field waits to be let go when no rows are drawn (a filter that keeps none).
-const leaveAtLatestMs = 400;
-
-/**
- * Whether the filter field, focused when its filter was applied, is still to be let go. Hiding a
- * focused field blurs it, and the field's restyle for the blur would hold back the frame that shows
- * the kept rows; so it keeps the focus, unseen, until the frame after those rows is out.
- */
-function useFieldLeaving(
-  isFiltered: boolean,
-  slot: RefObject<HTMLDivElement | null>,
-  rowsDrawn: Observable,
-): boolean {
-  const [wasFiltered, setWasFiltered] = useState(isFiltered);
-  const [leaving, setLeaving] = useState(false);
-  if (wasFiltered !== isFiltered) {
-    setWasFiltered(isFiltered);
-    const focused = typeof document !== 'undefined' && !!slot.current?.contains(document.activeElement);
-    setLeaving(isFiltered && focused);
-  }
-  useEffect(() => {
-    if (!leaving) return;
-    let frame = 0;
-    let timer = 0;
-    const leave = () => {
-      const active = document.activeElement;
-      if (active instanceof HTMLElement && slot.current?.contains(active)) active.blur();
-      setLeaving(false);
-    };
-    const latest = window.setTimeout(leave, leaveAtLatestMs);
-    const stopListening = rowsDrawn.addListener(() => {
-      stopListening();
-      // The frame that shows the rows, then one more, so that nothing waits behind the blur.
-      frame = requestAnimationFrame(() => {
-        frame = requestAnimationFrame(() => {
-          clearTimeout(latest);
-          timer = window.setTimeout(leave, 0);
-        });
-      });
-    });
-    return () => {
-      stopListening();
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      clearTimeout(latest);
-    };
-  }, [leaving, slot, rowsDrawn]);
-  return leaving;
-}
 
 /** The search field, the filter field or the applied filter's chip, as the mode and the filter say. */
 function QuerySlots(props: {
   store: GridSearchStore;
-  rowsDrawn: Observable;
   isDark: boolean;
   search: ReactNode;
   filter: ReactNode;
@@ -466,27 +397,26 @@ function QuerySlots(props: {
   const isFiltered = useGridSearchField(props.store, 'isFiltered');
   const filterText = useGridSearchField(props.store, 'filterText');
   const filterSlot = useRef<HTMLDivElement>(null);
-  const filterLeaving = useFieldLeaving(isFiltered, filterSlot, props.rowsDrawn);
   // The chip's icon is read while the filter is being typed, not in the frame of its submit.
   useEffect(() => {
     if (mode === filterMode) warmPicture(chipIconUrl(props.isDark));
   }, [mode, props.isDark]);
   const filterShown = mode === filterMode && !isFiltered;
+  // The keyboard goes with the filter field that the chip replaces.
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    if (!filterShown && active instanceof HTMLElement && filterSlot.current?.contains(active)) active.blur();
+  }, [filterShown]);
   return (
-    <div style={slotRow}>
+    <div style={shownSlot}>
       {/* Hidden by a wrapper, so that showing or hiding a field does not render it again. */}
       <div style={mode === searchMode ? shownSlot : hiddenSlot}>{props.search}</div>
-      <div
-        ref={filterSlot}
-        style={filterShown ? shownSlot : filterLeaving && mode === filterMode ? leavingSlot : hiddenSlot}
-      >
+      <div ref={filterSlot} style={filterShown ? shownSlot : hiddenSlot}>
         {props.filter}
       </div>
       {/* Made with the filter field, so that applying a filter only swaps the two and sets the text. */}
       {mode === filterMode && (
-        <div style={isFiltered ? (filterLeaving ? chipOverField : shownSlot) : hiddenSlot}>
-          {props.chip(isFiltered ? filterText : '')}
-        </div>
+        <div style={isFiltered ? shownSlot : hiddenSlot}>{props.chip(isFiltered ? filterText : '')}</div>
       )}
     </div>
   );

@@ -13,6 +13,7 @@ import { noteItemOpened } from '../ui/itemActions';
 import { SavedCopyLine } from '../offline/SavedCopyLine';
 import { catalogueKeys } from '../services/answerKeys';
 import { useNavigator } from '../ui/Navigator';
+import { afterRowsShown } from '../ui/afterRowsShown';
 import { runWhenIdle } from '../ui/idleWork';
 import { showSnackBar } from '../ui/snackBar';
 import { useScreenSize } from '../ui/useScreenSize';
@@ -74,7 +75,7 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
   const [menu, setMenu] = useState<ItemMenuTarget | null>(null);
   const [dialog, setDialog] = useState<'info' | PriceItem | null>(null);
   const searchField = useRef<QueryFieldHandle>(null);
-  // Told each time new rows are drawn, so that work a filter leaves for later waits for its rows.
+  // Told each time new rows are drawn, so that what a filter leaves for later waits for its rows.
   const rowsDrawn = useMemo(() => new Observable(), []);
   const onRowsDrawn = useCallback(() => rowsDrawn.notify(), [rowsDrawn]);
   const filterField = useRef<QueryFieldHandle>(null);
@@ -104,8 +105,8 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
   }, []);
 
   const run = useCallback(
-    (action: GridSearchAction, keptRows?: readonly number[]) => {
-      for (const effect of store.dispatch(action)) applyEffect(effect, keptRows);
+    (action: GridSearchAction, keptRows?: readonly number[], showLater = false) => {
+      for (const effect of store.dispatch(action, { showLater })) applyEffect(effect, keptRows);
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps -- applyEffect reads only refs and stable objects
     [store],
@@ -121,18 +122,26 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
     gridController.scrollToRow(0);
   }
 
+  // Cancels the showing of a filter's chip, count and header colour, due once its rows are out.
+  const cancelShowLater = useRef<() => void>(() => {});
+  useEffect(() => () => cancelShowLater.current(), []);
+
   /**
-   * Runs a filter's change with its rows shown first: the grid renders them alone, so that the
-   * painting worker paints them while the page makes the chip, the count and the header's colour.
+   * Runs a filter's change with its rows shown first: the grid renders them alone, and the chip, the
+   * count and the header's colour show the change in the frame after the one that shows the rows, so
+   * that this frame has the rows to show and little else. Any other change shows them at once.
    */
   function runRowsFirst(action: GridSearchAction, keptRows: readonly number[] | null) {
     flushSync(() => showRows(keptRows));
     rowsShownAhead.current = true;
     try {
-      run(action, keptRows ?? undefined);
+      run(action, keptRows ?? undefined, true);
     } finally {
       rowsShownAhead.current = false;
     }
+    cancelShowLater.current();
+    const hasRows = (keptRows ?? latest.current.items).length > 0;
+    cancelShowLater.current = afterRowsShown(rowsDrawn, hasRows, () => store.show());
   }
 
   function applyEffect(effect: GridSearchEffect, keptRows?: readonly number[]) {
@@ -344,7 +353,6 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
     >
       <ChapterAppBar
         store={store}
-        rowsDrawn={rowsDrawn}
         isDark={isDark}
         fieldWidth={Math.max(120, screen.width - 200)}
         loading={loading}

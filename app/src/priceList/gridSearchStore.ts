@@ -11,17 +11,30 @@ import {
 
 export class GridSearchStore {
   private current: GridSearchState = initialGridSearchState;
+  // What the screen's parts show: the current state, or one held back until `show`.
+  private shown: GridSearchState = initialGridSearchState;
   private readonly listeners = new Set<() => void>();
 
+  /** The state every change starts from, shown or not yet. */
   get state(): GridSearchState {
     return this.current;
   }
 
-  /** Applies `action` and returns what the screen has to do for it. */
-  dispatch(action: GridSearchAction): readonly GridSearchEffect[] {
-    const before = this.current;
-    const next = gridSearchReducer(before, action);
-    this.current = next;
+  /**
+   * Applies `action` and returns what the screen has to do for it. With `showLater` the parts that
+   * show the state keep showing the earlier one until `show` (or another dispatch) is called.
+   */
+  dispatch(action: GridSearchAction, options?: { showLater?: boolean }): readonly GridSearchEffect[] {
+    this.current = gridSearchReducer(this.current, action);
+    if (!options?.showLater) this.show();
+    return this.current.effects;
+  }
+
+  /** Shows the current state (what a dispatch with `showLater` held back); nothing when it is shown. */
+  show(): void {
+    const before = this.shown;
+    const next = this.current;
+    this.shown = next;
     if (
       next.mode !== before.mode ||
       next.isFiltered !== before.isFiltered ||
@@ -30,7 +43,6 @@ export class GridSearchStore {
     ) {
       for (const listener of [...this.listeners]) listener();
     }
-    return next.effects;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -40,7 +52,8 @@ export class GridSearchStore {
     };
   };
 
-  getState = (): GridSearchState => this.current;
+  /** The state as shown. */
+  getShownState = (): GridSearchState => this.shown;
 }
 
 export function useGridSearchStore(): GridSearchStore {
@@ -48,10 +61,10 @@ export function useGridSearchStore(): GridSearchStore {
   return store;
 }
 
-/** One field of the state; the caller renders again only when that field changes. */
+/** One field of the shown state; the caller renders again only when that field changes. */
 export function useGridSearchField<K extends keyof GridSearchState>(
   store: GridSearchStore,
   key: K,
 ): GridSearchState[K] {
-  return useSyncExternalStore(store.subscribe, () => store.getState()[key]);
+  return useSyncExternalStore(store.subscribe, () => store.getShownState()[key]);
 }
