@@ -117,6 +117,29 @@ test.describe('estimates', () => {
     await page.screenshot({ path: shot('from-grid-and-analysis') });
   });
 
+  test('Enter in a field of an open item keeps the screen and what was typed', async ({ page }) => {
+    await newEstimate(page, 'انبار');
+    await addByCode(page, '010102');
+    const row = item(page, '010102');
+    await tap(page, row.getByRole('button', { expanded: false }));
+    // An item without take-off lines has one field: Enter in it would send its form and load the page again.
+    const quantity = row.getByLabel('مقدار');
+    const loads: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) loads.push(frame.url());
+    });
+    const address = page.url();
+    await quantity.fill('3');
+    await quantity.press('Enter');
+    await saved(page);
+    expect(loads).toEqual([]);
+    expect(page.url()).toBe(address);
+    await expect(quantity).toHaveValue('3');
+    await expect(quantity).toBeFocused();
+    await expect(figure(row, 'quantity')).toHaveText('۳');
+    await row.screenshot({ path: shot('enter-in-quantity') });
+  });
+
   test('a large amount stays on one line beside the unit price, not broken at a group separator', async ({
     page,
   }) => {

@@ -13,6 +13,7 @@ import { measureFields, type EstimateItem, type MeasureField, type TakeoffLine }
 import { NumberField } from './NumberField';
 import { outlinedItem } from './estimateOutline';
 import { useEstimatePart } from './useEstimatePart';
+import { FieldsForm } from '../ui/FieldsForm';
 
 export const fieldLabels: Record<MeasureField, string> = {
   count: 'تعداد',
@@ -96,46 +97,48 @@ interface ItemEditorProps {
 function ItemEditor({ item, change, onRemove, fontSize }: ItemEditorProps) {
   return (
     <div className="editor" role="group" aria-label={`ریز متره ${item.code}`}>
-      <div className="note">
-        سال بها: {item.priceYear}
-        {item.kind === 'star' ? ` — ردیف ${starLabel}` : ''}
-      </div>
-      {item.kind === 'star' && (
-        <NumberField
-          label="بهای واحد (ریال)"
-          value={item.unitPrice}
-          allowNegative={false}
-          width={160}
-          fontSize={fontSize}
-          onValue={(value) => change((current) => ({ ...current, unitPrice: value ?? '0' }))}
-        />
-      )}
-      {item.lines.length === 0 ? (
-        <NumberField
-          label="مقدار"
-          value={item.typedQuantity}
-          width={160}
-          fontSize={fontSize}
-          onValue={(value) => change((current) => ({ ...current, typedQuantity: value }))}
-        />
-      ) : (
-        item.lines.map((line, index) => (
-          <LineEditor key={line.id} line={line} index={index} change={change} fontSize={fontSize} />
-        ))
-      )}
-      <div className="editor-actions">
-        <Button
-          variant="outlined"
-          color="inherit"
-          onClick={() => change((current) => addLine(current))}
-          sx={{ minHeight: 44 }}
-        >
-          افزودن خط متره
-        </Button>
-        <Button color="error" onClick={() => onRemove(item)} sx={{ minHeight: 44 }}>
-          حذف ردیف
-        </Button>
-      </div>
+      <FieldsForm>
+        <div className="note">
+          سال بها: {item.priceYear}
+          {item.kind === 'star' ? ` — ردیف ${starLabel}` : ''}
+        </div>
+        {item.kind === 'star' && (
+          <NumberField
+            label="بهای واحد (ریال)"
+            value={item.unitPrice}
+            allowNegative={false}
+            width={160}
+            fontSize={fontSize}
+            onValue={(value) => change((current) => ({ ...current, unitPrice: value ?? '0' }))}
+          />
+        )}
+        {item.lines.length === 0 ? (
+          <NumberField
+            label="مقدار"
+            value={item.typedQuantity}
+            width={160}
+            fontSize={fontSize}
+            onValue={(value) => change((current) => ({ ...current, typedQuantity: value }))}
+          />
+        ) : (
+          item.lines.map((line, index) => (
+            <LineEditor key={line.id} line={line} index={index} change={change} fontSize={fontSize} />
+          ))
+        )}
+        <div className="editor-actions">
+          <Button
+            variant="outlined"
+            color="inherit"
+            onClick={() => change((current) => addLine(current))}
+            sx={{ minHeight: 44 }}
+          >
+            افزودن خط متره
+          </Button>
+          <Button color="error" onClick={() => onRemove(item)} sx={{ minHeight: 44 }}>
+            حذف ردیف
+          </Button>
+        </div>
+      </FieldsForm>
     </div>
   );
 }

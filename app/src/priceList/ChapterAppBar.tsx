@@ -25,6 +25,7 @@ import { assetUrl, themedAssetUrl } from '../ui/assetUrl';
 import { filterMode, searchMode, type SearchMode } from './gridSearchReducer';
 import { useGridSearchField, type GridSearchStore } from './gridSearchStore';
 import { ensureStyleSheet } from '../ui/styleSheet';
+import { FieldsForm } from '../ui/FieldsForm';
 
 // Persian or Arabic letters, Persian digits, or Latin digits: texts whose caret stays at the end.
 const caretAtEndText = /[\u0600-\u06FF0-9\u06F0-\u06F9]/;
@@ -197,32 +198,38 @@ const QueryField = memo(
 
     const label = kind === 'search' ? 'جستجو' : 'فیلتر';
     return (
-      <OutlinedInput
-        inputRef={input}
-        defaultValue=""
-        disabled={disabled}
-        size="small"
-        onSelect={updateCursorPosition}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
-            event.preventDefault();
-            onSubmitted(input.current?.value ?? '');
+      <FieldsForm>
+        <OutlinedInput
+          inputRef={input}
+          defaultValue=""
+          disabled={disabled}
+          size="small"
+          onSelect={updateCursorPosition}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+              event.preventDefault();
+              onSubmitted(input.current?.value ?? '');
+            }
+          }}
+          inputComponent={SlottedInput}
+          inputProps={{
+            'aria-label': label,
+            enterKeyHint: kind === 'search' ? 'search' : 'done',
+            name: kind,
+          }}
+          style={{ width }}
+          sx={fieldSx}
+          endAdornment={
+            <QueryIcon
+              ref={icon}
+              kind={kind}
+              isDark={isDark}
+              disabled={disabled}
+              onSubmit={() => onSubmitted((input.current?.value ?? '').trim())}
+            />
           }
-        }}
-        inputComponent={SlottedInput}
-        inputProps={{ 'aria-label': label, enterKeyHint: kind === 'search' ? 'search' : 'done', name: kind }}
-        style={{ width }}
-        sx={fieldSx}
-        endAdornment={
-          <QueryIcon
-            ref={icon}
-            kind={kind}
-            isDark={isDark}
-            disabled={disabled}
-            onSubmit={() => onSubmitted((input.current?.value ?? '').trim())}
-          />
-        }
-      />
+        />
+      </FieldsForm>
     );
   }),
 );
