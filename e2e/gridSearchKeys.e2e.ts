@@ -224,6 +224,47 @@ test.describe('keystrokes on a long chapter', () => {
     await page.screenshot({ path: shotPath('grid-search-far-match-title-away') });
   });
 
+  test('typed once the chapter has rested, each key finds its first match further on, and "next" steps through them to the last', async ({
+    page,
+  }) => {
+    // Idle time enough for the search texts and what the search looks them up with to be made.
+    await page.waitForTimeout(1500);
+    await searchBox(page).click();
+    for (const [key, code] of [
+      ['۹', '990000'],
+      ['۹', '990000'],
+      ['۰', '990000'],
+      ['۱', '990100'],
+      ['۱', '990110'],
+    ]) {
+      await page.keyboard.type(key);
+      await expect(highlightedCode(page)).toHaveText(code);
+    }
+    await searchBox(page).press('Enter');
+    await expect(highlightedCode(page)).toHaveText('990111');
+    await tapOn(page, searchIcon(page));
+    await expect(highlightedCode(page)).toHaveText('990112');
+    for (let row = 113; row <= 119; row++) {
+      await searchBox(page).press('Enter');
+      await expect(highlightedCode(page)).toHaveText(`990${row}`);
+    }
+    await expect(page.getByRole('status')).toContainText('جستجو به پایان رسید.');
+    // The last match is drawn where its ARIA row is, and a finger there lands on it.
+    const row = (await highlightedCode(page).locator('..').boundingBox())!;
+    const hit = await page.evaluate(
+      ({ x, y }) =>
+        document.elementFromPoint(x, y)?.closest('[data-row-index]')?.getAttribute('aria-selected'),
+      { x: row.x + row.width / 2, y: row.y + 6 },
+    );
+    expect(hit).toBe('true');
+    const line = await pixelsOf(page, { x: row.x + 2, y: row.y + 3, width: row.width - 4, height: 1 });
+    expect(line.filter(([r, , b]) => b < r).length / line.length).toBeGreaterThan(0.8);
+    await page.screenshot({ path: shotPath('grid-search-far-matches-stepped') });
+    // Once more from the start: the first match again.
+    await searchBox(page).press('Enter');
+    await expect(highlightedCode(page)).toHaveText('990110');
+  });
+
   test("the field's text events reach the document's listeners and the search, not React's root", async ({
     page,
   }) => {
