@@ -68,7 +68,7 @@ export default async function run({ browser, repoRoot, dataDir }) {
       // The pair positions in idle-sized slices, as the screen makes them: their total and longest slice.
       let total = 0;
       let longest = 0;
-      for (let done = false; !done; ) {
+      for (let done = false; !done;) {
         const t0 = performance.now();
         done = indexed.advance(5);
         const spent = performance.now() - t0;

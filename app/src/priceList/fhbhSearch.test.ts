@@ -246,7 +246,8 @@ describe('SearchIndex', () => {
     const expected = (list: readonly PriceItem[], query: string, from: number) => {
       const needle = query.toLowerCase();
       if (needle === '' || needle.includes('\u0000')) return -1;
-      for (let i = Math.max(0, from); i < list.length; i++) if (itemTexts(list[i]).key.includes(needle)) return i;
+      for (let i = Math.max(0, from); i < list.length; i++)
+        if (itemTexts(list[i]).key.includes(needle)) return i;
       return -1;
     };
 

@@ -43,7 +43,9 @@ export class PairPositions {
   /** Bytes held once made. */
   get byteLength(): number {
     return (
-      (this.letters?.byteLength ?? 0) + (this.groupStarts?.byteLength ?? 0) + (this.positions?.byteLength ?? 0)
+      (this.letters?.byteLength ?? 0) +
+      (this.groupStarts?.byteLength ?? 0) +
+      (this.positions?.byteLength ?? 0)
     );
   }
 
@@ -106,7 +108,8 @@ export class PairPositions {
   indexOf(needle: string, from: number): number {
     if (needle.includes(this.separator)) return -1;
     const { positions, groupStarts: groups, letters, text } = this;
-    if (!this.made || !positions || !groups || !letters || needle.length < 2) return text.indexOf(needle, from);
+    if (!this.made || !positions || !groups || !letters || needle.length < 2)
+      return text.indexOf(needle, from);
     // The needle's rarest pair: its offset in the needle, and its group's span of positions.
     let rarest = -1;
     let low = 0;
