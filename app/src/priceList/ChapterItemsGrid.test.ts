@@ -1,4 +1,5 @@
 import type { PriceItem } from '../model/catalogue';
+import { splitRowLines } from '../ui/canvasGridPainter';
 import { TextMeasurer, ellipsis, type TextStyleSpec } from '../ui/textMeasure';
 import { ItemLayouts } from './ChapterItemsGrid';
 import { FhbhDataSource } from './fhbhDataSource';
@@ -47,28 +48,35 @@ describe('ItemLayouts', () => {
   it('draws at most three lines, the last cut with an ellipsis', () => {
     const layouts = new ItemLayouts(11, style, unitStyle, [70, 110, 60, 120]);
     const source = new FhbhDataSource(chapter);
-    const lines = layouts.linesOf(chapter[1], () => texts(source, 1));
+    const lines = splitRowLines(layouts.linesOf(chapter[1], () => texts(source, 1)));
     expect(lines[1]).toHaveLength(3);
     expect(lines[1][2].endsWith(ellipsis)).toBe(true);
     expect(lines[0]).toEqual(['01012']);
     expect(lines[3]).toEqual(['2,000']);
   });
 
-  it('keeps the lines of the last 64 items drawn, so that a long scroll does not hold every item’s', () => {
+  it('keeps every item’s lines, whatever filter shows it, and makes them once', () => {
     const layouts = new ItemLayouts(11, style, unitStyle, [70, 110, 60, 120]);
-    const many = Array.from({ length: 100 }, (_, i) => item(i, `شرح ${i}`));
+    const many = Array.from({ length: 200 }, (_, i) => item(i, `شرح ${i} `.repeat(i % 7)));
     const source = new FhbhDataSource(many);
     const asked = vi.fn((i: number) => source.textsAt(i));
-    const first = layouts.linesOf(many[0], () => asked(0));
-    expect(layouts.linesOf(many[0], () => asked(0))).toBe(first);
-    expect(asked).toHaveBeenCalledTimes(1);
-    for (let i = 1; i <= 63; i++) layouts.linesOf(many[i], () => asked(i));
-    expect(layouts.linesOf(many[0], () => asked(0))).toBe(first);
-    layouts.linesOf(many[64], () => asked(64));
-    asked.mockClear();
-    // The oldest item's lines were let go: they are made again, the same.
-    expect(layouts.linesOf(many[0], () => asked(0))).toEqual(first);
-    expect(asked).toHaveBeenCalledWith(0);
+    const first = many.map((it, i) => layouts.linesOf(it, () => asked(i)));
+    expect(asked).toHaveBeenCalledTimes(200);
+    const filtered = new FhbhDataSource([...many].reverse());
+    const again = filtered.displayedItems.map((it) => layouts.linesOf(it, () => filtered.textsAt(0)));
+    expect(again).toEqual([...first].reverse());
+    expect(asked).toHaveBeenCalledTimes(200);
+  });
+
+  it('does not keep the widths of cut lines with the words', () => {
+    // Styles of their own: widths kept by other tests are not asked again.
+    const fresh = { ...style, fontFamily: 'Vazirmatn' };
+    const layouts = new ItemLayouts(11, fresh, { ...fresh, fontSize: 9 }, [70, 110, 60, 120]);
+    const source = new FhbhDataSource(chapter);
+    const kept = vi.spyOn(Map.prototype, 'set');
+    layouts.linesOf(chapter[1], () => texts(source, 1));
+    const keys = kept.mock.calls.map(([key]) => key);
+    expect(keys.some((key) => typeof key === 'string' && key.endsWith(ellipsis))).toBe(false);
   });
 });
 

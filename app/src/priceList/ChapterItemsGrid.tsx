@@ -14,6 +14,7 @@ import { useTheme } from '@mui/material/styles';
 import { textSlots } from '../general/theme';
 import type { PriceItem } from '../model/catalogue';
 import { CanvasGrid, canvasGridCellInset, type CanvasGridColumn } from '../ui/CanvasGrid';
+import { joinRowLines, type RowLines } from '../ui/canvasGridPainter';
 import type { GridController } from '../ui/gridController';
 import { cssFont, forgetTextWidths, textMeasurer, wrapLines, type TextStyleSpec } from '../ui/textMeasure';
 import { fhbhColumns, type FhbhDataSource } from './fhbhDataSource';
@@ -27,15 +28,13 @@ import {
 } from './fhbhLayout';
 
 const maxCellLines = 3;
-// Lines of the rows drawn lately; a fast scroll over thousands of rows keeps no more than these.
-const keptLines = 64;
 const fontSample = 'ابپ ۱۲۳ 123';
 
 /** Heights and drawn lines of items, for one set of fonts and column widths; kept across filters. */
 export class ItemLayouts {
   // Plain maps: weak ones cost every garbage collection a pass over thousands of entries.
   private readonly heights = new Map<PriceItem, number>();
-  private readonly lines = new Map<PriceItem, readonly (readonly string[])[]>();
+  private readonly lines = new Map<PriceItem, RowLines>();
   private readonly inner: readonly number[];
 
   constructor(
@@ -61,15 +60,21 @@ export class ItemLayouts {
     return height;
   }
 
-  /** What each cell draws: at most three lines, the unit two sizes smaller. */
-  linesOf(item: PriceItem, texts: () => readonly string[]): readonly (readonly string[])[] {
+  /**
+   * What each cell draws: at most three lines, the unit two sizes smaller. Kept for every item (one
+   * short text each), so that a search's jump far down finds the lines made in idle time.
+   */
+  linesOf(item: PriceItem, texts: () => readonly string[]): RowLines {
     let lines = this.lines.get(item);
     if (lines === undefined) {
-      lines = texts().map((text, c) => {
-        const style = fhbhColumns[c].name === 'unit' ? this.unitStyle : this.cellStyle;
-        return wrapLines(text, this.inner[c], textMeasurer(style).measure, maxCellLines);
-      });
-      if (this.lines.size >= keptLines) this.lines.delete(this.lines.keys().next().value!);
+      lines = joinRowLines(
+        texts().map((text, c) => {
+          const { measure, measureOnce } = textMeasurer(
+            fhbhColumns[c].name === 'unit' ? this.unitStyle : this.cellStyle,
+          );
+          return wrapLines(text, this.inner[c], measure, maxCellLines, measureOnce);
+        }),
+      );
       this.lines.set(item, lines);
     }
     return lines;

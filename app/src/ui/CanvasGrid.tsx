@@ -3,7 +3,7 @@
 // elements (named by their texts) for screen readers and tests; touches are hit-tested by position.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AriaRows, type AriaRowSource } from './canvasGridAria';
-import { cellPadding, type PaintLook, type PaintRow, type PaintView } from './canvasGridPainter';
+import { cellPadding, type PaintLook, type PaintRow, type PaintView, type RowLines } from './canvasGridPainter';
 import { gridSurface, type GridSurface } from './canvasGridSurface';
 import type { GridController } from './gridController';
 import { runWhenIdle } from './idleWork';
@@ -32,10 +32,11 @@ export interface CanvasGridProps {
    */
   rowHeight(index: number): number;
   /**
-   * Per column, the lines drawn in the row at `index` (already wrapped and cut to fit the cell);
-   * asked only for the rows in view. Pass a new function when the rows change.
+   * The lines drawn in the row at `index` (already wrapped and cut to fit the cells): asked for the
+   * rows in view, and for every row in idle time once the heights are known, so that a jump far away
+   * finds them made (keep them). Pass a new function when the rows change.
    */
-  lines(index: number): readonly (readonly string[])[];
+  lines(index: number): RowLines;
   /** Per column, the whole text of the row at `index`, for screen readers; asked once a scroll pauses. */
   texts(index: number): readonly string[];
   /** Height assumed for rows not measured yet. */
@@ -454,6 +455,20 @@ export function CanvasGrid(props: CanvasGridProps) {
       return done;
     });
   }, [heights]);
+
+  // Then every row's lines, so that a draw anywhere (a search's jump) wraps no text in its task.
+  useEffect(() => {
+    let next = 0;
+    return runWhenIdle((budgetMs) => {
+      if (!heights.complete) return false;
+      const end = performance.now() + budgetMs;
+      while (next < heights.count) {
+        for (const last = Math.min(next + 16, heights.count); next < last; next++) lines(next);
+        if (performance.now() >= end) break;
+      }
+      return next >= heights.count;
+    });
+  }, [heights, lines]);
 
   useEffect(() => {
     const el = scroller.current;

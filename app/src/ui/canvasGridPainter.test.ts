@@ -1,5 +1,6 @@
 import {
   GridPainter,
+  joinRowLines,
   type Context2D,
   type PaintLook,
   type PaintRow,
@@ -44,7 +45,7 @@ const rows: PaintRow[] = Array.from({ length: 8 }, (_, i) => ({
   index: i,
   offset: i * 50,
   height: 50,
-  lines: [[`0101${i}`], [`شرح ${i}`, 'خط دوم']],
+  lines: joinRowLines([[`0101${i}`], [`شرح ${i}`, 'خط دوم']]),
 }));
 
 const view = (changes: Partial<PaintView> = {}): PaintView => ({

@@ -19,13 +19,28 @@ export interface PaintLook {
   readonly highlightColour: string;
 }
 
+/**
+ * The lines a row draws (already wrapped and cut to fit their cells) as one text: cells apart by a
+ * tab, lines by a line break. Wrapped lines never hold either, as both are spaces that wrap. One text
+ * per row is kept and sent far more cheaply than an array of arrays of lines.
+ */
+export type RowLines = string;
+
+export function joinRowLines(cells: readonly (readonly string[])[]): RowLines {
+  return cells.map((lines) => lines.join('\n')).join('\t');
+}
+
+/** Per column, the lines of `lines`; a cell with no text has none. */
+export function splitRowLines(lines: RowLines): string[][] {
+  return lines.split('\t').map((cell) => (cell === '' ? [] : cell.split('\n')));
+}
+
 export interface PaintRow {
   readonly index: number;
   /** Top of the row from the top of the first row, in CSS pixels. */
   readonly offset: number;
   readonly height: number;
-  /** Per column: the lines drawn (already wrapped and cut to fit the cell). */
-  readonly lines: readonly (readonly string[])[];
+  readonly lines: RowLines;
 }
 
 export interface PaintView {
@@ -140,11 +155,12 @@ export class GridPainter {
     ctx.beginPath();
     ctx.rect(0, y0, width, y1 - y0);
     ctx.clip();
-    const visible: { row: PaintRow; top: number; y0: number; y1: number }[] = [];
+    const visible: { row: PaintRow; cells: string[][]; top: number; y0: number; y1: number }[] = [];
     for (const row of view.rows) {
       const top = view.rowsTop + row.offset - scrollTop;
       if (top >= y1 || top + row.height <= y0) continue;
-      visible.push({ row, top, y0: snap(top, dpr), y1: snap(top + row.height, dpr) });
+      const cells = splitRowLines(row.lines);
+      visible.push({ row, cells, top, y0: snap(top, dpr), y1: snap(top + row.height, dpr) });
     }
     if (visible.length === 0) {
       ctx.restore();
@@ -184,7 +200,7 @@ export class GridPainter {
       ctx.textAlign = column.align === 'start' ? 'right' : 'center';
       const tx = column.align === 'start' ? cellRight : (cellLeft + cellRight) / 2;
       for (const v of visible) {
-        const cell = v.row.lines[c] ?? [];
+        const cell = v.cells[c] ?? [];
         const blockTop = v.top + (v.row.height - 1 - cell.length * look.lineHeight) / 2;
         for (let k = 0; k < cell.length; k++)
           ctx.fillText(cell[k], tx, blockTop + (k + 0.5) * look.lineHeight);

@@ -112,7 +112,7 @@ class WorkerSurface implements GridSurface {
     const seq = ++this.seq;
     waiting.get(this.id)?.push({ seq, painted });
     const { rows, ...frame } = view;
-    const packed = packPaintRows(rows, look.columns.length);
+    const packed = packPaintRows(rows);
     const message: ToPainter = {
       kind: 'paint',
       id: this.id,

@@ -78,9 +78,17 @@ function withEllipsis(line: string, width: number, measure: MeasureWidth): strin
 
 /**
  * The lines of `text` wrapped as `countWrappedLines` wraps it, at most `maxLines`; a text that needs
- * more ends its last line with an ellipsis. An empty text gives no line.
+ * more ends its last line with an ellipsis. An empty text gives no line. `measureOnce` measures the
+ * runs that are not words (a cut line with its ellipsis, the start of a word too wide for the line),
+ * which seldom come again.
  */
-export function wrapLines(text: string, width: number, measure: MeasureWidth, maxLines: number): string[] {
+export function wrapLines(
+  text: string,
+  width: number,
+  measure: MeasureWidth,
+  maxLines: number,
+  measureOnce: MeasureWidth = measure,
+): string[] {
   const words = text.split(whitespace).filter((word) => word !== '');
   if (words.length === 0) return [];
   if (width <= 0) return [words.join(' ')];
@@ -104,17 +112,17 @@ export function wrapLines(text: string, width: number, measure: MeasureWidth, ma
     if (line !== '') push(line);
     // A word wider than the line is broken across as many lines as it fills.
     while (w > width && !cut) {
-      const n = fittingStart(word, width, measure);
+      const n = fittingStart(word, width, measureOnce);
       push(word.slice(0, n));
       word = word.slice(n);
-      w = measure(word);
+      w = measureOnce(word);
     }
     line = word;
     used = w;
   }
   if (!cut && line !== '') push(line);
   if (cut && lines.length > 0)
-    lines[lines.length - 1] = withEllipsis(lines[lines.length - 1], width, measure);
+    lines[lines.length - 1] = withEllipsis(lines[lines.length - 1], width, measureOnce);
   return lines;
 }
 
@@ -178,6 +186,12 @@ export class TextMeasurer {
     }
     return width;
   }
+
+  /** Like `measure`, for a run that will seldom be asked again: its width is not kept. */
+  readonly measureOnce: MeasureWidth = (text) => {
+    const width = this.widths.get(text) ?? this.asciiWidth(text);
+    return width >= 0 ? width : this.measureRun(text);
+  };
 
   readonly measure: MeasureWidth = (text) => {
     let width = this.widths.get(text);
