@@ -98,7 +98,10 @@ test.describe('a submitted filter', () => {
     await expectFiltered(page);
     const { frames, drawnAt } = await page.evaluate(() => ({
       frames: (window as unknown as { frames_: { start: number; chip: boolean; count: boolean }[] }).frames_,
-      drawnAt: performance.getEntriesByName('velmo:fhbh-rows-drawn').at(-1)!.startTime,
+      // When the rows' pixels were on the canvas: the first frame whose callbacks ran after it shows them.
+      drawnAt: ((mark) => (mark.detail as { paintedAt?: number } | null)?.paintedAt ?? mark.startTime)(
+        performance.getEntriesByName('velmo:fhbh-rows-drawn').at(-1) as PerformanceMark,
+      ),
     }));
     const before = frames.filter((f) => f.start < drawnAt);
     const after = frames.filter((f) => f.start > drawnAt);

@@ -123,8 +123,8 @@ export interface ChapterItemsGridProps {
   leading: ReactNode;
   controller: GridController;
   onCellLongPress(rowIndex: number, column: string, point: { x: number; y: number }): void;
-  /** Called once new rows are drawn. */
-  onRowsDrawn?(): void;
+  /** Called once new rows are drawn, with when their pixels were on the canvas if known. */
+  onRowsDrawn?(paintedAt?: number): void;
 }
 
 /** The grid alone repaints on a highlight or new rows, not the app bar or the title. */
@@ -207,7 +207,7 @@ export const ChapterItemsGrid = memo(function ChapterItemsGrid(props: ChapterIte
       if (drawnVersion.current !== dataVersion && dataSource.rowCount > 0) {
         drawnVersion.current = dataVersion;
         performance.mark('velmo:fhbh-rows-drawn', options);
-        onRowsDrawn?.();
+        onRowsDrawn?.(paintedAt);
       }
     },
     [dataVersion, dataSource, onRowsDrawn],

@@ -5,7 +5,6 @@ import { flushSync } from 'react-dom';
 import { useTheme } from '@mui/material/styles';
 import { formatterNoDecimal } from '../general/persian';
 import { TableFontSizeProvider } from '../general/holders';
-import { Observable } from '../general/observable';
 import { useHolder } from '../general/registry';
 import type { PriceItem } from '../model/catalogue';
 import { useGridController } from '../ui/gridController';
@@ -13,7 +12,7 @@ import { noteItemOpened } from '../ui/itemActions';
 import { SavedCopyLine } from '../offline/SavedCopyLine';
 import { catalogueKeys } from '../services/answerKeys';
 import { useNavigator } from '../ui/Navigator';
-import { afterRowsShown } from '../ui/afterRowsShown';
+import { afterRowsShown, RowsDrawnSignal } from '../ui/afterRowsShown';
 import { runWhenIdle } from '../ui/idleWork';
 import { showSnackBar } from '../ui/snackBar';
 import { useScreenSize } from '../ui/useScreenSize';
@@ -76,8 +75,8 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
   const [dialog, setDialog] = useState<'info' | PriceItem | null>(null);
   const searchField = useRef<QueryFieldHandle>(null);
   // Told each time new rows are drawn, so that what a filter leaves for later waits for its rows.
-  const rowsDrawn = useMemo(() => new Observable(), []);
-  const onRowsDrawn = useCallback(() => rowsDrawn.notify(), [rowsDrawn]);
+  const rowsDrawn = useMemo(() => new RowsDrawnSignal(), []);
+  const onRowsDrawn = useCallback((paintedAt?: number) => rowsDrawn.tell(paintedAt), [rowsDrawn]);
   const filterField = useRef<QueryFieldHandle>(null);
   const latest = useRef({ items, searchIndex, loading });
   latest.current = { items, searchIndex, loading };
