@@ -409,10 +409,21 @@ function QuerySlots(props: {
     if (mode === filterMode) warmPicture(chipIconUrl(props.isDark));
   }, [mode, props.isDark]);
   const filterShown = mode === filterMode && !isFiltered;
-  // The keyboard goes with the filter field that the chip replaces.
-  useLayoutEffect(() => {
-    const active = document.activeElement;
-    if (!filterShown && active instanceof HTMLElement && filterSlot.current?.contains(active)) active.blur();
+  // The keyboard goes with the filter field that the chip replaces, once the chip is on screen: the
+  // field's restyle and render for the blur would hold the chip's frame back.
+  useEffect(() => {
+    if (filterShown) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => {
+        const active = document.activeElement;
+        if (active instanceof HTMLElement && filterSlot.current?.contains(active)) active.blur();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [filterShown]);
   return (
     <div style={shownSlot}>
