@@ -287,13 +287,54 @@ function appSubject(page) {
       await field.fill(filterText);
       return field;
     },
+    /** Before a submit: its chip is watched for (see `chipShown`). */
+    watchChip: () => page.evaluate(watchChipShown),
+    /** ms from the submit's keydown to the end of the frame that showed its chip. */
+    chipShown: () => page.evaluate(() => window.__chipShown),
     async checkFiltered() {
       if (!/فیلترشده/.test((await page.getByTestId('fhbh-title').textContent()) ?? ''))
         throw new Error('the filter was not applied');
-      await page.getByRole('button', { name: 'حذف فیلتر' }).click();
       await page.waitForTimeout(500);
+      const removal = await timedFilterRemoval(page);
+      await page.waitForTimeout(500);
+      return removal;
     },
   };
+}
+
+/**
+ * In the page: `window.__chipShown` resolves with ms from the next keydown to the end of the frame
+ * that shows the applied filter's chip (which may come a frame after the rows).
+ */
+function watchChipShown() {
+  window.__chipShown = new Promise((resolve) => {
+    let start = NaN;
+    // A chip that never comes is no figure.
+    setTimeout(() => resolve(NaN), 5000);
+    document.addEventListener('keydown', (event) => (start = event.timeStamp), { capture: true, once: true });
+    const slot = document.querySelector('[data-testid="filter-chip"]').parentElement;
+    const observer = new MutationObserver(() => {
+      if (slot.style.display === 'none') return;
+      observer.disconnect();
+      void window.__probes.afterNextPaint().then((end) => resolve(end - start));
+    });
+    observer.observe(slot, { attributes: true, attributeFilter: ['style'] });
+  });
+}
+
+/** Clicks "حذف فیلتر": ms from its click to the end of the frame that shows every row again. */
+async function timedFilterRemoval(page) {
+  await page.evaluate(() => {
+    window.__probes.frames = [];
+    window.__removalStart = new Promise((resolve) =>
+      document.addEventListener('click', (event) => resolve(event.timeStamp), { capture: true, once: true }),
+    );
+  });
+  await page.getByRole('button', { name: 'حذف فیلتر' }).click();
+  const start = await page.evaluate(() => window.__removalStart);
+  await page.waitForTimeout(400);
+  await page.evaluate(() => (window.__probes.frames = null));
+  return (await paintedAfter(page, 'velmo:fhbh-rows-drawn', start)) - start;
 }
 
 function floorSubject(page) {
@@ -498,18 +539,29 @@ export default async function priceListBench({ browser, appUrl, repoRoot }) {
     // Filter submit → repainted grid, rounds interleaved: median and longest of three. Beside each
     // round of the app, the least any submit costs on its page: Enter in a bare input whose handler
     // changes one word on screen, to the end of the frame that shows it.
+    // The app's chip, count and header colour may follow its rows by a frame: when the chip was
+    // shown, and how long "حذف فیلتر" takes to show every row again, are given beside.
     const filters = { velmo: [], floor: [] };
     const filtersAfterReply = [];
+    const chips = [];
+    const removals = [];
     const bareEnters = [];
     for (let round = 0; round < filterRounds; round++) {
       for (const { s } of subjects) {
         await s.page.bringToFront();
         const field = await s.filter();
+        if (s.page === page) await s.watchChip();
         const [time] = await timedKeys(s.page, field, ['Enter'], 'velmo:fhbh-rows-drawn');
         filters[s.name].push(time.shown);
-        if (s.page === page) filtersAfterReply.push(time.afterReply);
-        await s.checkFiltered();
-        if (s.page === page) bareEnters.push(await bareEnter(page));
+        if (s.page === page) {
+          filtersAfterReply.push(time.afterReply);
+          chips.push(await s.chipShown());
+        }
+        const removal = await s.checkFiltered();
+        if (s.page === page) {
+          removals.push(removal);
+          bareEnters.push(await bareEnter(page));
+        }
       }
     }
     compare('filterSubmit', median(filters.velmo), median(filters.floor), 'ms', '<= 50');
@@ -517,6 +569,10 @@ export default async function priceListBench({ browser, appUrl, repoRoot }) {
     // The same submits by the rule that waits for the painting worker's reply to reach the page.
     add('priceList.filterSubmitAfterReply.median', median(filtersAfterReply), 'ms');
     add('priceList.filterSubmitAfterReply.max', Math.max(...filtersAfterReply), 'ms');
+    add('priceList.filterSubmit.chipShown.median', median(chips), 'ms');
+    add('priceList.filterSubmit.chipShown.max', Math.max(...chips), 'ms');
+    add('priceList.filterRemoval.median', median(removals), 'ms');
+    add('priceList.filterRemoval.max', Math.max(...removals), 'ms');
     add('priceList.reference.bareInputEnter', median(bareEnters), 'ms');
     add(
       'priceList.ratioToReference.filterSubmit',
