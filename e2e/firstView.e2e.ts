@@ -99,6 +99,39 @@ test("the app's code is fetched only after the welcome screen has painted, and t
   await expect(page.getByRole('tab', { name: 'ثبت نام' })).toHaveAttribute('aria-selected', 'true');
 });
 
+test('the tabs are as tall in a fallback face as in the welcome face, so the face coming late moves nothing under them', async ({
+  browser,
+  baseURL,
+}) => {
+  const tabHeights = async (withFace: boolean) => {
+    const context = await browser.newContext({
+      javaScriptEnabled: false,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'fa-IR',
+    });
+    const page = await context.newPage();
+    if (!withFace) await page.route(/\/assets\/first-view-[^/]+\.woff2$/, (route) => route.abort());
+    await page.goto(baseURL!);
+    await page.evaluate(() => document.fonts.ready);
+    const faceUsed = await page.evaluate(() =>
+      [...document.fonts].some((face) => face.family === 'velmo-first-view' && face.status === 'loaded'),
+    );
+    const heights = await page
+      .getByRole('tab')
+      .evaluateAll((tabs) => tabs.map((tab) => Math.round(tab.getBoundingClientRect().height)));
+    await context.close();
+    return { faceUsed, heights };
+  };
+  const welcome = await tabHeights(true);
+  const fallback = await tabHeights(false);
+  expect([welcome.faceUsed, fallback.faceUsed]).toEqual([true, false]);
+  expect(welcome.heights).toHaveLength(2);
+  expect(fallback.heights).toEqual(welcome.heights);
+});
+
 test('a logo that arrives late moves nothing on the welcome screen', async ({ page }) => {
   await page.route(/\/assets\/velmo2-[^/]+\.svg$/, async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 1500));

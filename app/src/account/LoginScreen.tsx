@@ -24,6 +24,9 @@ export function LoginScreen() {
     void platform().orientation.setPreferred([]);
   }, []);
 
+  // A line height of their own: with the face's normal one, the tabs grew when the welcome face came in
+  // after the first paint and moved everything under them.
+  const tabText = { ...scaledSlot(theme, 'titleMedium', 0.9), lineHeight: 2.1 };
   return (
     <Box
       sx={{
@@ -75,7 +78,7 @@ export function LoginScreen() {
             labels={tabs}
             selected={selectedTab}
             onSelect={setSelectedTab}
-            textStyle={scaledSlot(theme, 'titleMedium', 0.9)}
+            textStyle={tabText}
             underline={tokens.brand}
             paddingTop={1.5}
           />
