@@ -39,7 +39,8 @@ function layoutShifts(page: Page): Promise<number[]> {
   return page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
 }
 
-async function withoutScript(browser: Browser, baseURL: string) {
+/** The welcome page with no script; `withoutFace`: its own face never arrives. */
+async function withoutScript(browser: Browser, baseURL: string, { withoutFace = false } = {}) {
   const context = await browser.newContext({
     javaScriptEnabled: false,
     viewport: { width: 390, height: 844 },
@@ -49,6 +50,7 @@ async function withoutScript(browser: Browser, baseURL: string) {
     locale: 'fa-IR',
   });
   const page = await context.newPage();
+  if (withoutFace) await page.route(/\/assets\/first-view-[^/]+\.woff2$/, (route) => route.abort());
   await page.goto(baseURL);
   return { page, close: () => context.close() };
 }
@@ -103,18 +105,8 @@ test('the tabs are as tall in a fallback face as in the welcome face, so the fac
   browser,
   baseURL,
 }) => {
-  const tabHeights = async (withFace: boolean) => {
-    const context = await browser.newContext({
-      javaScriptEnabled: false,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fa-IR',
-    });
-    const page = await context.newPage();
-    if (!withFace) await page.route(/\/assets\/first-view-[^/]+\.woff2$/, (route) => route.abort());
-    await page.goto(baseURL!);
+  const tabHeights = async (withoutFace: boolean) => {
+    const { page, close } = await withoutScript(browser, baseURL!, { withoutFace });
     await page.evaluate(() => document.fonts.ready);
     const faceUsed = await page.evaluate(() =>
       [...document.fonts].some((face) => face.family === 'velmo-first-view' && face.status === 'loaded'),
@@ -122,11 +114,11 @@ test('the tabs are as tall in a fallback face as in the welcome face, so the fac
     const heights = await page
       .getByRole('tab')
       .evaluateAll((tabs) => tabs.map((tab) => Math.round(tab.getBoundingClientRect().height)));
-    await context.close();
+    await close();
     return { faceUsed, heights };
   };
-  const welcome = await tabHeights(true);
-  const fallback = await tabHeights(false);
+  const welcome = await tabHeights(false);
+  const fallback = await tabHeights(true);
   expect([welcome.faceUsed, fallback.faceUsed]).toEqual([true, false]);
   expect(welcome.heights).toHaveLength(2);
   expect(fallback.heights).toEqual(welcome.heights);
