@@ -79,7 +79,7 @@ interface ChapterSectionProps {
 const chapterBandHeight = 44;
 const itemHeight = 76;
 
-// Drawn again only when its sum, its open item or the font size changes.
+// Drawn again only when its open item or the font size changes; its sum draws itself.
 const ChapterSection = memo(function ChapterSection({
   editor,
   chapter,
@@ -88,7 +88,6 @@ const ChapterSection = memo(function ChapterSection({
   onRemove,
   fontSize,
 }: ChapterSectionProps) {
-  const total = useEstimatePart(editor, (outline) => outline.chapterTotals.get(chapter.key) ?? 0);
   return (
     <section
       className="chapter"
@@ -98,7 +97,7 @@ const ChapterSection = memo(function ChapterSection({
     >
       <h3 style={{ fontSize: fontSize + 2 }}>
         <span>فصل {chapter.chapterTitle}</span>
-        <bdi data-figure="chapter-total">{formatterNoDecimal.format(total)}</bdi>
+        <ChapterTotal editor={editor} chapterKey={chapter.key} />
       </h3>
       {chapter.itemIds.map((id) => (
         <ItemRow
@@ -114,3 +113,8 @@ const ChapterSection = memo(function ChapterSection({
     </section>
   );
 });
+
+function ChapterTotal({ editor, chapterKey }: { editor: EstimateEditor; chapterKey: string }) {
+  const total = useEstimatePart(editor, (outline) => outline.chapterTotals.get(chapterKey) ?? 0);
+  return <bdi data-figure="chapter-total">{formatterNoDecimal.format(total)}</bdi>;
+}

@@ -12,7 +12,7 @@ import { itemFigures, lineQuantity } from './estimateMath';
 import { measureFields, type EstimateItem, type MeasureField, type TakeoffLine } from './estimateRecords';
 import { NumberField } from './NumberField';
 import { outlinedItem } from './estimateOutline';
-import { useEstimatePart } from './useEstimatePart';
+import { outlineOf, useEstimateItem } from './useEstimatePart';
 import { FieldsForm } from '../ui/FieldsForm';
 
 export const fieldLabels: Record<MeasureField, string> = {
@@ -47,12 +47,17 @@ export const ItemRow = memo(function ItemRow({
   editor,
   fontSize,
 }: ItemRowProps) {
-  const item = useEstimatePart(editor, (outline) => outlinedItem(outline, id));
+  const item = useEstimateItem(editor, id);
   const change = useCallback(
     (edit: (item: EstimateItem) => EstimateItem) =>
       editor.apply((estimate) => updateItem(estimate, id, edit)),
     [editor, id],
   );
+  // The item as it stands when the button is pressed, so that undo brings back its latest take-off.
+  const remove = useCallback(() => {
+    const current = outlinedItem(outlineOf(editor), id);
+    if (current) onRemove(current);
+  }, [editor, id, onRemove]);
   if (!item) return null;
   const { quantity, amount } = itemFigures(item);
   return (
@@ -82,7 +87,7 @@ export const ItemRow = memo(function ItemRow({
           </span>
         </span>
       </button>
-      {expanded && <ItemEditor item={item} change={change} onRemove={onRemove} fontSize={fontSize} />}
+      {expanded && <ItemEditor item={item} change={change} remove={remove} fontSize={fontSize} />}
     </div>
   );
 });
@@ -90,11 +95,11 @@ export const ItemRow = memo(function ItemRow({
 interface ItemEditorProps {
   readonly item: EstimateItem;
   readonly change: (edit: (item: EstimateItem) => EstimateItem) => void;
-  readonly onRemove: (item: EstimateItem) => void;
+  readonly remove: () => void;
   readonly fontSize: number;
 }
 
-function ItemEditor({ item, change, onRemove, fontSize }: ItemEditorProps) {
+function ItemEditor({ item, change, remove, fontSize }: ItemEditorProps) {
   return (
     <div className="editor" role="group" aria-label={`ریز متره ${item.code}`}>
       <FieldsForm>
@@ -125,23 +130,35 @@ function ItemEditor({ item, change, onRemove, fontSize }: ItemEditorProps) {
             <LineEditor key={line.id} line={line} index={index} change={change} fontSize={fontSize} />
           ))
         )}
-        <div className="editor-actions">
-          <Button
-            variant="outlined"
-            color="inherit"
-            onClick={() => change((current) => addLine(current))}
-            sx={{ minHeight: 44 }}
-          >
-            افزودن خط متره
-          </Button>
-          <Button color="error" onClick={() => onRemove(item)} sx={{ minHeight: 44 }}>
-            حذف ردیف
-          </Button>
-        </div>
+        <EditorActions change={change} remove={remove} />
       </FieldsForm>
     </div>
   );
 }
+
+interface EditorActionsProps {
+  readonly change: (edit: (item: EstimateItem) => EstimateItem) => void;
+  readonly remove: () => void;
+}
+
+// A key in a field leaves the buttons as they are.
+const EditorActions = memo(function EditorActions({ change, remove }: EditorActionsProps) {
+  return (
+    <div className="editor-actions">
+      <Button
+        variant="outlined"
+        color="inherit"
+        onClick={() => change((current) => addLine(current))}
+        sx={{ minHeight: 44 }}
+      >
+        افزودن خط متره
+      </Button>
+      <Button color="error" onClick={remove} sx={{ minHeight: 44 }}>
+        حذف ردیف
+      </Button>
+    </div>
+  );
+});
 
 interface LineEditorProps {
   readonly line: TakeoffLine;

@@ -1,8 +1,10 @@
 // Parts of an open estimate for the components that draw them: each component reads only its part and
 // is drawn again only when that part changes.
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { EstimateEditor, SaveStatus } from './estimateEditors';
-import { outlineEstimate, type EstimateOutline } from './estimateOutline';
+import type { EstimateItem } from './estimateRecords';
+import { outlinedItem, outlineEstimate, type EstimateOutline } from './estimateOutline';
+import { subscribeToItem } from './itemSubscriptions';
 
 const outlines = new WeakMap<EstimateEditor, EstimateOutline>();
 
@@ -20,4 +22,13 @@ export function useEstimatePart<T>(editor: EstimateEditor, select: (outline: Est
 
 export function useSaveStatus(editor: EstimateEditor): SaveStatus {
   return useSyncExternalStore(editor.subscribe, () => editor.status);
+}
+
+/** Item `id` as it stands (null once removed); woken only by changes that touch it. */
+export function useEstimateItem(editor: EstimateEditor, id: string): EstimateItem | null {
+  const subscribe = useCallback(
+    (listener: () => void) => subscribeToItem(editor, id, listener),
+    [editor, id],
+  );
+  return useSyncExternalStore(subscribe, () => outlinedItem(outlineOf(editor), id));
 }
