@@ -90,9 +90,11 @@ async function keyFrames(page, selector, count, check) {
     const target = document.querySelector(sel);
     window.__frames = [];
     window.__work = [];
-    target.addEventListener(
+    // On the window, in capture: the first to hear the key's input event, wherever the page takes it.
+    window.addEventListener(
       'input',
       (event) => {
+        if (event.target !== target) return;
         const started = event.timeStamp;
         // The task after the key's own: its handlers and the redraw React did for it are over by then.
         const handled = performance.now();

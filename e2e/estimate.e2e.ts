@@ -140,6 +140,71 @@ test.describe('estimates', () => {
     await row.screenshot({ path: shot('enter-in-quantity') });
   });
 
+  test('a key in a take-off field shows its totals on its own frame; a refused letter keeps the caret; an emptied field lowers its label', async ({
+    page,
+  }) => {
+    await newEstimate(page, 'کلید به کلید');
+    await addByCode(page, '010102');
+    const row = item(page, '010102');
+    const price = await amountOf(row.locator('.figures > span').nth(2).locator('bdi'));
+    await tap(page, row.getByRole('button', { expanded: false }));
+    await row.getByRole('button', { name: 'افزودن خط متره' }).click();
+    const count = row.locator('[data-line="1"]').getByLabel('تعداد');
+    await tap(page, count);
+    // What the figures say in the first frame after each key's input event.
+    await page.evaluate(() => {
+      const seen: string[][] = [];
+      (window as unknown as { seen: string[][] }).seen = seen;
+      const text = (name: string) => document.querySelector(`[data-figure="${name}"]`)?.textContent ?? '';
+      window.addEventListener(
+        'input',
+        () =>
+          requestAnimationFrame(() =>
+            seen.push(['line-quantity', 'quantity', 'chapter-total', 'base-total'].map(text)),
+          ),
+        true,
+      );
+    });
+    const frameShown = () =>
+      page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+    for (const key of ['1', '2', 'Backspace']) {
+      await page.keyboard.press(key);
+      await frameShown();
+    }
+    // A Persian digit comes as a typed character, as from a Persian keyboard.
+    await page.keyboard.type('۴');
+    await frameShown();
+    const seen = await page.evaluate(() => (window as unknown as { seen: string[][] }).seen);
+    expect(seen.map((figures) => figures.map(latin).map(Number))).toEqual(
+      [1, 12, 1, 14].map((quantity) => {
+        const amount = Math.round(quantity * price);
+        return [quantity, quantity, amount, amount];
+      }),
+    );
+
+    // A letter typed between the digits comes out again, and the caret stays between them.
+    await count.press('ArrowLeft');
+    await count.press('x');
+    await expect(count).toHaveValue('1۴');
+    await expect(row.getByText('فقط عدد وارد کنید: رقم، ممیز (٫) و علامت منفی.')).toBeVisible();
+    expect(await count.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(1);
+    await count.press('5');
+    await expect(count).toHaveValue('15۴');
+    await expect(figure(row, 'quantity')).toHaveText('۱۵۴');
+    await expect(row.getByText('فقط عدد وارد کنید: رقم، ممیز (٫) و علامت منفی.')).toBeHidden();
+    await row.screenshot({ path: shot('typed-count') });
+
+    // Emptied by keys and left: the label goes back into the field, as for a field never filled.
+    await count.press('End');
+    for (let i = 0; i < 3; i++) await count.press('Backspace');
+    await expect(figure(row, 'quantity')).toHaveText('۰');
+    await tap(page, row.locator('.note'));
+    const label = row.locator('[data-line="1"] label', { hasText: 'تعداد' });
+    await expect(label).toHaveAttribute('data-shrink', 'false');
+    await saved(page);
+    await row.screenshot({ path: shot('emptied-count') });
+  });
+
   test('a large amount stays on one line beside the unit price, not broken at a group separator', async ({
     page,
   }) => {
