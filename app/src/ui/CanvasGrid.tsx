@@ -3,7 +3,13 @@
 // elements (named by their texts) for screen readers and tests; touches are hit-tested by position.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AriaRows, type AriaRowSource } from './canvasGridAria';
-import { cellPadding, type PaintLook, type PaintRow, type PaintView, type RowLines } from './canvasGridPainter';
+import {
+  cellPadding,
+  type PaintLook,
+  type PaintRow,
+  type PaintView,
+  type RowLines,
+} from './canvasGridPainter';
 import { gridSurface, type GridSurface } from './canvasGridSurface';
 import type { GridController } from './gridController';
 import { runWhenIdle } from './idleWork';

@@ -29,7 +29,12 @@ export function unpackPaintRows(packed: PackedPaintRows): PaintRow[] {
   const lines = count === 0 ? [] : text.split(rowBreak);
   const rows: PaintRow[] = [];
   for (let r = 0; r < count; r++)
-    rows.push({ index: places[3 * r], offset: places[3 * r + 1], height: places[3 * r + 2], lines: lines[r] });
+    rows.push({
+      index: places[3 * r],
+      offset: places[3 * r + 1],
+      height: places[3 * r + 2],
+      lines: lines[r],
+    });
   return rows;
 }
 
