@@ -76,7 +76,9 @@ describe('ItemLayouts', () => {
     const kept = vi.spyOn(Map.prototype, 'set');
     layouts.linesOf(chapter[1], () => texts(source, 1));
     const keys = kept.mock.calls.map(([key]) => key);
-    expect(keys.some((key) => typeof key === 'string' && key.endsWith(ellipsis))).toBe(false);
+    expect(keys.some((key) => typeof key === 'string' && key !== ellipsis && key.endsWith(ellipsis))).toBe(
+      false,
+    );
   });
 });
 

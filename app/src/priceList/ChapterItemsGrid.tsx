@@ -16,7 +16,14 @@ import type { PriceItem } from '../model/catalogue';
 import { CanvasGrid, canvasGridCellInset, type CanvasGridColumn } from '../ui/CanvasGrid';
 import { joinRowLines, type RowLines } from '../ui/canvasGridPainter';
 import type { GridController } from '../ui/gridController';
-import { cssFont, forgetTextWidths, textMeasurer, wrapLines, type TextStyleSpec } from '../ui/textMeasure';
+import {
+  cssFont,
+  forgetTextWidths,
+  textMeasurer,
+  wrapLines,
+  type TextMeasurer,
+  type TextStyleSpec,
+} from '../ui/textMeasure';
 import { fhbhColumns, type FhbhDataSource } from './fhbhDataSource';
 import { useGridSearchField, type GridSearchStore } from './gridSearchStore';
 import {
@@ -36,21 +43,25 @@ export class ItemLayouts {
   private readonly heights = new Map<PriceItem, number>();
   private readonly lines = new Map<PriceItem, RowLines>();
   private readonly inner: readonly number[];
+  private readonly cellMeasurer: TextMeasurer;
+  private readonly unitMeasurer: TextMeasurer;
 
   constructor(
     private readonly tableFontSize: number,
-    private readonly cellStyle: TextStyleSpec,
-    private readonly unitStyle: TextStyleSpec,
+    cellStyle: TextStyleSpec,
+    unitStyle: TextStyleSpec,
     widths: readonly number[],
   ) {
     this.inner = widths.map((w) => Math.max(1, w - canvasGridCellInset));
+    this.cellMeasurer = textMeasurer(cellStyle);
+    this.unitMeasurer = textMeasurer(unitStyle);
   }
 
   /** Every cell laid out at the table font size with no line limit, as the row heights are defined. */
   heightOf(item: PriceItem, texts: () => readonly string[]): number {
     let height = this.heights.get(item);
     if (height === undefined) {
-      const measurer = textMeasurer(this.cellStyle);
+      const measurer = this.cellMeasurer;
       height = chapterRowHeight(
         this.tableFontSize,
         texts().map((text, c) => measurer.height(text, this.inner[c])),
@@ -69,9 +80,8 @@ export class ItemLayouts {
     if (lines === undefined) {
       lines = joinRowLines(
         texts().map((text, c) => {
-          const { measure, measureOnce } = textMeasurer(
-            fhbhColumns[c].name === 'unit' ? this.unitStyle : this.cellStyle,
-          );
+          const { measure, measureOnce } =
+            fhbhColumns[c].name === 'unit' ? this.unitMeasurer : this.cellMeasurer;
           return wrapLines(text, this.inner[c], measure, maxCellLines, measureOnce);
         }),
       );

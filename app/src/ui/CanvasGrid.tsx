@@ -448,25 +448,20 @@ export function CanvasGrid(props: CanvasGridProps) {
   });
 
   // The remaining heights in idle time, so the scroll bar settles without a long task; the grid
-  // renders again for the new total height only now and then, not after every slice.
-  useEffect(() => {
-    if (heights.complete) return;
-    let shown = performance.now();
-    return runWhenIdle((budgetMs) => {
-      const done = heights.advance(budgetMs);
-      if (done || performance.now() - shown > 250) {
-        shown = performance.now();
-        setHeightsVersion((n) => n + 1);
-      }
-      return done;
-    });
-  }, [heights]);
-
-  // Then every row's lines, so that a draw anywhere (a search's jump) wraps no text in its task.
+  // renders again for the new total height only now and then, not after every slice. Then every
+  // row's lines, so that a draw anywhere (a search's jump) wraps no text in its task.
   useEffect(() => {
     let next = 0;
+    let shown = performance.now();
     return runWhenIdle((budgetMs) => {
-      if (!heights.complete) return false;
+      if (!heights.complete) {
+        const done = heights.advance(budgetMs);
+        if (done || performance.now() - shown > 250) {
+          shown = performance.now();
+          setHeightsVersion((n) => n + 1);
+        }
+        return false;
+      }
       const end = performance.now() + budgetMs;
       while (next < heights.count) {
         for (const last = Math.min(next + 16, heights.count); next < last; next++) lines(next);

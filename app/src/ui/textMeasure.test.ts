@@ -129,6 +129,14 @@ describe('wrapLines', () => {
     expect(wrapLines(text, width, unit, maxLines)).toEqual(lines);
   });
 
+  it('cuts a line of words by their widths, measuring a run again only for a word too wide', () => {
+    const once = vi.fn(unit);
+    expect(wrapLines('aa bb cc dd ee ff', 5, unit, 2, once)).toEqual(['aa bb', 'cc' + ellipsis]);
+    expect(once).not.toHaveBeenCalled();
+    expect(wrapLines('aaaaa bbbbb ccccc', 5, unit, 2, once)).toEqual(['aaaaa', 'bbbb' + ellipsis]);
+    expect(once).toHaveBeenCalled();
+  });
+
   it('takes as many lines as countWrappedLines counts, up to the cut', () => {
     fc.assert(
       fc.property(

@@ -65,13 +65,21 @@ function fittingStart(text: string, width: number, measure: MeasureWidth): numbe
   return lo;
 }
 
-/** `line` shortened from its end until it and an ellipsis fit `width`. */
-function withEllipsis(line: string, width: number, measure: MeasureWidth): string {
-  let kept = line;
-  while (kept !== '' && measure(kept + ellipsis) > width) {
-    const space = kept.lastIndexOf(' ');
-    kept =
-      space > 0 ? kept.slice(0, space) : kept.slice(0, Math.max(0, fittingStart(kept, width, measure) - 1));
+/**
+ * `line` shortened from its end until it and an ellipsis fit `width`. Its width is summed from its
+ * words' (as the wrap summed them), so that only a single word too wide for the ellipsis is measured
+ * again, by `measureOnce`.
+ */
+function withEllipsis(line: string, width: number, measure: MeasureWidth, measureOnce: MeasureWidth): string {
+  const room = width - measure(ellipsis);
+  const space = measure(' ');
+  const words = line.split(' ');
+  let used = words.reduce((sum, word, i) => sum + measure(word) + (i > 0 ? space : 0), 0);
+  while (words.length > 1 && used > room) used -= measure(words.pop()!) + space;
+  let kept = words.join(' ');
+  while (kept !== '' && used > room) {
+    kept = kept.slice(0, Math.max(0, fittingStart(kept, width, measureOnce) - 1));
+    used = measureOnce(kept);
   }
   return kept + ellipsis;
 }
@@ -79,8 +87,8 @@ function withEllipsis(line: string, width: number, measure: MeasureWidth): strin
 /**
  * The lines of `text` wrapped as `countWrappedLines` wraps it, at most `maxLines`; a text that needs
  * more ends its last line with an ellipsis. An empty text gives no line. `measureOnce` measures the
- * runs that are not words (a cut line with its ellipsis, the start of a word too wide for the line),
- * which seldom come again.
+ * runs that are not words (the start of a word too wide for the line, a cut word), which seldom come
+ * again.
  */
 export function wrapLines(
   text: string,
@@ -122,7 +130,7 @@ export function wrapLines(
   }
   if (!cut && line !== '') push(line);
   if (cut && lines.length > 0)
-    lines[lines.length - 1] = withEllipsis(lines[lines.length - 1], width, measureOnce);
+    lines[lines.length - 1] = withEllipsis(lines[lines.length - 1], width, measure, measureOnce);
   return lines;
 }
 
