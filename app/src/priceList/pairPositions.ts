@@ -68,15 +68,17 @@ export class PairPositions {
     const letters = this.letters;
     const groups = this.groupStarts;
     while (!this.placing) {
-      const stop = Math.min(last, this.next + positionsPerClockRead);
-      let before = this.letterOf(text.charCodeAt(this.next));
-      for (let i = this.next; i < stop; i++) {
-        const after = this.letterOf(text.charCodeAt(i + 1));
-        if (before !== 0 && after !== 0) groups[(before << 8) | after]++;
-        before = after;
-      }
-      this.next = stop;
-      if (stop === last) {
+      if (this.next < last) {
+        const stop = Math.min(last, this.next + positionsPerClockRead);
+        let before = this.letterOf(text.charCodeAt(this.next));
+        for (let i = this.next; i < stop; i++) {
+          const after = this.letterOf(text.charCodeAt(i + 1));
+          if (before !== 0 && after !== 0) groups[(before << 8) | after]++;
+          before = after;
+        }
+        this.next = stop;
+      } else {
+        // A step of its own: the sums and the allocation of the positions.
         for (let g = 1; g <= groupCount; g++) groups[g] += groups[g - 1];
         this.positions = new Int32Array(groups[groupCount]);
         this.placing = true;
