@@ -1,14 +1,13 @@
 // A search keystroke's first match at 4× CPU throttling, on the stand-in's 10,000-item chapter: with
-// the search text's pair positions made (as the chapter screen makes them in idle time), and beside
+// the search text's gram positions made (as the chapter screen makes them in idle time), and beside
 // it, in the same page and rounds, the scan of the joined text that a search before them makes.
 // Each key of `۰ ۶ ۹ ۹ ۵` looks from the previous key's first match on, as the grid's search does.
+// The page's clock counts in steps of about 0.1 ms.
 import Database from 'better-sqlite3';
 import { build } from 'esbuild';
 import { join } from 'node:path';
 
 const rounds = 7;
-// Calls per timing: one call is below the page clock's resolution.
-const callsPerTiming = 40;
 const typedKeys = ['۰', '۶', '۹', '۹', '۵'];
 // Other queries whose first match is near, far or absent, each looked for from the start.
 const otherQueries = ['بتن', 'مخازن', 'پلی', '99', 'zz'];
@@ -47,48 +46,48 @@ function median(values) {
 
 const round2 = (value) => Math.round(value * 100) / 100;
 
-export default async function run({ browser, repoRoot, dataDir }) {
-  const items = benchChapterItems(dataDir);
+// One round: a fresh page and fresh indexes, the gram positions made in idle-sized slices, then each
+// query looked up once, in typing order, as a person types them (code not warmed by repeats).
+async function round(browser, items, bundled, indexFirst) {
   const page = await browser.newPage();
-  await page.setContent('<!doctype html><meta charset="utf-8"><body></body>');
-  await page.addScriptTag({ content: await bundle(repoRoot) });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const built = await page.evaluate(
-    ({ items }) => {
-      const { SearchIndex } = window.searchModule;
-      const indexed = new SearchIndex(items);
-      const scanned = new SearchIndex(items);
-      while (!scanned.advanceTexts(50)) {
-        /* not timed */
-      }
-      while (!indexed.advanceTexts(50)) {
-        /* not timed */
-      }
-      // The pair positions in idle-sized slices, as the screen makes them: their total and longest slice.
-      let total = 0;
-      let longest = 0;
-      for (let done = false; !done;) {
-        const t0 = performance.now();
-        done = indexed.advance(5);
-        const spent = performance.now() - t0;
-        total += spent;
-        longest = Math.max(longest, spent);
-      }
-      window.benchIndexes = { indexed, scanned };
-      return { total, longest, bytes: indexed.matchIndexBytes };
-    },
-    { items },
-  );
-  const indexedTimes = [];
-  const scannedTimes = [];
-  let agree = true;
-  for (let round = 0; round < rounds; round++) {
-    const figures = await page.evaluate(
-      ({ typedKeys, otherQueries, callsPerTiming, indexFirst }) => {
+  try {
+    await page.setContent('<!doctype html><meta charset="utf-8"><body></body>');
+    await page.addScriptTag({ content: bundled });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const built = await page.evaluate(
+      ({ items }) => {
+        const { SearchIndex } = window.searchModule;
+        const indexed = new SearchIndex(items);
+        const scanned = new SearchIndex(items);
+        while (!scanned.advanceTexts(50)) {
+          /* not timed */
+        }
+        while (!indexed.advanceTexts(50)) {
+          /* not timed */
+        }
+        // The gram positions in idle-sized slices, as the screen makes them: their total and longest slice.
+        let total = 0;
+        let longest = 0;
+        for (let done = false; !done;) {
+          const t0 = performance.now();
+          done = indexed.advance(5);
+          const spent = performance.now() - t0;
+          total += spent;
+          longest = Math.max(longest, spent);
+        }
+        window.benchIndexes = { indexed, scanned };
+        return { total, longest, bytes: indexed.matchIndexBytes };
+      },
+      { items },
+    );
+    // Idle time between the chapter's opening and the first key.
+    await page.waitForTimeout(300);
+    const times = await page.evaluate(
+      ({ typedKeys, otherQueries, indexFirst }) => {
         const { normalizeQuery } = window.searchModule;
         const { indexed, scanned } = window.benchIndexes;
-        // Each key's query and where the grid's search would look from: the previous key's first match.
+        // Each key's query and where the grid's search looks from: the previous key's first match.
         const steps = [];
         let text = '';
         let from = 0;
@@ -102,9 +101,8 @@ export default async function run({ browser, repoRoot, dataDir }) {
         const timed = (index) =>
           steps.map(({ query, from }) => {
             const t0 = performance.now();
-            let found = -1;
-            for (let i = 0; i < callsPerTiming; i++) found = index.firstMatchFrom(query, from);
-            return { ms: (performance.now() - t0) / callsPerTiming, found };
+            const found = index.firstMatchFrom(query, from);
+            return { ms: performance.now() - t0, found };
           });
         const first = timed(indexFirst ? indexed : scanned);
         const second = timed(indexFirst ? scanned : indexed);
@@ -115,21 +113,28 @@ export default async function run({ browser, repoRoot, dataDir }) {
           agree: byIndex.every((t, i) => t.found === byScan[i].found),
         };
       },
-      { typedKeys, otherQueries, callsPerTiming, indexFirst: round % 2 === 0 },
+      { typedKeys, otherQueries, indexFirst },
     );
-    indexedTimes.push(figures.byIndex);
-    scannedTimes.push(figures.byScan);
-    agree &&= figures.agree;
+    return { built, ...times };
+  } finally {
+    await page.close();
   }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await page.close();
-  if (!agree) throw new Error('the pair positions and the scan found different first matches');
+}
+
+export default async function run({ browser, repoRoot, dataDir }) {
+  const items = benchChapterItems(dataDir);
+  const bundled = await bundle(repoRoot);
+  const results = [];
+  for (let r = 0; r < rounds; r++) results.push(await round(browser, items, bundled, r % 2 === 0));
+  if (!results.every((r) => r.agree))
+    throw new Error('the gram positions and the scan found different first matches');
   // Per query, the median over rounds; then the slowest query, and all queries' sum as the ratio.
-  const perQuery = (times) => times[0].map((_, q) => median(times.map((round) => round[q])));
-  const byIndex = perQuery(indexedTimes);
-  const byScan = perQuery(scannedTimes);
+  const perQuery = (key) => results[0][key].map((_, q) => median(results.map((r) => r[key][q])));
+  const byIndex = perQuery('byIndex');
+  const byScan = perQuery('byScan');
   const keys = typedKeys.length;
   const sum = (list) => list.reduce((a, b) => a + b, 0);
+  const built = (key) => median(results.map((r) => r.built[key]));
   return [
     {
       name: 'searchIndex.firstMatch.typedKeys.max.cpu4x',
@@ -155,16 +160,16 @@ export default async function run({ browser, repoRoot, dataDir }) {
       unit: 'ratio',
       target: '< 1',
     },
-    { name: 'searchIndex.build.total.cpu4x', value: Math.round(built.total), unit: 'ms', target: null },
+    { name: 'searchIndex.build.total.cpu4x', value: Math.round(built('total')), unit: 'ms', target: null },
     {
       name: 'searchIndex.build.longestSlice.cpu4x',
-      value: round2(built.longest),
+      value: round2(built('longest')),
       unit: 'ms',
       target: '<= 20',
     },
     {
       name: 'searchIndex.bytes',
-      value: Math.round(built.bytes / 1024),
+      value: Math.round(built('bytes') / 1024),
       unit: 'KiB',
       target: null,
     },

@@ -178,7 +178,7 @@ describe('SearchIndex', () => {
     expect(index.filterItems('شرح')).toHaveLength(300);
     expect(index.advanceTexts(5)).toBe(true);
     while (!index.advance(5)) {
-      /* the search text's pair positions, from the texts already made */
+      /* the search text's gram positions, from the texts already made */
     }
     expect(reads).toBe(1);
   });
@@ -238,7 +238,7 @@ describe('SearchIndex', () => {
     const made = (list: readonly PriceItem[]) => {
       const index = new SearchIndex(list);
       while (!index.advance(5)) {
-        /* texts, then pair positions */
+        /* texts, then gram positions */
       }
       return index;
     };
@@ -274,7 +274,29 @@ describe('SearchIndex', () => {
       expect(expected(chapter, query, from)).toBe(position);
     });
 
-    it('finds what a look at each item finds, before and after its pair positions are made', () => {
+    it('answers the same at every step of making its gram positions', () => {
+      const list = Array.from({ length: 1500 }, (_, i) =>
+        item(i, `06${String(i).padStart(4, '0')}`, i % 7 ? 'بتن در پی' : 'میکروسیلیس', 'متر', 1000 + i * 13),
+      );
+      const queries: [string, number][] = [
+        ['0699', 0],
+        ['06', 700],
+        [normalizeQuery('میکرو'), 3],
+        ['1', 1000],
+        ['99', 1400],
+      ];
+      const answers = queries.map(([query, from]) => expected(list, query, from));
+      expect(answers).toEqual([699, 700, 7, 1000, 1423]);
+      const index = new SearchIndex(list);
+      let steps = 0;
+      for (let done = false; !done; steps++) {
+        done = index.advance(0);
+        expect(queries.map(([query, from]) => index.firstMatchFrom(query, from))).toEqual(answers);
+      }
+      expect(steps).toBeGreaterThan(6);
+    });
+
+    it('finds what a look at each item finds, before and after its gram positions are made', () => {
       const alphabet = fc.constantFrom('0', '6', '9', 'ک', 'ك', 'ی', 'ي', '۹', ' ', 'A', 'a');
       const items = fc.array(
         fc.record({

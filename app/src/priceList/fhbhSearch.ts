@@ -2,7 +2,7 @@
 // keystroke only scans them.
 import type { PriceItem } from '../model/catalogue';
 import { normalizePersianInput } from '../general/persian';
-import { PairPositions } from './pairPositions';
+import { GramPositions } from './gramPositions';
 
 const persianForms = /[\u06f0-\u06f9\u06a9\u06cc\u0626]/g;
 
@@ -104,8 +104,8 @@ const hitsPerClockRead = 32;
 /**
  * The normalised texts of a chapter, made in slices (idle time) or all at once when needed, and
  * joined into one text per operation so that a query is one native scan, not one per item. The
- * search text's pair positions follow in idle time, so that a keystroke's first match is found
- * without a scan.
+ * positions of the search text's pairs and runs of three characters follow in idle time, so that a
+ * keystroke's first match is found without a scan.
  */
 export class SearchIndex {
   private readonly keys: string[] = [];
@@ -115,7 +115,10 @@ export class SearchIndex {
   private filterText = '';
   private filterStarts = new Int32Array(1);
   private joined = false;
-  private pairs: PairPositions | null = null;
+  // Of the search text: pairs of characters for two-character queries, runs of three for longer ones.
+  private pairs: GramPositions | null = null;
+  private triples: GramPositions | null = null;
+  private warmed = false;
 
   constructor(readonly items: readonly PriceItem[]) {
     if (items.length === 0) this.joined = true;
@@ -125,17 +128,28 @@ export class SearchIndex {
     return this.joined;
   }
 
-  /** Bytes held by the search text's pair positions. */
+  /** Bytes held by the search text's gram positions. */
   get matchIndexBytes(): number {
-    return this.pairs?.byteLength ?? 0;
+    return (this.pairs?.byteLength ?? 0) + (this.triples?.byteLength ?? 0);
   }
 
-  /** Makes the texts, then the search text's pair positions, for about `budgetMs`; returns whether all are made. */
+  /** Makes the texts, then the search text's gram positions, for about `budgetMs`; returns whether all are made. */
   advance(budgetMs: number): boolean {
     const end = performance.now() + budgetMs;
     if (!this.advanceTexts(budgetMs)) return false;
-    this.pairs ??= new PairPositions(this.searchText, separator);
-    return this.pairs.advance(Math.max(0, end - performance.now()));
+    // Runs of three first: the longer queries are the ones whose first match may be far from the last.
+    this.triples ??= new GramPositions(this.searchText, 3, separator);
+    if (!this.triples.advance(Math.max(0, end - performance.now()))) return false;
+    this.pairs ??= new GramPositions(this.searchText, 2, separator);
+    if (!this.pairs.advance(Math.max(0, end - performance.now()))) return false;
+    // A first look-up of each kind now, in idle time, so that a keystroke finds their code compiled.
+    if (!this.warmed) {
+      this.warmed = true;
+      const start = this.searchText.slice(0, 3);
+      this.firstMatchFrom(start, 0);
+      this.firstMatchFrom(start.slice(0, 2), 0);
+    }
+    return true;
   }
 
   /** Normalises about `budgetMs` worth of items; returns whether all are done. */
@@ -189,9 +203,11 @@ export class SearchIndex {
   /** The first position at or after `from` whose search key contains the query; −1 for none. */
   firstMatchFrom(query: string, from: number): number {
     this.complete();
-    const pairs = this.pairs;
-    const find: Finder | undefined = pairs?.ready ? (needle, at) => pairs.indexOf(needle, at) : undefined;
-    return scan(this.searchText, this.searchStarts, query.toLowerCase(), true, from, find)[0] ?? -1;
+    const needle = query.toLowerCase();
+    const grams =
+      needle.length >= 3 && this.triples?.ready ? this.triples : this.pairs?.ready ? this.pairs : null;
+    const find: Finder | undefined = grams ? (n, at) => grams.indexOf(n, at) : undefined;
+    return scan(this.searchText, this.searchStarts, needle, true, from, find)[0] ?? -1;
   }
 
   /** Positions, in order, of the items with at least one of the four texts containing the query. */

@@ -1,18 +1,18 @@
 import fc from 'fast-check';
-import { PairPositions } from './pairPositions';
+import { GramPositions } from './gramPositions';
 
-function made(text: string): PairPositions {
-  const pairs = new PairPositions(text);
-  while (!pairs.advance(5)) {
+function made(text: string, length: 2 | 3): GramPositions {
+  const grams = new GramPositions(text, length);
+  while (!grams.advance(5)) {
     /* in slices */
   }
-  return pairs;
+  return grams;
 }
 
-describe('PairPositions', () => {
+describe.each([2, 3] as const)('GramPositions of %d characters', (length) => {
   // Items joined as the search text joins them: each ends in the separator.
   const text = ['069901a', 'x0699', '99999', 'كيك ی', ''].join('\u0000');
-  const pairs = made(text);
+  const grams = made(text, length);
 
   it.each([
     ['at the first item', '0699', 0, 0],
@@ -31,22 +31,24 @@ describe('PairPositions', () => {
     ['from the end', '99', text.length, -1],
     ['from before the start', '069', -5, 0],
   ])('finds %s', (_case, needle, from, expected) => {
-    expect(pairs.indexOf(needle, from)).toBe(expected);
+    expect(grams.indexOf(needle, from)).toBe(expected);
     if (!needle.includes('\u0000')) expect(text.indexOf(needle, from)).toBe(expected);
   });
 
   it('tells apart the characters past the 255th kind, which share a letter number', () => {
     const kinds = Array.from({ length: 300 }, (_, k) => String.fromCharCode(0x4e00 + k)).join('');
-    const many = made(kinds + '\u0000' + kinds);
+    const many = made(kinds + '\u0000' + kinds, length);
     const [a, b, c] = [kinds[280], kinds[281], kinds[290]];
     expect(many.indexOf(a + b, 0)).toBe(280);
     expect(many.indexOf(a + b, 281)).toBe(581);
     expect(many.indexOf(a + c, 0)).toBe(-1);
+    expect(many.indexOf(a + b + kinds[282], 281)).toBe(581);
+    expect(many.indexOf(a + b + c, 0)).toBe(-1);
     expect(many.indexOf(kinds.slice(250, 270), 251)).toBe(551);
   });
 
   it('answers as the text’s own search while it is not made', () => {
-    const unmade = new PairPositions(text);
+    const unmade = new GramPositions(text, length);
     unmade.advance(0);
     expect(unmade.ready).toBe(false);
     expect(unmade.indexOf('0699', 1)).toBe(9);
@@ -54,12 +56,12 @@ describe('PairPositions', () => {
 
   it('is made in slices over a long text', () => {
     const long = Array.from({ length: 20_000 }, (_, i) => `${i}`.padStart(6, '0')).join('\u0000');
-    const pairs = new PairPositions(long);
+    const grams = new GramPositions(long, length);
     let slices = 1;
-    while (!pairs.advance(0)) slices += 1;
+    while (!grams.advance(0)) slices += 1;
     expect(slices).toBeGreaterThan(4);
-    expect(pairs.indexOf('019999', 0)).toBe(long.indexOf('019999'));
-    expect(pairs.indexOf('00', 100_000)).toBe(long.indexOf('00', 100_000));
+    expect(grams.indexOf('019999', 0)).toBe(long.indexOf('019999'));
+    expect(grams.indexOf('00', 100_000)).toBe(long.indexOf('00', 100_000));
   });
 
   it('finds what the text’s own search finds, from every kind of start', () => {
@@ -71,7 +73,7 @@ describe('PairPositions', () => {
         fc.integer({ min: -2, max: 85 }),
         (haystack, needle, from) => {
           const expected = needle.includes('\u0000') ? -1 : haystack.indexOf(needle, from);
-          expect(made(haystack).indexOf(needle, from)).toBe(expected);
+          expect(made(haystack, length).indexOf(needle, from)).toBe(expected);
         },
       ),
       { seed: 1404, numRuns: 2000 },
