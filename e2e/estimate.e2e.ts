@@ -203,6 +203,16 @@ test.describe('estimates', () => {
     await expect(label).toHaveAttribute('data-shrink', 'false');
     await saved(page);
     await row.screenshot({ path: shot('emptied-count') });
+
+    // The list, which waited under the estimate, shows its last saved total once back in view.
+    await count.pressSequentially('۳');
+    await saved(page);
+    const final = await amountOf(figure(screen(page), 'final-total'));
+    expect(final).toBeGreaterThan(0);
+    await screen(page).getByRole('button', { name: 'بازگشت' }).click();
+    await expect
+      .poll(async () => amountOf(card(page, 'کلید به کلید').locator('[data-figure="grand-total"]')))
+      .toBe(final);
   });
 
   test('a large amount stays on one line beside the unit price, not broken at a group separator', async ({

@@ -57,7 +57,9 @@ export function EstimatesScreen() {
   useEffect(() => {
     if (active) reload();
   }, [active, reload]);
-  useEffect(() => onListChanged(reload), [reload]);
+  // Under an open estimate the list waits: reading every estimate again after each of its saves
+  // would hold up the keys being typed there, and it is read again when it comes back into view.
+  useEffect(() => (active ? onListChanged(reload) : undefined), [active, reload]);
 
   const open = (estimate: Estimate) => {
     performance.mark('velmo:estimate-open');
