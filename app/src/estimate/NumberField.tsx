@@ -15,7 +15,7 @@ import TextField from '@mui/material/TextField';
 import { formatterAllDecimal } from '../general/persian';
 import type { DecimalText } from './money';
 import { parseNumberInput, partialNumberMessage } from './quantityInput';
-import { takeTextEvents } from './textEventsBeforeReact';
+import { takeTextEvents } from '../ui/textEventsBeforeReact';
 
 export interface NumberFieldProps {
   readonly label: string;
@@ -150,7 +150,7 @@ export const NumberField = memo(function NumberField({
   const onChange = useCallback((event: ChangeEvent<HTMLInputElement>) => onText(event.target), [onText]);
   useEffect(() => {
     if (!input.current) return;
-    return takeTextEvents(input.current, onText);
+    return takeTextEvents(input.current, { input: onText });
   }, [onText]);
 
   const onBlur = useCallback(() => {

@@ -26,6 +26,7 @@ import { filterMode, searchMode, type SearchMode } from './gridSearchReducer';
 import { useGridSearchField, type GridSearchStore } from './gridSearchStore';
 import { ensureStyleSheet } from '../ui/styleSheet';
 import { FieldsForm } from '../ui/FieldsForm';
+import { takeTextEvents } from '../ui/textEventsBeforeReact';
 
 // Persian or Arabic letters, Persian digits, or Latin digits: texts whose caret stays at the end.
 const caretAtEndText = /[\u0600-\u06FF0-9\u06F0-\u06F9]/;
@@ -91,19 +92,6 @@ const SlottedInput = forwardRef<HTMLInputElement, InputHTMLAttributes<HTMLInputE
   },
 );
 
-/**
- * The field's text events, taken before React's root sees them: React walks the whole tree for each
- * event of a keystroke, and the field needs none of React's handlers for them.
- */
-const textEvents = [
-  'beforeinput',
-  'textInput',
-  'input',
-  'compositionstart',
-  'compositionupdate',
-  'compositionend',
-] as const;
-
 /** The search or the filter field: one line, with its icon button at the end. */
 const QueryField = memo(
   forwardRef<QueryFieldHandle, QueryFieldProps>(function QueryField(props, ref) {
@@ -165,18 +153,11 @@ const QueryField = memo(
         if (el.value !== early) textChanged(el.value);
         updateCursorPosition();
       };
-      const onTextEvent = (event: Event) => {
-        if (event.target !== el) return;
-        event.stopPropagation();
-        if (event.type === 'beforeinput') onBeforeInput(event as InputEvent);
-        else if (event.type === 'input') onInput();
-      };
-      // On the body, in capture: after the document's own listeners, before React's root.
-      const body = el.ownerDocument.body;
-      for (const type of textEvents) body.addEventListener(type, onTextEvent, true);
+      // Before React's root, which walks the whole tree for each of them.
+      const release = takeTextEvents(el, { beforeInput: onBeforeInput, input: onInput });
       return () => {
         clearTimeout(check);
-        for (const type of textEvents) body.removeEventListener(type, onTextEvent, true);
+        release();
       };
     }, [announceEarly]);
 
