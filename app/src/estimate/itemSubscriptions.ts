@@ -6,7 +6,7 @@ import type { Estimate } from './estimateRecords';
 type Listener = () => void;
 
 /** Ids of the items that differ between the two estimates; null when the list itself changed. */
-export function changedItemIds(before: Estimate, after: Estimate): Set<string> | null {
+function changedItemIds(before: Estimate, after: Estimate): Set<string> | null {
   if (before.items.length !== after.items.length) return null;
   const changed = new Set<string>();
   for (let index = 0; index < after.items.length; index++) {

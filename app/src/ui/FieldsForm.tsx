@@ -3,8 +3,8 @@
 // that look to the fields that belong together.
 import type { ComponentPropsWithoutRef, FormEvent } from 'react';
 
-/** For a form that is only a group of fields: Enter in it never reloads the page. */
-export const keepFormOnPage = (event: FormEvent) => event.preventDefault();
+// Enter in a form that is only a group of fields never reloads the page.
+const keepFormOnPage = (event: FormEvent) => event.preventDefault();
 
 /** A form around a few fields that lays out as if it were not there and never submits. */
 export function FieldsForm({ style, ...props }: Omit<ComponentPropsWithoutRef<'form'>, 'onSubmit'>) {
