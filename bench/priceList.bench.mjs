@@ -12,7 +12,9 @@ import { signIn } from './signIn.mjs';
 const benchChapterLabel = /^06\./;
 const MB = 1024 * 1024;
 const rounds = 5;
-const filterRounds = 3;
+// Enough rounds of each that one slow frame of a loaded machine moves neither the median nor the p90.
+const filterRounds = 9;
+const keyRounds = 4;
 const searchKeys = ['۰', '۶', '۹', '۹', '۵'];
 const filterText = 'میکروسیلیس';
 
@@ -181,10 +183,22 @@ async function bareEnter(page) {
   return time.echo;
 }
 
+/** The value at fraction `q` of the finite values (nearest rank; NaN without any). */
+const quantile = (values, q) => {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  return sorted.length
+    ? sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))]
+    : NaN;
+};
 const median = (values) => {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
   return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN;
 };
+const p90 = (values) => quantile(values, 0.9);
+const ratio = (value, reference) => (reference > 0 ? Math.round((value / reference) * 100) / 100 : 99);
+/** The median of each round's ratio of `values` to `references` (same index, same minutes). */
+const pairedRatio = (values, references) =>
+  median(values.map((v, i) => (references[i] > 0 ? v / references[i] : NaN))) || 0;
 
 /** Builds the floor page and serves it under /floor/ of the app's origin. */
 async function floorSite(context, repoRoot) {
@@ -486,10 +500,36 @@ export default async function priceListBench({ browser, appUrl, repoRoot }) {
     await page.waitForTimeout(3000);
 
     // Search keystrokes: the typed character on screen, and the found row highlighted and in view.
-    const keys = {};
-    for (const { s } of subjects) {
-      await s.page.bringToFront();
-      keys[s.name] = await timedKeys(s.page, s.search(), searchKeys, 'velmo:search-shown');
+    // Rounds of the five keys typed from an empty field, the app's, the floor's and the same keys in a
+    // bare input on the app's page (the least any echo costs there) taking turns in the same minutes,
+    // the bare input before the app's keys every other round. Figures are over every key of every round.
+    const keys = { velmo: [], floor: [] };
+    const bare = [];
+    const roundEchoes = { velmo: [], bare: [] };
+    const typeInBareInput = async () => {
+      const times = (await timedKeys(page, await bareInput(page), searchKeys, null)).map((k) => k.echo);
+      await page.evaluate(() => document.getElementById('bench-bare-input')?.remove());
+      bare.push(...times);
+      roundEchoes.bare.push(median(times));
+    };
+    for (let round = 0; round < keyRounds; round++) {
+      for (const { s } of subjects) {
+        const isApp = s.page === page;
+        await s.page.bringToFront();
+        if (isApp && round % 2 === 1) await typeInBareInput();
+        if (round > 0) {
+          // Emptied as a person does: the search field keeps its caret at the end, so a selection is lost.
+          for (let i = 0; i < searchKeys.length; i++) await s.search().press('Backspace');
+          if ((await s.search().inputValue()) !== '') throw new Error('the search field was not emptied');
+          await s.page.waitForTimeout(500);
+        }
+        const times = await timedKeys(s.page, s.search(), searchKeys, 'velmo:search-shown');
+        keys[s.name].push(...times);
+        if (isApp) {
+          roundEchoes.velmo.push(median(times.map((k) => k.echo)));
+          if (round % 2 === 0) await typeInBareInput();
+        }
+      }
     }
     const highlighted = await page.evaluate(
       () =>
@@ -501,6 +541,7 @@ export default async function priceListBench({ browser, appUrl, repoRoot }) {
     const echoes = (name) => keys[name].map((k) => k.echo);
     const shown = (name) => keys[name].map((k) => k.shown);
     const afterReply = (name) => keys[name].map((k) => k.afterReply);
+    add('priceList.searchKeystroke.keys', keys.velmo.length, 'keys');
     compare(
       'searchKeystroke.echo.max',
       Math.max(...echoes('velmo')),
@@ -516,29 +557,34 @@ export default async function priceListBench({ browser, appUrl, repoRoot }) {
       '<= 50',
     );
     compare('searchKeystroke.highlighted.median', median(shown('velmo')), median(shown('floor')), 'ms');
+    compare('searchKeystroke.highlighted.p90', p90(shown('velmo')), p90(shown('floor')), 'ms');
     // The same keys by the rule that waits for the painting worker's reply to reach the page.
     add('priceList.searchKeystroke.highlightedAfterReply.median', median(afterReply('velmo')), 'ms');
     add('priceList.searchKeystroke.highlightedAfterReply.max', Math.max(...afterReply('velmo')), 'ms');
     compare('searchKeystroke.echo.median', median(echoes('velmo')), median(echoes('floor')), 'ms');
-
-    // The same keys typed into a bare input on the grid's page: the floor of any echo on this page.
-    await page.bringToFront();
-    const bare = (await timedKeys(page, await bareInput(page), searchKeys, null)).map((k) => k.echo);
-    await page.evaluate(() => document.getElementById('bench-bare-input')?.remove());
+    compare('searchKeystroke.echo.p90', p90(echoes('velmo')), p90(echoes('floor')), 'ms');
     const toBare = (name, app, reference) => {
       add(`priceList.reference.bareInputEcho.${name}`, reference, 'ms');
-      add(
-        `priceList.ratioToReference.searchKeystroke.echo.${name}`,
-        reference > 0 ? Math.round((app / reference) * 100) / 100 : 99,
-        'ratio',
-      );
+      add(`priceList.ratioToReference.searchKeystroke.echo.${name}`, ratio(app, reference), 'ratio');
     };
     toBare('max', Math.max(...echoes('velmo')), Math.max(...bare));
     toBare('median', median(echoes('velmo')), median(bare));
+    toBare('p90', p90(echoes('velmo')), p90(bare));
+    // Each round's median echo over the bare input's of the same round: the middle of those ratios,
+    // and the worst.
+    const echoRatios = roundEchoes.velmo.map((v, i) => ratio(v, roundEchoes.bare[i]));
+    add(
+      'priceList.ratioToReference.searchKeystroke.echo.roundMedian',
+      ratio(pairedRatio(roundEchoes.velmo, roundEchoes.bare), 1),
+      'ratio',
+      '<= 1',
+    );
+    add('priceList.ratioToReference.searchKeystroke.echo.roundMax', Math.max(...echoRatios), 'ratio');
 
-    // Filter submit → repainted grid, rounds interleaved: median and longest of three. Beside each
-    // round of the app, the least any submit costs on its page: Enter in a bare input whose handler
-    // changes one word on screen, to the end of the frame that shows it.
+    // Filter submit → repainted grid, rounds interleaved: median, p90 and longest. Beside each round
+    // of the app, the least any submit costs on its page: Enter in a bare input whose handler changes
+    // one word on screen, to the end of the frame that shows it, taken before the app's round every
+    // other round.
     // The app's chip, count and header colour may follow its rows by a frame: when the chip was
     // shown, and how long "حذف فیلتر" takes to show every row again, are given beside.
     const filters = { velmo: [], floor: [] };
@@ -548,23 +594,27 @@ export default async function priceListBench({ browser, appUrl, repoRoot }) {
     const bareEnters = [];
     for (let round = 0; round < filterRounds; round++) {
       for (const { s } of subjects) {
+        const isApp = s.page === page;
         await s.page.bringToFront();
+        if (isApp && round % 2 === 1) bareEnters.push(await bareEnter(page));
         const field = await s.filter();
-        if (s.page === page) await s.watchChip();
+        if (isApp) await s.watchChip();
         const [time] = await timedKeys(s.page, field, ['Enter'], 'velmo:fhbh-rows-drawn');
         filters[s.name].push(time.shown);
-        if (s.page === page) {
+        if (isApp) {
           filtersAfterReply.push(time.afterReply);
           chips.push(await s.chipShown());
         }
         const removal = await s.checkFiltered();
-        if (s.page === page) {
+        if (isApp) {
           removals.push(removal);
-          bareEnters.push(await bareEnter(page));
+          if (round % 2 === 0) bareEnters.push(await bareEnter(page));
         }
       }
     }
+    add('priceList.filterSubmit.rounds', filters.velmo.length, 'rounds');
     compare('filterSubmit', median(filters.velmo), median(filters.floor), 'ms', '<= 50');
+    compare('filterSubmit.p90', p90(filters.velmo), p90(filters.floor), 'ms');
     compare('filterSubmit.max', Math.max(...filters.velmo), Math.max(...filters.floor), 'ms');
     // The same submits by the rule that waits for the painting worker's reply to reach the page.
     add('priceList.filterSubmitAfterReply.median', median(filtersAfterReply), 'ms');
@@ -574,9 +624,12 @@ export default async function priceListBench({ browser, appUrl, repoRoot }) {
     add('priceList.filterRemoval.median', median(removals), 'ms');
     add('priceList.filterRemoval.max', Math.max(...removals), 'ms');
     add('priceList.reference.bareInputEnter', median(bareEnters), 'ms');
+    add('priceList.reference.bareInputEnter.p90', p90(bareEnters), 'ms');
+    add('priceList.ratioToReference.filterSubmit', ratio(median(filters.velmo), median(bareEnters)), 'ratio');
+    // Each round's submit over the bare Enter of the same round: the middle of those ratios.
     add(
-      'priceList.ratioToReference.filterSubmit',
-      Math.round((median(filters.velmo) / median(bareEnters)) * 100) / 100,
+      'priceList.ratioToReference.filterSubmit.roundMedian',
+      ratio(pairedRatio(filters.velmo, bareEnters), 1),
       'ratio',
     );
 
