@@ -33,12 +33,18 @@ function holdAnalysisAnswers(releasedMark) {
 
 async function pick(page, screen, label, text) {
   await screen.getByRole('combobox', { name: label }).tap();
-  await page
-    .getByRole('listbox')
-    .getByRole('option', { name: new RegExp(`^${text}`) })
-    .first()
-    .tap();
-  await page.getByRole('listbox').waitFor({ state: 'hidden' });
+  const listbox = page.getByRole('listbox');
+  const option = listbox.getByRole('option', { name: new RegExp(`^${text}`) }).first();
+  // The menu puts only the entries in view into the page: scroll it down a view at a time.
+  await listbox.waitFor();
+  for (let step = 0; step < 2000 && (await option.count()) === 0; step++) {
+    await listbox.evaluate((list) => {
+      list.parentElement.scrollTop += list.parentElement.clientHeight;
+    });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
+  }
+  await option.tap();
+  await listbox.waitFor({ state: 'hidden' });
 }
 
 async function openLargeAnalysis(page) {

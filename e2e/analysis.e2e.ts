@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { bottomBar, longPress, openFresh, shotPath, signInAsDemo, tapOn } from './support';
+import { bottomBar, longPress, openFresh, shotPath, signInAsDemo, tap, tapOn } from './support';
 
 const wrongCodeText = 'کد فهرست وارد شده اشتباه است.';
 const noNextItemText = 'آیتم بعدی وجود ندارد. شما به انتهای فهرست رسیدید!';
@@ -107,6 +107,68 @@ test.describe('item analysis', () => {
     await expect(shownCode(last)).toHaveText(codes.at(-1)!);
     await last.getByRole('button', { name: 'آنالیز آیتم قبلی' }).click();
     await expect(shownCode(last)).toHaveText(codes.at(-2)!);
+  });
+
+  test('the item menu of a 2,000-item chapter opens with a window of entries, scrolls under a finger, and a far entry tapped is analysed', async ({
+    page,
+  }) => {
+    await signInAsDemo(page);
+    const selection = await openSelection(page);
+    await selection.getByRole('combobox', { name: 'فصل' }).click();
+    await page.getByRole('listbox').getByRole('option', { name: /^06\./ }).click();
+    await expect(page.getByRole('listbox')).toBeHidden();
+    const itemField = selection.getByRole('combobox', { name: 'آیتم' });
+    await expect(itemField).toHaveText(/^060101\./);
+
+    await tapOn(page, itemField);
+    const menu = page.getByRole('listbox');
+    const first = menu.getByRole('option', { name: /^060101\./ });
+    await expect(first).toBeVisible();
+    await expect(first).toHaveAttribute('aria-setsize', '2000');
+    expect(await menu.getByRole('option').count()).toBeLessThan(40);
+
+    const paper = (await menu.locator('..').boundingBox())!;
+    // A finger drags the entries upward a few times, through the browser's own touch scrolling.
+    const cdp = await page.context().newCDPSession(page);
+    const x = Math.round(paper.x + paper.width / 2);
+    const from = Math.round(paper.y + paper.height * 0.85);
+    const scrolled = () => menu.evaluate((list) => list.parentElement!.scrollTop);
+    for (let drag = 0; drag < 12 && (await scrolled()) < 3000; drag++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+      for (let step = 1; step <= 5; step++)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: from - 100 * step }],
+        });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(300);
+    }
+    // Let a fling come to rest before the entry under the finger is read.
+    await expect
+      .poll(async () => {
+        const before = await scrolled();
+        await page.waitForTimeout(200);
+        return (await scrolled()) - before;
+      })
+      .toBe(0);
+    await expect(first).toHaveCount(0);
+    expect(await menu.getByRole('option').count()).toBeLessThan(40);
+
+    // The entry under the middle of the menu is one the finger scrolled to, drawn where it is hit.
+    const middle = { x: paper.x + paper.width / 2, y: paper.y + paper.height / 2 };
+    const hit = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="option"]')?.textContent ?? '',
+      middle,
+    );
+    const code = hit.split('.')[0];
+    expect(Number(code)).toBeGreaterThan(60200);
+    await page.screenshot({ path: shotPath('analysis-long-item-menu') });
+    await tap(page, middle.x, middle.y);
+    await expect(menu).toBeHidden();
+    await expect(itemField).toHaveText(new RegExp(`^${code}\\.`));
+
+    const screen = await show(page, selection);
+    await expect(shownCode(screen)).toHaveText(code);
   });
 
   test('opens from the price-list grid with the whole chapter and returns to it', async ({ page }) => {

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import type { Theme } from '@mui/material/styles';
+import { WindowedMenuList } from './WindowedMenuList';
 
 /** One entry of a drop-down: the value it stands for and the element that shows it. */
 export interface DropdownEntry<T> {
@@ -61,7 +62,9 @@ export function buildDropdownFormField<T>(
             select: {
               IconComponent: ArrowDropDownIcon,
               MenuProps: {
+                slots: { list: WindowedMenuList },
                 slotProps: {
+                  list: { itemHeight: dropdownMenuItemHeight } as object,
                   paper: { sx: { backgroundColor: tokens.dropdownMenu } },
                   transition: {
                     onEnter: (paper: HTMLElement) => tapsThrough(paper, false),
