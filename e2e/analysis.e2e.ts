@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { bottomBar, longPress, openFresh, shotPath, signInAsDemo, tap, tapOn } from './support';
+import { bottomBar, longPress, openFresh, shotPath, signInAsDemo, tap, tapOn, touchDragUp } from './support';
 
 const wrongCodeText = 'کد فهرست وارد شده اشتباه است.';
 const noNextItemText = 'آیتم بعدی وجود ندارد. شما به انتهای فهرست رسیدید!';
@@ -134,13 +134,7 @@ test.describe('item analysis', () => {
     const from = Math.round(paper.y + paper.height * 0.85);
     const scrolled = () => menu.evaluate((list) => list.parentElement!.scrollTop);
     for (let drag = 0; drag < 12 && (await scrolled()) < 3000; drag++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-      for (let step = 1; step <= 5; step++)
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: [{ x, y: from - 100 * step }],
-        });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await touchDragUp(cdp, x, from, 100);
       await page.waitForTimeout(300);
     }
     // Let a fling come to rest before the entry under the finger is read.

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bottomBar, shotPath, signInAsDemo } from './support';
+import { bottomBar, shotPath, signInAsDemo, touchDragUp } from './support';
 
 // The seed's 16 items of chapter 01 repeated to 3,000, each with a code of its own.
 const itemCount = 3000;
@@ -73,15 +73,7 @@ test('a hard fling over a long chapter shows drawn rows all the way, and stops w
   const cdp = await page.context().newCDPSession(page);
   const x = Math.round(box.x + box.width / 2);
   const from = Math.round(box.y + box.height * 0.85);
-  const flingOnce = async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-    for (let step = 1; step <= 5; step++)
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: from - 90 * step }],
-      });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  };
+  const flingOnce = () => touchDragUp(cdp, x, from, 90);
   const position = () => scroller.evaluate((el) => el.scrollTop);
   // How far each fling carries depends on the machine's speed: fling on until far down the chapter.
   const fling = (async () => {

@@ -1,6 +1,6 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 export const demo = {
   user: process.env.VELMO_DEMO_USER ?? 'demo',
@@ -129,6 +129,20 @@ export async function tapOn(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap');
   await tap(page, box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * A finger put down at (x, y) and drawn upward in five moves of `step` pixels, then lifted: the
+ * browser's own touch scrolling, and its fling, carry what is under it.
+ */
+export async function touchDragUp(cdp: CDPSession, x: number, y: number, step: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let move = 1; move <= 5; move++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y - step * move }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Where a test's screenshot goes: the repository's ignored test-results/ folder. */
