@@ -8,7 +8,7 @@ import { signIn } from './signIn.mjs';
 
 const item = { nuse: '06', cofh: '060101' };
 const sections = ['نیروی انسانی', 'ماشین آلات', 'مصالح', 'حمل'];
-const runs = 11;
+const runs = 21;
 const released = 'bench:analysis-answer-released';
 
 /** Runs in the page before the app: holds the next analysis answer while a gate is set. */
