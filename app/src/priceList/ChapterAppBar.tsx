@@ -101,8 +101,8 @@ const QueryField = memo(
     const icon = useRef<QueryIconHandle>(null);
     const input = useRef<HTMLInputElement>(null);
     const isCursorUpdatePending = useRef(false);
-    const latest = useRef({ onTextChanged, caretAtEnd });
-    latest.current = { onTextChanged, caretAtEnd };
+    const latest = useRef({ onTextChanged, onSubmitted, caretAtEnd });
+    latest.current = { onTextChanged, onSubmitted, caretAtEnd };
 
     function updateCursorPosition() {
       const el = input.current;
@@ -154,7 +154,9 @@ const QueryField = memo(
         updateCursorPosition();
       };
       // Before React's root, which walks the whole tree for each of them.
-      const release = takeTextEvents(el, { beforeInput: onBeforeInput, input: onInput });
+      // Enter's submit starts before React's root walks the tree for the key.
+      const onEnter = () => latest.current.onSubmitted(el.value);
+      const release = takeTextEvents(el, { beforeInput: onBeforeInput, input: onInput, enter: onEnter });
       return () => {
         clearTimeout(check);
         release();
@@ -186,12 +188,6 @@ const QueryField = memo(
           disabled={disabled}
           size="small"
           onSelect={updateCursorPosition}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
-              event.preventDefault();
-              onSubmitted(input.current?.value ?? '');
-            }
-          }}
           inputComponent={SlottedInput}
           inputProps={{
             'aria-label': label,

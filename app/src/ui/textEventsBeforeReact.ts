@@ -8,6 +8,8 @@ export interface TextEventHandlers {
   beforeInput?(event: InputEvent): void;
   /** After each change of the field's text. */
   input(field: HTMLInputElement): void;
+  /** Enter pressed outside a composition; its default (the form's submit) is prevented. */
+  enter?(field: HTMLInputElement): void;
 }
 
 const textEvents = [
@@ -17,6 +19,8 @@ const textEvents = [
   'compositionstart',
   'compositionupdate',
   'compositionend',
+  'keydown',
+  'keyup',
 ] as const;
 
 const fields = new Map<EventTarget, TextEventHandlers>();
@@ -24,6 +28,16 @@ const fields = new Map<EventTarget, TextEventHandlers>();
 function onTextEvent(event: Event) {
   const handlers = fields.get(event.target as EventTarget);
   if (!handlers) return;
+  if (event instanceof KeyboardEvent) {
+    // Of the keys, a field's Enter alone is its own: the rest go on to React.
+    if (!handlers.enter || event.key !== 'Enter' || event.isComposing) return;
+    event.stopPropagation();
+    if (event.type === 'keydown') {
+      event.preventDefault();
+      handlers.enter(event.target as HTMLInputElement);
+    }
+    return;
+  }
   event.stopPropagation();
   if (event.type === 'beforeinput') handlers.beforeInput?.(event as InputEvent);
   else if (event.type === 'input') handlers.input(event.target as HTMLInputElement);
