@@ -50,6 +50,34 @@ function differing(a: [number, number, number][], b: [number, number, number][])
   return a.filter((p, i) => p.some((v, c) => Math.abs(v - b[i][c]) > 48)).length;
 }
 
+/**
+ * How many pixels of `a` differ clearly from each of the pixels of `b` at their place and a device
+ * pixel above and below: a row whose top falls between device pixels has its text set up to a pixel
+ * apart from one paint to another, which is not what is compared here.
+ */
+function differingBeyond1px(
+  a: [number, number, number][],
+  b: [number, number, number][],
+  box: { width: number; height: number },
+): number {
+  expect(a.length).toBe(b.length);
+  const width = Math.round(Math.sqrt((a.length * box.width) / box.height));
+  const height = a.length / width;
+  const near = (p: [number, number, number], q: [number, number, number] | undefined) =>
+    q !== undefined && p.every((v, c) => Math.abs(v - q[c]) <= 48);
+  let count = 0;
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const p = a[y * width + x];
+      const matched = [-1, 0, 1].some((shift) => {
+        const row = y + shift;
+        return row >= 0 && row < height && near(p, b[row * width + x]);
+      });
+      if (!matched) count++;
+    }
+  return count;
+}
+
 async function searchFor(page: Page, code: string): Promise<void> {
   await searchBox(page).click();
   const typed = await searchBox(page).inputValue();
@@ -89,7 +117,7 @@ test.describe('lines of far rows', () => {
     await searchFor(fresh, farCode);
     const opened = await rowPixels(fresh, farCode, 'grid-lines-far-opened-13');
     expect(opened.box.height).toBe(after.box.height);
-    expect(differing(after.pixels, opened.pixels)).toBe(0);
+    expect(differingBeyond1px(after.pixels, opened.pixels, after.box)).toBe(0);
   });
 
   test('a filter shows each far item with its own lines', async ({ page }) => {
