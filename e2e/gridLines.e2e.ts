@@ -142,8 +142,16 @@ test.describe('lines of far rows', () => {
 async function scrollRowTo(page: Page, code: string, y: number): Promise<void> {
   const scroller = grid(page).locator('[data-grid-scroller]');
   for (let step = 0; step < 30; step++) {
-    const row = rowOf(page, code);
-    const at = (await row.count()) > 0 ? (await row.boundingBox())!.y : null;
+    // Read in one step: the ARIA rows are made again as the view moves, and a row found a moment
+    // ago may be gone by the time its box is asked for.
+    const at = await page.evaluate(
+      (wanted) =>
+        document
+          .querySelector(`[data-screen="BaseFhbhScreen"] [data-column="num"][aria-label="${wanted}"]`)
+          ?.closest('[data-row-index]')
+          ?.getBoundingClientRect().y ?? null,
+      code,
+    );
     if (at !== null && Math.abs(at - y) <= 0.5) return;
     await scroller.evaluate(
       (el, by) => el.scrollBy(0, by ?? el.clientHeight / 2),
