@@ -195,8 +195,6 @@ export function CanvasGrid(props: CanvasGridProps) {
     unreachedAnchor: null as { anchor: ScrollAnchor; highlighted: number } | null,
     /** Paints sent and not yet on the canvas. */
     paintsInFlight: 0,
-    /** New rows' scrolled extent, left for after the frame that shows them. */
-    extentDue: false,
   });
   view.current.props = props;
   view.current.look = look;
@@ -204,158 +202,130 @@ export function CanvasGrid(props: CanvasGridProps) {
   view.current.rowsVersion = rowsVersion;
   view.current.ariaSource = ariaSource;
 
-  // The body's height is the scrolled extent of the rows; set here only, never by rendering.
-  const applyExtent = useCallback(() => {
-    const v = view.current;
-    v.extentDue = false;
-    const extent = `${v.heights.total}px`;
-    if (body.current && body.current.style.height !== extent) body.current.style.height = extent;
-  }, []);
-  const extentLater = useRef({ frame: 0, timer: 0 });
-
   const ariaTimer = useRef(0);
   const ariaLater = useRef({ pending: false, awaitingPaint: false, frame: 0, timer: 0, sync: () => {} });
   // True while a frame's callback draws: a task posted then runs once that frame is on screen.
   const drawingInFrame = useRef(false);
   // The draw asked for in the coming frame, if any.
   const frame = useRef(0);
-  const draw = useCallback(
-    (afterScroll = false) => {
-      // This draw shows every change so far: the one asked for in the coming frame would repeat it.
-      cancelAnimationFrame(frame.current);
-      frame.current = 0;
-      const v = view.current;
-      const p = v.props;
-      const paper = surface.current;
-      const el = canvas.current;
-      if (!paper || !el || v.width === 0) return applyExtent();
-      const rows = v.heights;
-      // The scroller clamps its position to fewer rows (without a scroll event when it was already at the top).
-      const scrollTop = Math.min(
-        v.scrollTop,
-        Math.max(0, v.leadingHeight + p.headerHeight + rows.total - v.height),
-      );
-      v.scrollTop = scrollTop;
-      v.drawnScroll = {
-        heights: rows,
-        leadingHeight: v.leadingHeight,
-        headerHeight: p.headerHeight,
-        viewHeight: v.height,
-        scrollTop,
-        texts: p.texts,
-        width: v.width,
+  const draw = useCallback((afterScroll = false) => {
+    // This draw shows every change so far: the one asked for in the coming frame would repeat it.
+    cancelAnimationFrame(frame.current);
+    frame.current = 0;
+    const v = view.current;
+    const p = v.props;
+    const paper = surface.current;
+    const el = canvas.current;
+    if (!paper || !el || v.width === 0) return;
+    const rows = v.heights;
+    // The scroller clamps its position to fewer rows (without a scroll event when it was already at the top).
+    const scrollTop = Math.min(
+      v.scrollTop,
+      Math.max(0, v.leadingHeight + p.headerHeight + rows.total - v.height),
+    );
+    v.scrollTop = scrollTop;
+    v.drawnScroll = {
+      heights: rows,
+      leadingHeight: v.leadingHeight,
+      headerHeight: p.headerHeight,
+      viewHeight: v.height,
+      scrollTop,
+      texts: p.texts,
+      width: v.width,
+    };
+    const rowsTop = v.leadingHeight + p.headerHeight;
+    const clipTop = Math.max(0, v.leadingHeight - scrollTop) + p.headerHeight;
+    let first = 0;
+    let last = -1;
+    if (rows.count > 0 && clipTop < v.height) {
+      first = Math.max(0, rows.indexAt(scrollTop - rowsTop + clipTop) - overscanRows);
+      last = Math.min(rows.count - 1, rows.indexAt(scrollTop - rowsTop + v.height) + overscanRows);
+    }
+    // Heights measured by this draw's rows make the scrolled extent exact (a short table is
+    // measured whole by its first draw and renders no more).
+    const extent = `${rows.total}px`;
+    if (body.current && body.current.style.height !== extent) body.current.style.height = extent;
+    const highlighted = p.highlightedRow();
+    // The ARIA rows follow once the frame that shows this draw's pixels is out, so that their
+    // elements are neither built nor styled and laid out before it.
+    const syncAria = () => aria.current?.show(first, last, v.ariaSource, highlighted);
+    const later = ariaLater.current;
+    later.sync = syncAria;
+    clearTimeout(ariaTimer.current);
+    if (later.pending) {
+      // Already due after a frame: it shows the latest rows then.
+    } else if (afterScroll) {
+      ariaTimer.current = window.setTimeout(() => later.sync(), ariaAfterScrollMs);
+    } else {
+      later.pending = true;
+      later.awaitingPaint = true;
+    }
+    // Called once this draw's pixels are on the canvas (or it has none): any draw's will do.
+    const ariaAfterFrame = () => {
+      if (!later.awaitingPaint) return;
+      later.awaitingPaint = false;
+      const run = () => {
+        later.pending = false;
+        later.sync();
       };
-      const rowsTop = v.leadingHeight + p.headerHeight;
-      const clipTop = Math.max(0, v.leadingHeight - scrollTop) + p.headerHeight;
-      let first = 0;
-      let last = -1;
-      if (rows.count > 0 && clipTop < v.height) {
-        first = Math.max(0, rows.indexAt(scrollTop - rowsTop + clipTop) - overscanRows);
-        last = Math.min(rows.count - 1, rows.indexAt(scrollTop - rowsTop + v.height) + overscanRows);
-      }
-      // Heights measured by this draw's rows make the scrolled extent exact (a short table is
-      // measured whole by its first draw and renders no more). New rows painted over earlier ones
-      // change it once their frame is out: laid out in that frame, it would hold back their pixels,
-      // and nothing that frame shows depends on it. (Any draw before then but a scroll's leaves it
-      // for then too: the new rows' heights made in idle time render the grid again meanwhile.)
-      const newRows =
-        v.painted &&
-        p.fontsReady &&
-        v.lastPaint !== null &&
-        (v.lastPaint.rowsVersion !== v.rowsVersion || (v.extentDue && !afterScroll));
-      if (newRows) v.extentDue = true;
-      else applyExtent();
-      const highlighted = p.highlightedRow();
-      // The ARIA rows follow once the frame that shows this draw's pixels is out, so that their
-      // elements are neither built nor styled and laid out before it.
-      const syncAria = () => aria.current?.show(first, last, v.ariaSource, highlighted);
-      const later = ariaLater.current;
-      later.sync = syncAria;
-      clearTimeout(ariaTimer.current);
-      if (later.pending) {
-        // Already due after a frame: it shows the latest rows then.
-      } else if (afterScroll) {
-        ariaTimer.current = window.setTimeout(() => later.sync(), ariaAfterScrollMs);
-      } else {
-        later.pending = true;
-        later.awaitingPaint = true;
-      }
-      // Called once this draw's pixels are on the canvas (or it has none): any draw's will do.
-      const ariaAfterFrame = () => {
-        if (!later.awaitingPaint) return;
-        later.awaitingPaint = false;
-        const run = () => {
-          later.pending = false;
-          later.sync();
-        };
-        if (drawingInFrame.current) later.timer = window.setTimeout(run, 0);
-        else later.frame = requestAnimationFrame(() => (later.timer = window.setTimeout(run, 0)));
-      };
-      // Until there is a row to show, the canvas is left unmade: sizing and clearing its pixels in
-      // every frame of an opening screen's animation would hold back the frame that shows the rows.
-      if (!v.painted && rows.count === 0) return ariaAfterFrame();
-      if (!p.fontsReady) {
-        if (v.painted) paper.clear();
-        // A clear drops the paints on their way.
-        v.paintsInFlight = 0;
-        v.lastPaint = null;
-        return ariaAfterFrame();
-      }
-      sizeCanvas(el, v);
-      const what = highlighted >= first && highlighted <= last ? 'highlight' : 'rows';
-      // A draw asked for twice (new rows render the grid, and its scroll asks again) paints once.
-      const state: DrawnState = {
-        look: v.look,
-        rowsVersion: v.rowsVersion,
-        width: v.width,
-        height: v.height,
-        canvasHeight: v.canvasHeight,
-        dpr: v.dpr,
-        rowsTop,
-        clipTop,
-        scrollTop,
-        highlighted,
-      };
-      if (v.painted && v.lastPaint && sameDrawnState(v.lastPaint, state)) {
-        // On its way to the canvas: the paint says so, and lets the ARIA rows follow, once its pixels
-        // are there (the ARIA rows' layout would otherwise land in the frame that shows them).
-        if (v.paintsInFlight > 0) return;
-        if (last >= first) p.onDrawn?.(what);
-        return ariaAfterFrame();
-      }
-      v.lastPaint = state;
-      v.painted = true;
-      v.paintsInFlight += 1;
-      if (later.pending && !later.awaitingPaint) {
-        // Due after an earlier paint's frame: it waits for this paint instead, which shows its rows.
-        cancelAnimationFrame(later.frame);
-        clearTimeout(later.timer);
-        later.awaitingPaint = true;
-      }
-      const inView: PaintRow[] = [];
-      for (let i = first; i <= last; i++) {
-        const offset = rows.offsetOf(i);
-        inView.push({ index: i, offset, height: rows.offsetOf(i + 1) - offset, lines: p.lines(i) });
-      }
-      const { look: _look, ...viewOfState } = state;
-      const shown: PaintView = { ...viewOfState, rows: inView };
-      // Also when nothing had to be painted: the rows (and the highlight) are on screen all the same.
-      paper.paint(v.look, shown, (paintedAt) => {
-        v.paintsInFlight -= 1;
-        if (last >= first) p.onDrawn?.(what, paintedAt);
-        if (v.extentDue) {
-          // Posted from a frame's callback, a task runs once that frame is out.
-          const due = extentLater.current;
-          cancelAnimationFrame(due.frame);
-          clearTimeout(due.timer);
-          if (drawingInFrame.current) due.timer = window.setTimeout(applyExtent, 0);
-          else due.frame = requestAnimationFrame(() => (due.timer = window.setTimeout(applyExtent, 0)));
-        }
-        ariaAfterFrame();
-      });
-    },
-    [applyExtent],
-  );
+      if (drawingInFrame.current) later.timer = window.setTimeout(run, 0);
+      else later.frame = requestAnimationFrame(() => (later.timer = window.setTimeout(run, 0)));
+    };
+    // Until there is a row to show, the canvas is left unmade: sizing and clearing its pixels in
+    // every frame of an opening screen's animation would hold back the frame that shows the rows.
+    if (!v.painted && rows.count === 0) return ariaAfterFrame();
+    if (!p.fontsReady) {
+      if (v.painted) paper.clear();
+      // A clear drops the paints on their way.
+      v.paintsInFlight = 0;
+      v.lastPaint = null;
+      return ariaAfterFrame();
+    }
+    sizeCanvas(el, v);
+    const what = highlighted >= first && highlighted <= last ? 'highlight' : 'rows';
+    // A draw asked for twice (new rows render the grid, and its scroll asks again) paints once.
+    const state: DrawnState = {
+      look: v.look,
+      rowsVersion: v.rowsVersion,
+      width: v.width,
+      height: v.height,
+      canvasHeight: v.canvasHeight,
+      dpr: v.dpr,
+      rowsTop,
+      clipTop,
+      scrollTop,
+      highlighted,
+    };
+    if (v.painted && v.lastPaint && sameDrawnState(v.lastPaint, state)) {
+      // On its way to the canvas: the paint says so, and lets the ARIA rows follow, once its pixels
+      // are there (the ARIA rows' layout would otherwise land in the frame that shows them).
+      if (v.paintsInFlight > 0) return;
+      if (last >= first) p.onDrawn?.(what);
+      return ariaAfterFrame();
+    }
+    v.lastPaint = state;
+    v.painted = true;
+    v.paintsInFlight += 1;
+    if (later.pending && !later.awaitingPaint) {
+      // Due after an earlier paint's frame: it waits for this paint instead, which shows its rows.
+      cancelAnimationFrame(later.frame);
+      clearTimeout(later.timer);
+      later.awaitingPaint = true;
+    }
+    const inView: PaintRow[] = [];
+    for (let i = first; i <= last; i++) {
+      const offset = rows.offsetOf(i);
+      inView.push({ index: i, offset, height: rows.offsetOf(i + 1) - offset, lines: p.lines(i) });
+    }
+    const { look: _look, ...viewOfState } = state;
+    const shown: PaintView = { ...viewOfState, rows: inView };
+    // Also when nothing had to be painted: the rows (and the highlight) are on screen all the same.
+    paper.paint(v.look, shown, (paintedAt) => {
+      v.paintsInFlight -= 1;
+      if (last >= first) p.onDrawn?.(what, paintedAt);
+      ariaAfterFrame();
+    });
+  }, []);
 
   /**
    * After the rows' heights or the width changed (the same rows), scrolls so that the row in view
@@ -386,11 +356,11 @@ export function CanvasGrid(props: CanvasGridProps) {
       viewHeight: v.height,
     });
     // The scrolled extent of the new heights first, or the scroller stops at the old one.
-    applyExtent();
+    if (body.current) body.current.style.height = `${v.heights.total}px`;
     el.scrollTop = target;
     v.scrollTop = el.scrollTop;
     if (target - v.scrollTop >= 1) v.unreachedAnchor = { anchor, highlighted };
-  }, [applyExtent]);
+  }, []);
 
   const drawInFrame = useCallback(() => {
     drawingInFrame.current = true;
@@ -419,8 +389,6 @@ export function CanvasGrid(props: CanvasGridProps) {
       clearTimeout(ariaTimer.current);
       cancelAnimationFrame(ariaLater.current.frame);
       clearTimeout(ariaLater.current.timer);
-      cancelAnimationFrame(extentLater.current.frame);
-      clearTimeout(extentLater.current.timer);
     },
     [],
   );
@@ -542,10 +510,6 @@ export function CanvasGrid(props: CanvasGridProps) {
         cancelAnimationFrame(follow.frame);
         clearTimeout(follow.timer);
         const place = (inFrame: boolean) => {
-          // The new rows' extent, when the one laid out stops short of the target.
-          const laidOut = parseFloat(body.current?.style.height ?? '') || 0;
-          if (view.current.extentDue && target > v.leadingHeight + v.props.headerHeight + laidOut - v.height)
-            applyExtent();
           el.scrollTop = target;
           // Fewer rows than the target needs: the scroller clamps, maybe without a scroll event. Less
           // than a pixel off (the scroller rounds) is not worth a second draw.
@@ -570,7 +534,7 @@ export function CanvasGrid(props: CanvasGridProps) {
       redraw: requestDraw,
     });
     return () => controller.attach(null);
-  }, [controller, draw, drawInFrame, requestDraw, applyExtent]);
+  }, [controller, draw, drawInFrame, requestDraw]);
 
   const longPress = useLongPress(props.onRowLongPress, (event) => {
     const el = scroller.current;
@@ -626,7 +590,11 @@ export function CanvasGrid(props: CanvasGridProps) {
               ))}
             </div>
           </div>
-          <div ref={body} role="rowgroup" style={{ position: 'relative', contain: 'strict' }} />
+          <div
+            ref={body}
+            role="rowgroup"
+            style={{ position: 'relative', height: heights.total, contain: 'strict' }}
+          />
         </div>
       </div>
       <canvas
