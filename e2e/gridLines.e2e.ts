@@ -44,10 +44,15 @@ async function rowPixels(page: Page, code: string, shot: string) {
   return { box, pixels: await pixelsOf(page, box) };
 }
 
+type Pixel = [number, number, number];
+
+/** Whether two pixels are of about the same colour. */
+const alike = (p: Pixel, q: Pixel) => p.every((v, c) => Math.abs(v - q[c]) <= 48);
+
 /** How many pixels of two areas of the same size differ clearly in colour. */
-function differing(a: [number, number, number][], b: [number, number, number][]): number {
+function differing(a: Pixel[], b: Pixel[]): number {
   expect(a.length).toBe(b.length);
-  return a.filter((p, i) => p.some((v, c) => Math.abs(v - b[i][c]) > 48)).length;
+  return a.filter((p, i) => !alike(p, b[i])).length;
 }
 
 /**
@@ -55,23 +60,17 @@ function differing(a: [number, number, number][], b: [number, number, number][])
  * pixel above and below: a row whose top falls between device pixels has its text set up to a pixel
  * apart from one paint to another, which is not what is compared here.
  */
-function differingBeyond1px(
-  a: [number, number, number][],
-  b: [number, number, number][],
-  box: { width: number; height: number },
-): number {
+function differingBeyond1px(a: Pixel[], b: Pixel[], box: { width: number; height: number }): number {
   expect(a.length).toBe(b.length);
   const width = Math.round(Math.sqrt((a.length * box.width) / box.height));
   const height = a.length / width;
-  const near = (p: [number, number, number], q: [number, number, number] | undefined) =>
-    q !== undefined && p.every((v, c) => Math.abs(v - q[c]) <= 48);
   let count = 0;
   for (let y = 0; y < height; y++)
     for (let x = 0; x < width; x++) {
       const p = a[y * width + x];
       const matched = [-1, 0, 1].some((shift) => {
         const row = y + shift;
-        return row >= 0 && row < height && near(p, b[row * width + x]);
+        return row >= 0 && row < height && alike(p, b[row * width + x]);
       });
       if (!matched) count++;
     }

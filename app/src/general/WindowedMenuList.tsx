@@ -64,41 +64,43 @@ export const WindowedMenuList = forwardRef<HTMLUListElement, WindowedMenuListPro
   const listRef = useRef<HTMLUListElement>(null);
   const handleRef = useForkRef(listRef, ref);
   const viewport = useRef(Math.max(itemHeight, window.innerHeight - paperMargin));
-  const [shown, setShown] = useState(() => {
+  const [openingTop] = useState(() => {
     const selected = entries.findIndex((entry) => entry.props.selected);
-    const top = selected < 0 ? 0 : centredScrollTop(selected, viewport.current, itemHeight, count);
-    return { scrollTop: top, ...menuWindow(top, viewport.current, itemHeight, count) };
+    return selected < 0 ? 0 : centredScrollTop(selected, viewport.current, itemHeight, count);
   });
+  const [shown, setShown] = useState(() => menuWindow(openingTop, viewport.current, itemHeight, count));
   const pendingFocus = useRef<number | null>(null);
 
-  useLayoutEffect(() => {
-    const paper = listRef.current?.parentElement;
-    if (!paper) return;
+  /** Shows the entries of the paper's view as it is scrolled now. */
+  const follow = (paper: HTMLElement) => {
     if (paper.clientHeight > 0) viewport.current = paper.clientHeight;
-    paper.scrollTop = shown.scrollTop;
-    const follow = () => {
-      const scrollTop = paper.scrollTop;
-      if (paper.clientHeight > 0) viewport.current = paper.clientHeight;
-      const next = menuWindow(scrollTop, viewport.current, itemHeight, count);
-      setShown((current) =>
-        current.first === next.first && current.last === next.last ? current : { scrollTop, ...next },
-      );
-    };
-    follow();
-    paper.addEventListener('scroll', follow, { passive: true });
-    return () => paper.removeEventListener('scroll', follow);
-    // The first scroll position is only the opening one.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [itemHeight, count]);
+    const next = menuWindow(paper.scrollTop, viewport.current, itemHeight, count);
+    setShown((current) => (current.first === next.first && current.last === next.last ? current : next));
+  };
 
-  useLayoutEffect(() => {
+  /** Focuses the entry a key moved to, once it is in the page. */
+  const focusPending = () => {
     const index = pendingFocus.current;
     if (index === null) return;
     const entry = listRef.current?.querySelector<HTMLElement>(`[data-index="${index}"]`);
     if (!entry) return;
     pendingFocus.current = null;
     entry.focus();
-  });
+  };
+
+  useLayoutEffect(() => {
+    const paper = listRef.current?.parentElement;
+    if (!paper) return;
+    paper.scrollTop = openingTop;
+    const onScroll = () => follow(paper);
+    onScroll();
+    paper.addEventListener('scroll', onScroll, { passive: true });
+    return () => paper.removeEventListener('scroll', onScroll);
+    // Set up once per list: the opening scroll position is only the first one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [itemHeight, count]);
+
+  useLayoutEffect(focusPending);
 
   // The list's own keys move among the entries in the page; the ends and pages of the whole
   // list are reached by scrolling there first.
@@ -126,9 +128,9 @@ export const WindowedMenuList = forwardRef<HTMLUListElement, WindowedMenuListPro
     if (top < paper.scrollTop) paper.scrollTop = top;
     else if (top + itemHeight > paper.scrollTop + viewport.current)
       paper.scrollTop = top + itemHeight - viewport.current;
-    const next = menuWindow(paper.scrollTop, viewport.current, itemHeight, count);
     pendingFocus.current = target;
-    setShown({ scrollTop: paper.scrollTop, ...next });
+    follow(paper);
+    focusPending();
   };
 
   const drawn: ReactElement[] = [];

@@ -153,8 +153,7 @@ const QueryField = memo(
         if (el.value !== early) textChanged(el.value);
         updateCursorPosition();
       };
-      // Before React's root, which walks the whole tree for each of them.
-      // Enter's submit starts before React's root walks the tree for the key.
+      // Before React's root, which walks the whole tree for each of them, Enter's submit included.
       const onEnter = () => latest.current.onSubmitted(el.value);
       const release = takeTextEvents(el, { beforeInput: onBeforeInput, input: onInput, enter: onEnter });
       return () => {
