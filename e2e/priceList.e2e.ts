@@ -589,6 +589,32 @@ test.describe('grid', () => {
     await expect.poll(() => box.evaluate((i: HTMLInputElement) => i.selectionStart)).toBe(5);
   });
 
+  for (const { name, from, to, key, left } of [
+    { name: 'all of it, deleted', from: 0, to: 4, key: 'Backspace', left: '' },
+    { name: 'all of it, typed over', from: 0, to: 4, key: 'ب', left: 'ب' },
+    { name: 'its middle, typed over', from: 1, to: 3, key: 'ب', left: 'ببث' },
+    { name: 'its middle, typed over by a key', from: 1, to: 3, key: 'KeyX', left: 'بxث' },
+    { name: 'its middle, deleted', from: 1, to: 3, key: 'Delete', left: 'بث' },
+  ])
+    test(`a chosen part of a Persian search text, ${name}, goes as a whole`, async ({ page }) => {
+      const box = searchBox(page);
+      await box.click();
+      await page.keyboard.type('بتنث');
+      await box.evaluate((i: HTMLInputElement, [a, b]) => i.setSelectionRange(a, b), [from, to]);
+      await page.waitForTimeout(100);
+      // The chosen range is kept until a key acts on it.
+      expect(await box.evaluate((i: HTMLInputElement) => [i.selectionStart, i.selectionEnd])).toEqual([
+        from,
+        to,
+      ]);
+      // A letter off the US layout comes as text alone, as a phone's keyboard sends it; a key with its keydown.
+      if (key.length === 1) await page.keyboard.type(key);
+      else await page.keyboard.press(key);
+      await expect(box).toHaveValue(left);
+      // Then the caret is back at the end.
+      await expect.poll(() => box.evaluate((i: HTMLInputElement) => i.selectionStart)).toBe(left.length);
+    });
+
   test('a long press opens the item menu; "شرح کامل" shows the whole description', async ({ page }) => {
     await longPress(page, grid(page).locator('[data-row-index="2"] [data-column="des"]'));
     const menu = page.getByRole('menu');

@@ -110,10 +110,12 @@ const QueryField = memo(
       const n = el.value.length;
       if (n === 0 || !caretAtEndText.test(el.value)) return;
       isCursorUpdatePending.current = true;
-      // After the current event, without reading layout.
+      // After the current event, without reading layout. A chosen range is left as it is: the next
+      // key deletes or replaces it, which a caret put at the end would not.
       queueMicrotask(() => {
-        const base = el.selectionDirection === 'backward' ? el.selectionEnd : el.selectionStart;
-        if (base !== el.value.length) el.setSelectionRange(el.value.length, el.value.length);
+        const { selectionStart: start, selectionEnd: end } = el;
+        if (start === end && start !== el.value.length)
+          el.setSelectionRange(el.value.length, el.value.length);
         isCursorUpdatePending.current = false;
       });
     }
