@@ -3,12 +3,16 @@
 import type { PriceItem } from '../model/catalogue';
 import { FileSaveError, platform, type SavedFile } from '../platform/platform';
 import type { ChapterColumns } from './chapterWorkbook';
-import { packColumns } from './packedColumns';
+import { packItemsInSlices } from './packedColumns';
 import { runOneShotWorker } from '../general/oneShotWorker';
+import { nextTask } from '../start/nextTask';
 
 export type ExportOutcome =
   | { readonly ok: true; readonly file: SavedFile }
   | { readonly ok: false; readonly reason: 'permission-denied' | 'write-failed' | 'build-failed' };
+
+// Items packed for the worker in one task: a few milliseconds on a slow phone.
+const packSliceSize = 2000;
 
 export const xlsxMimeType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -33,17 +37,23 @@ function toColumns(items: readonly PriceItem[]): ChapterColumns {
   return { codes, descriptions, units, prices };
 }
 
-function buildInWorker(columns: ChapterColumns): Promise<Uint8Array> {
+async function buildInWorker(items: readonly PriceItem[]): Promise<Uint8Array> {
   const worker = new Worker(new URL('./exportWorker.ts', import.meta.url), { type: 'module' });
-  // One long text and two typed arrays copy in far less time than thousands of short texts.
-  const packed = packColumns(columns);
+  let packed;
+  try {
+    // One long text and two typed arrays copy in far less time than thousands of short texts.
+    packed = await packItemsInSlices(items, packSliceSize, nextTask);
+  } catch (error) {
+    worker.terminate();
+    throw error;
+  }
   return runOneShotWorker<Uint8Array>(worker, packed, [packed.lengths.buffer, packed.prices.buffer]);
 }
 
-async function buildWorkbook(columns: ChapterColumns): Promise<Uint8Array> {
-  if (typeof Worker !== 'undefined') return buildInWorker(columns);
+async function buildWorkbook(items: readonly PriceItem[]): Promise<Uint8Array> {
+  if (typeof Worker !== 'undefined') return buildInWorker(items);
   const { chapterWorkbook } = await import('./chapterWorkbook');
-  return chapterWorkbook(columns);
+  return chapterWorkbook(toColumns(items));
 }
 
 /** Builds the workbook of `items` (the whole chapter) and saves it under the chapter's file name. */
@@ -55,7 +65,7 @@ export async function exportChapter(
   performance.mark('velmo:export-start');
   let bytes: Uint8Array;
   try {
-    bytes = await buildWorkbook(toColumns(items));
+    bytes = await buildWorkbook(items);
   } catch {
     return { ok: false, reason: 'build-failed' };
   }

@@ -1,4 +1,5 @@
 // A chapter's texts as one string and their lengths, for handing to a worker in one cheap copy.
+import type { PriceItem } from '../model/catalogue';
 import type { ChapterColumns } from './chapterWorkbook';
 
 export interface PackedColumns {
@@ -9,19 +10,63 @@ export interface PackedColumns {
   readonly prices: Float64Array;
 }
 
+/** Collects rows `0…count−1`, in any number of steps, into one packed form. */
+class ColumnPacker {
+  private readonly parts: string[];
+  private readonly lengths: Int32Array;
+  private readonly prices: Float64Array;
+
+  constructor(count: number) {
+    this.parts = new Array<string>(3 * count);
+    this.lengths = new Int32Array(3 * count);
+    this.prices = new Float64Array(count);
+  }
+
+  put(i: number, code: string, description: string, unit: string, price: number): void {
+    this.parts[3 * i] = code;
+    this.parts[3 * i + 1] = description;
+    this.parts[3 * i + 2] = unit;
+    this.lengths[3 * i] = code.length;
+    this.lengths[3 * i + 1] = description.length;
+    this.lengths[3 * i + 2] = unit.length;
+    this.prices[i] = price;
+  }
+
+  packed(): PackedColumns {
+    return { text: this.parts.join(''), lengths: this.lengths, prices: this.prices };
+  }
+}
+
 export function packColumns(columns: ChapterColumns): PackedColumns {
   const n = columns.codes.length;
-  const parts = new Array<string>(3 * n);
-  const lengths = new Int32Array(3 * n);
+  const packer = new ColumnPacker(n);
   for (let i = 0; i < n; i++) {
-    parts[3 * i] = columns.codes[i];
-    parts[3 * i + 1] = columns.descriptions[i];
-    parts[3 * i + 2] = columns.units[i];
-    lengths[3 * i] = columns.codes[i].length;
-    lengths[3 * i + 1] = columns.descriptions[i].length;
-    lengths[3 * i + 2] = columns.units[i].length;
+    packer.put(i, columns.codes[i], columns.descriptions[i], columns.units[i], columns.prices[i]);
   }
-  return { text: parts.join(''), lengths, prices: Float64Array.from(columns.prices) };
+  return packer.packed();
+}
+
+/**
+ * Packs the export columns of `items` (a missing description as empty text), `sliceSize` items at a
+ * time with `between()` awaited after each slice but the last, so that no one task packs a whole
+ * chapter of thousands of items.
+ */
+export async function packItemsInSlices(
+  items: readonly PriceItem[],
+  sliceSize: number,
+  between: () => Promise<void>,
+): Promise<PackedColumns> {
+  const n = items.length;
+  const packer = new ColumnPacker(n);
+  for (let start = 0; start < n; start += sliceSize) {
+    if (start > 0) await between();
+    const end = Math.min(n, start + sliceSize);
+    for (let i = start; i < end; i++) {
+      const item = items[i];
+      packer.put(i, item.fbhcofh, item.fbhdesc ?? '', item.fbhunit, item.fbhpcun);
+    }
+  }
+  return packer.packed();
 }
 
 export function unpackColumns({ text, lengths, prices }: PackedColumns): ChapterColumns {
