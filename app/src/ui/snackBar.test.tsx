@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
+import Box from '@mui/material/Box';
 
 afterEach(() => {
   vi.doUnmock('./SnackBarView');
@@ -55,5 +56,43 @@ describe('snack bar host', () => {
     act(() => clearSnackBars());
     act(() => void showSnackBar('دوم'));
     expect(await screen.findByRole('status')).toHaveTextContent('دوم');
+  });
+
+  describe('warm-up', () => {
+    const styleText = () => [...document.querySelectorAll('style')].map((s) => s.textContent).join('');
+    const sample = (colour: string, text: string) => <Box sx={{ color: colour }}>{text}</Box>;
+
+    it.each([
+      ['adds no style rules when a message like the warmed-up one shows', true, false],
+      ['leaves a message unlike any warmed-up one to add its rules', false, true],
+    ])('%s', async (_case, warmed, grows) => {
+      vi.resetModules();
+      const { SnackBarHost, showSnackBar, warmUpSnackBar } = await import('./snackBar');
+      // Each case its own colour: the page's style cache outlives the modules.
+      const colour = warmed ? 'rgb(1, 2, 3)' : 'rgb(4, 5, 6)';
+      const { container } = render(<SnackBarHost />);
+      await act(() => warmUpSnackBar(sample(warmed ? colour : 'rgb(7, 8, 9)', 'نمونه')));
+      expect(styleText().includes(colour)).toBe(warmed);
+      // The hidden copy has gone again, and nobody was shown a message.
+      expect(container).not.toHaveTextContent('نمونه');
+      expect(screen.queryByRole('status')).toBeNull();
+      const before = styleText().length;
+      act(() => void showSnackBar(sample(colour, 'فایل ذخیره شد.')));
+      expect(screen.getByRole('status')).toHaveTextContent('فایل ذخیره شد.');
+      expect(styleText().length > before).toBe(grows);
+    });
+
+    it('does not disturb the message showing while it warms up', async () => {
+      vi.resetModules();
+      const { SnackBarHost, showSnackBar, warmUpSnackBar, loadSnackBarView } = await import('./snackBar');
+      render(<SnackBarHost />);
+      await loadSnackBarView();
+      act(() => void showSnackBar('پیام جستجو'));
+      const shown = screen.getByRole('status');
+      await act(() => warmUpSnackBar(sample('rgb(10, 11, 12)', 'نمونه')));
+      expect(styleText()).toContain('rgb(10, 11, 12)');
+      expect(screen.getByRole('status')).toBe(shown);
+      expect(shown).toHaveTextContent('پیام جستجو');
+    });
   });
 });

@@ -19,7 +19,12 @@ interface SnackBarEntry {
 
 let nextId = 1;
 let queue: SnackBarEntry[] = [];
+let warmUpSample: ReactNode = null;
 const listeners = new Set<() => void>();
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+};
 
 function publish() {
   for (const l of [...listeners]) l();
@@ -44,6 +49,21 @@ function dismiss(id: number) {
   if (queue.length !== before) publish();
 }
 
+/**
+ * Renders `sample` once in a hidden bar (fetching the bar's code first if need be), so that the styles
+ * of a message like it are in the page before it shows: a first showing then adds no style rules,
+ * which would make the browser rebuild the whole page's styles in the same task.
+ */
+export function warmUpSnackBar(sample: ReactNode): Promise<void> {
+  return loadSnackBarView().then(
+    () => {
+      warmUpSample = sample;
+      publish();
+    },
+    () => {},
+  );
+}
+
 export function clearSnackBars(): void {
   queue = [];
   publish();
@@ -52,27 +72,49 @@ export function clearSnackBars(): void {
 /** One host in the app frame renders the current message. */
 export function SnackBarHost() {
   const current = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
+    subscribe,
     () => queue[0],
     () => undefined,
+  );
+  const sample = useSyncExternalStore(
+    subscribe,
+    () => warmUpSample,
+    () => null,
   );
   const [open, setOpen] = useState(true);
   const View = useSnackBarView(current?.id);
   useEffect(() => setOpen(true), [current?.id]);
-  if (!current || !View) return null;
   return (
-    <View
-      key={current.id}
-      content={current.content}
-      action={current.action}
-      duration={current.duration}
-      open={open}
-      onHide={() => setOpen(false)}
-      onGone={() => dismiss(current.id)}
-    />
+    <>
+      {current && View && (
+        <View
+          key={current.id}
+          content={current.content}
+          action={current.action}
+          duration={current.duration}
+          open={open}
+          onHide={() => setOpen(false)}
+          onGone={() => dismiss(current.id)}
+        />
+      )}
+      {sample != null && loadedView && <WarmUp View={loadedView} sample={sample} />}
+    </>
+  );
+}
+
+const ignore = () => {};
+
+/** The hidden bar of `warmUpSnackBar`: gone again right after its first commit. */
+function WarmUp({ View, sample }: { View: ComponentType<SnackBarViewProps>; sample: ReactNode }) {
+  useEffect(() => {
+    if (warmUpSample !== sample) return;
+    warmUpSample = null;
+    publish();
+  }, [sample]);
+  return (
+    <div hidden aria-hidden>
+      <View content={sample} duration={60_000} open onHide={ignore} onGone={ignore} />
+    </div>
   );
 }
 
