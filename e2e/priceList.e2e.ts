@@ -719,6 +719,41 @@ test.describe('grid', () => {
     expect(sheet.getCell('D18').numFmt).toBe('#,##0');
   });
 
+  test('the export’s confirmation shows at a tap with its blinking open button on top, adding no style to the page', async ({
+    page,
+  }) => {
+    const styleRules = () =>
+      page.evaluate(() => [...document.styleSheets].reduce((n, sheet) => n + sheet.cssRules.length, 0));
+    // While the chapter is read, the confirmation's styles (its blink among them) are put in the page.
+    await page.waitForFunction(() =>
+      [...document.styleSheets].some((sheet) =>
+        [...sheet.cssRules].some((rule) => rule instanceof CSSKeyframesRule && /^animation-/.test(rule.name)),
+      ),
+    );
+    await expect(snackBar(page)).toHaveCount(0);
+    const before = await styleRules();
+    const downloading = page.waitForEvent('download');
+    await tapOn(page, grid(page).getByRole('button', { name: 'خروجی اکسل' }));
+    expect((await downloading).suggestedFilename()).toBe('abnieh-1404_Fasl_01.xlsx');
+    await expect(snackBar(page)).toBeVisible();
+    await expect(snackBar(page)).toContainText('فایل اکسل در فولدر Download ذخیره شد.');
+    expect(await styleRules()).toBe(before);
+    const open = snackBar(page).getByRole('button', { name: 'باز کردن فایل' });
+    await expect(open).toBeVisible();
+    const box = (await open.boundingBox())!;
+    const hit = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label') ?? null,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(hit).toBe('باز کردن فایل');
+    const icon = open.locator('img');
+    const opacity = () => icon.evaluate((img) => Number(getComputedStyle(img).opacity));
+    const first = await opacity();
+    await page.waitForTimeout(400);
+    expect(Math.abs((await opacity()) - first)).toBeGreaterThan(0.05);
+    await page.screenshot({ path: shotPath('price-list-export-confirmation') });
+  });
+
   test('in the browser the open button says the workbook cannot be opened, and saves no second copy', async ({
     page,
   }) => {
