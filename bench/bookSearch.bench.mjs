@@ -1,7 +1,8 @@
 // Search across a whole book: 23 chapters of 2,000 items already on the device, the first query's
 // results at 4× CPU throttling: with the search texts made while the chapters arrived (as the screen
 // does in idle time), and cold, when the query comes before any of them. Beside it, in the same page,
-// a plain scan of the raw descriptions as the reference.
+// a plain scan of the raw descriptions as the reference. Then the marks of the rows the screen shows
+// (the first 30 of each chapter), beside the search that found them.
 import { build } from 'esbuild';
 import { join } from 'node:path';
 
@@ -70,13 +71,14 @@ export default async function run({ browser, repoRoot }) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const first = [];
   const cold = [];
+  const marking = [];
   const reference = [];
   let found = 0;
   for (let i = 0; i < runs; i++) {
     const figures = await page.evaluate(() => {
       // A fresh copy of the chapters each time: their search texts are not made yet.
       const fresh = () => window.benchBook.map((c) => ({ chapter: c.chapter, items: c.items.slice() }));
-      const { BookSearch } = window.bookSearchModule;
+      const { BookSearch, highlightsOf } = window.bookSearchModule;
       const prepared = new BookSearch(fresh());
       while (!prepared.prepare(50)) {
         /* made ahead, not timed */
@@ -84,6 +86,11 @@ export default async function run({ browser, repoRoot }) {
       const t0 = performance.now();
       const groups = prepared.search('سیمان');
       const t1 = performance.now();
+      let marks = 0;
+      for (const group of groups)
+        for (const match of group.matches.slice(0, 30))
+          marks += highlightsOf(match.item, 'سیمان').description.length;
+      const tMarks = performance.now();
       const book = fresh();
       const t2 = performance.now();
       new BookSearch(book).search('سیمان');
@@ -93,6 +100,8 @@ export default async function run({ browser, repoRoot }) {
       const t4 = performance.now();
       return {
         first: t1 - t0,
+        marks: tMarks - t1,
+        marked: marks,
         cold: t3 - t2,
         reference: t4 - t3,
         found: groups.reduce((n, g) => n + g.matches.length, 0),
@@ -101,6 +110,7 @@ export default async function run({ browser, repoRoot }) {
     });
     first.push(figures.first);
     cold.push(figures.cold);
+    marking.push(figures.marks);
     reference.push(figures.reference);
     found = figures.found;
   }
@@ -119,6 +129,12 @@ export default async function run({ browser, repoRoot }) {
       name: 'bookSearch.firstResults.cold.23x2000.cpu4x',
       value: Math.round(median(cold)),
       unit: 'ms',
+      target: null,
+    },
+    {
+      name: 'bookSearch.marksOfShownRows.toFirstResults.cpu4x',
+      value: Math.round((median(marking) / Math.max(0.1, median(first))) * 1000) / 1000,
+      unit: 'ratio',
       target: null,
     },
     { name: 'bookSearch.matches', value: found, unit: 'items', target: null },

@@ -1,4 +1,4 @@
-import { Fragment, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { Fragment, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -11,7 +11,7 @@ import { runWhenIdle } from '../ui/idleWork';
 import { SearchField } from '../ui/SearchField';
 import { useNavigator } from '../ui/Navigator';
 import { lazyScreen } from '../ui/ScreenBoundary';
-import { BookSearch, highlightOf, type BookMatch } from './bookSearch';
+import { BookSearch, highlightsOf, type BookMatch, type MarkRange } from './bookSearch';
 import { loadBookChapters, type ChaptersProgress } from './loadBookChapters';
 
 const ChapterItemsScreen = lazyScreen(() => import('../priceList/ChapterItemsScreen'));
@@ -119,7 +119,7 @@ export function BookSearchScreen({ year, book, bookName, bookFileName, chapters 
               {chapterLabel(chapter)} ({persianCount(matches.length)})
             </Box>
             {matches.slice(0, shownPerChapter).map((match) => {
-              const highlight = highlightOf(match.item, deferredQuery);
+              const highlights = highlightsOf(match.item, deferredQuery);
               return (
                 <ButtonBase
                   key={match.item.fbhcofh}
@@ -137,15 +137,9 @@ export function BookSearchScreen({ year, book, bookName, bookFileName, chapters 
                   }}
                 >
                   <b>
-                    <Highlighted
-                      text={match.item.fbhcofh}
-                      range={highlight?.field === 'code' ? highlight : null}
-                    />
+                    <Highlighted text={match.item.fbhcofh} ranges={highlights.code} />
                   </b>{' '}
-                  <Highlighted
-                    text={match.item.fbhdesc ?? ''}
-                    range={highlight?.field === 'description' ? highlight : null}
-                  />
+                  <Highlighted text={match.item.fbhdesc ?? ''} ranges={highlights.description} />
                 </ButtonBase>
               );
             })}
@@ -164,16 +158,20 @@ BookSearchScreen.displayName = 'BookSearchScreen';
 
 export default BookSearchScreen;
 
-function Highlighted({ text, range }: { text: string; range: { start: number; end: number } | null }) {
+function Highlighted({ text, ranges }: { text: string; ranges: readonly MarkRange[] }) {
   const highlightColour = useTheme().palette.tokens.searchHighlight;
-  if (!range) return <>{text}</>;
-  return (
-    <Fragment>
-      {text.slice(0, range.start)}
-      <mark style={{ background: highlightColour, color: 'inherit', padding: 0 }}>
-        {text.slice(range.start, range.end)}
-      </mark>
-      {text.slice(range.end)}
-    </Fragment>
-  );
+  if (ranges.length === 0) return <>{text}</>;
+  const parts: ReactNode[] = [];
+  let shownTo = 0;
+  for (const { start, end } of ranges) {
+    if (start > shownTo) parts.push(text.slice(shownTo, start));
+    parts.push(
+      <mark key={start} style={{ background: highlightColour, color: 'inherit', padding: 0 }}>
+        {text.slice(start, end)}
+      </mark>,
+    );
+    shownTo = end;
+  }
+  parts.push(text.slice(shownTo));
+  return <Fragment>{parts}</Fragment>;
 }

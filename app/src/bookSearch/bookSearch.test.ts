@@ -1,5 +1,5 @@
 import type { PriceItem } from '../model/catalogue';
-import { BookSearch, highlightOf } from './bookSearch';
+import { BookSearch, highlightsOf } from './bookSearch';
 
 const item = (fbhcofh: string, fbhdesc: string | null, fbhpcun = 1000): PriceItem => ({
   id: Number(fbhcofh),
@@ -42,17 +42,10 @@ describe('search across a book', () => {
     expect(groups).toEqual(expected);
   });
 
-  it('gives each match its row and the place to highlight', () => {
+  it('gives each match its row in its chapter', () => {
     const [first, second] = book.search('تخریب');
     expect(first.matches[0].row).toBe(0);
     expect(second.matches[0].row).toBe(1);
-    expect(highlightOf(second.matches[0].item, 'تخریب')).toEqual({ field: 'description', start: 0, end: 5 });
-    expect(highlightOf(book.search('۰۳۰۱')[0].matches[0].item, '۰۳۰۱')).toEqual({
-      field: 'code',
-      start: 0,
-      end: 4,
-    });
-    expect(highlightOf(book.search('0101تخريب')[0].matches[0].item, '0101تخريب')).toBeNull();
   });
 
   it('searches the same after its texts were made ahead in slices', () => {
@@ -62,5 +55,90 @@ describe('search across a book', () => {
     }
     expect(prepared.ready).toBe(true);
     expect(prepared.search('تخریب')).toEqual(book.search('تخریب'));
+  });
+});
+
+/** The marked parts of a text, as the result row shows them. */
+const marked = (text: string, ranges: readonly { start: number; end: number }[]) =>
+  ranges.map(({ start, end }) => text.slice(start, end));
+
+describe('the places marked in a result', () => {
+  it.each([
+    [
+      'every match in the description',
+      item('010201', 'تخريب بتن درجا با هر عيار سيمان، در بتن غيرمسلح'),
+      'بتن',
+      {
+        code: [],
+        description: [
+          { start: 6, end: 9 },
+          { start: 36, end: 39 },
+        ],
+      },
+    ],
+    [
+      'overlapping matches make one mark',
+      item('010201', 'اااا ب'),
+      'اا',
+      { code: [], description: [{ start: 0, end: 4 }] },
+    ],
+    [
+      'adjacent matches stay two',
+      item('010201', 'بتنبتن'),
+      'بتن',
+      {
+        code: [],
+        description: [
+          { start: 0, end: 3 },
+          { start: 3, end: 6 },
+        ],
+      },
+    ],
+    [
+      'in the code and in the description',
+      item('010101', 'ردیف 0101 و 0101'),
+      '۰۱۰۱',
+      // "0101" stands twice in "010101", overlapping: one mark over the whole code.
+      {
+        code: [{ start: 0, end: 6 }],
+        description: [
+          { start: 5, end: 9 },
+          { start: 12, end: 16 },
+        ],
+      },
+    ],
+    [
+      'Persian letters typed, Arabic forms in the text, either case',
+      item('010101', 'كيسه Bag و كیسه bag'),
+      'کیسه BAG',
+      {
+        code: [],
+        description: [
+          { start: 0, end: 8 },
+          { start: 11, end: 19 },
+        ],
+      },
+    ],
+    ['no match', item('010101', 'خاكبرداري'), 'بتن', { code: [], description: [] }],
+    [
+      'a match across code and description',
+      item('010101', 'تخريب'),
+      '0101تخریب',
+      { code: [], description: [] },
+    ],
+    ['no description', item('010203', null), '0203', { code: [{ start: 2, end: 6 }], description: [] }],
+  ])('%s', (_case, found, query, expected) => {
+    expect(highlightsOf(found, query)).toEqual(expected);
+  });
+
+  it.each([
+    // "İ" lower-cases to two code units: the marks after it must still fall on the original letters.
+    ['a letter that grows when lower-cased', 'İ PVC و İ pvc', 'pvc', ['PVC', 'pvc']],
+    ['the grown letter itself', 'İstanbul', 'i̇s', ['İs']],
+    ['a letter outside the basic plane', '𐐀 بتن 𐐀 بتن', 'بتن', ['بتن', 'بتن']],
+    ['a cased letter outside the basic plane', 'بتن 𐐀 و 𐐨', '𐐨', ['𐐀', '𐐨']],
+  ])('%s', (_case, description, query, expected) => {
+    const { description: ranges } = highlightsOf(item('010101', description), query);
+    expect(marked(description, ranges)).toEqual(expected);
   });
 });

@@ -14,12 +14,17 @@ export interface BookMatch {
   readonly row: number;
 }
 
-/** Where the query stands in the code or the description; null when it spans texts. */
-export type Highlight = {
-  readonly field: 'code' | 'description';
+/** One marked part of a text: from `start` up to, not including, `end` (code units of the original). */
+export interface MarkRange {
   readonly start: number;
   readonly end: number;
-} | null;
+}
+
+/** Every place the query stands in the code and in the description; none where a match spans texts. */
+export interface Highlights {
+  readonly code: readonly MarkRange[];
+  readonly description: readonly MarkRange[];
+}
 
 export interface ChapterMatches {
   readonly chapter: Chapter;
@@ -73,16 +78,62 @@ export class BookSearch {
   }
 }
 
-/**
- * The part of the code or description to highlight for `text`, worked out for the shown matches only.
- * The normalisation maps one code unit to one, so a position in the normalised text is one in the original.
- */
-export function highlightOf(item: PriceItem, text: string): Highlight {
+/** The places to mark for `text` in an item's code and description, worked out for the shown matches only. */
+export function highlightsOf(item: PriceItem, text: string): Highlights {
   const needle = normalizeQuery(text).toLowerCase();
-  const inCode = normalizeForMatch(item.fbhcofh).indexOf(needle);
-  if (inCode >= 0) return { field: 'code', start: inCode, end: inCode + needle.length };
-  const inDescription = normalizeForMatch(item.fbhdesc ?? '').indexOf(needle);
-  if (inDescription >= 0)
-    return { field: 'description', start: inDescription, end: inDescription + needle.length };
-  return null;
+  return {
+    code: occurrencesOf(needle, item.fbhcofh),
+    description: occurrencesOf(needle, item.fbhdesc ?? ''),
+  };
+}
+
+/**
+ * Where `needle` (normalised) stands in `text`, in the original's code units. Overlapping matches make
+ * one range; adjacent ones stay apart.
+ */
+export function occurrencesOf(needle: string, text: string): MarkRange[] {
+  if (needle === '') return [];
+  const { normalized, starts, ends } = normalizedWithPlaces(text);
+  const ranges: { start: number; end: number }[] = [];
+  for (let at = normalized.indexOf(needle); at >= 0; at = normalized.indexOf(needle, at + 1)) {
+    const start = starts ? starts[at] : at;
+    const end = ends ? ends[at + needle.length - 1] : at + needle.length;
+    const last = ranges[ranges.length - 1];
+    if (last && start < last.end) last.end = Math.max(last.end, end);
+    else ranges.push({ start, end });
+  }
+  return ranges;
+}
+
+interface PlacedText {
+  readonly normalized: string;
+  /** Per normalised code unit, where its character starts and ends in the original; null when they are the same. */
+  readonly starts: Int32Array | null;
+  readonly ends: Int32Array | null;
+}
+
+/**
+ * The text as search compares it, and where each of its code units came from. Lower-casing may lengthen
+ * a character ("İ" becomes two units); then the text is normalised character by character.
+ */
+function normalizedWithPlaces(text: string): PlacedText {
+  const whole = normalizeForMatch(text);
+  // No character grows or shrinks when the lengths agree and there are no surrogate pairs.
+  if (whole.length === text.length && !/[\ud800-\udfff]/.test(text))
+    return { normalized: whole, starts: null, ends: null };
+  let normalized = '';
+  const starts: number[] = [];
+  const ends: number[] = [];
+  let from = 0;
+  for (const character of text) {
+    const to = from + character.length;
+    const part = normalizeForMatch(character);
+    normalized += part;
+    for (let i = 0; i < part.length; i++) {
+      starts.push(from);
+      ends.push(to);
+    }
+    from = to;
+  }
+  return { normalized, starts: Int32Array.from(starts), ends: Int32Array.from(ends) };
 }
