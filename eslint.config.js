@@ -81,6 +81,7 @@ function layerZones() {
       'BookTools.tsx',
       'boundedMap.ts',
       'persianDate.ts',
+      'connection.ts',
     ],
     itemHistory: ['openPriceAcrossYears.tsx'],
     bookSearch: ['BookSearchScreen.tsx'],

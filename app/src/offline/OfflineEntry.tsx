@@ -3,9 +3,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { SharedPreferencesUtil } from '../account/rememberedLogin';
+import { offlineNoticeText } from './connection';
 import { enterOffline } from './offlineSession';
 
-export const offlineNoticeText = 'اتصال به اینترنت برقرار نیست.';
+export { offlineNoticeText };
 export const continueOfflineText = 'ادامه بدون اینترنت';
 
 function useOnline(): boolean {

@@ -3,28 +3,15 @@
 import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import { SharedPreferencesUtil } from '../account/rememberedLogin';
-import { Observable } from '../general/observable';
 import { signIn } from '../services/accountService';
 import { setSignedInUser } from '../services/session';
 import { rootNavigator } from '../shell/rootNavigator';
 import { lazyScreen } from '../ui/ScreenBoundary';
-import { offlineKeeper } from './offlineSetup';
+import { offlineSession } from './connection';
 
 const NavigatePage = lazyScreen(() => import('../navigation/NavigatePage'));
 
 export const offlineBannerText = 'حالت آفلاین: بدون اتصال به سرور، از نسخه‌های ذخیره‌شده';
-
-class OfflineSession extends Observable {
-  active = false;
-  set(active: boolean): void {
-    if (this.active === active) return;
-    this.active = active;
-    offlineKeeper().copiesOnly = active;
-    this.changed();
-  }
-}
-
-export const offlineSession = new OfflineSession();
 
 let stopWatching: (() => void) | null = null;
 

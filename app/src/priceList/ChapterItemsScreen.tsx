@@ -32,10 +32,8 @@ import { useGridSearchStore } from './gridSearchStore';
 import { ItemMenu, TextDialog, type ItemMenuTarget } from './ItemMenu';
 import { openItemAnalysis } from './openAnalysis';
 import { useChapterExport } from './useChapterExport';
+import { ChapterLoadFailureNote } from './ChapterLoadFailureNote';
 import { useChapterItems } from './useChapterItems';
-
-/** Shown over an empty grid when the chapter's items could not be loaded. */
-export const itemsFailedText = 'ردیف‌های این فصل دریافت نشد.';
 
 export interface ChapterItemsScreenProps {
   /** Chapter label: number, full stop, name. */
@@ -69,7 +67,7 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
   const gridController = useGridController();
   const store = useGridSearchStore();
 
-  const { items, dataSource, loading, failed } = useChapterItems(year, book, nuse);
+  const { items, dataSource, loading, failure, retry } = useChapterItems(year, book, nuse);
   const searchIndex = useMemo(() => new SearchIndex(items), [items]);
   const [menu, setMenu] = useState<ItemMenuTarget | null>(null);
   const [dialog, setDialog] = useState<'info' | PriceItem | null>(null);
@@ -370,10 +368,13 @@ export function ChapterItemsScreen(props: ChapterItemsScreenProps) {
         {loading && <LoadingLine colour={theme.palette.tokens.brand} />}
       </div>
       <SavedCopyLine answerKeys={[catalogueKeys.items(year, book, nuse, false)]} color={textColour} />
-      {failed && (
-        <div role="alert" style={{ padding: `4px ${gridMargin + 4}px`, color: textColour, fontSize: 14 }}>
-          {itemsFailedText}
-        </div>
+      {failure && (
+        <ChapterLoadFailureNote
+          failure={failure}
+          onRetry={retry}
+          colour={textColour}
+          margin={gridMargin + 4}
+        />
       )}
       <div style={{ flex: 1, minHeight: 0, padding: `0 ${gridMargin}px` }} {...dragHandlers}>
         <ChapterItemsGrid

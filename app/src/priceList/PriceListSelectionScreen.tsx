@@ -13,6 +13,7 @@ import { BookTools } from '../offline/BookTools';
 import { HamburgerMenu } from '../navigation/HamburgerMenu';
 import { platform } from '../platform/platform';
 import { themedAssetUrl } from '../ui/assetUrl';
+import { unreachableText } from '../ui/catalogueCascade';
 import { useCatalogueCascade } from '../ui/useCatalogueCascade';
 import { useNavigator } from '../ui/Navigator';
 import { useScreenSize } from '../ui/useScreenSize';
@@ -28,7 +29,6 @@ export interface PriceListSelectionProps {
   hideNavBar(): void;
 }
 
-export const unreachableText = 'ارتباط با سرویس برقرار نشد. اتصال اینترنت را بررسی کنید.';
 export const refusedText = 'سرویس فهرست‌ها را نفرستاد. کمی بعد دوباره تلاش کنید.';
 export const retryText = 'تلاش دوباره';
 

@@ -29,6 +29,9 @@ export interface CascadeLevelState<T> {
 
 export type FailureReason = 'unreachable' | 'refused';
 
+/** Said when a catalogue list did not come for want of an answer. */
+export const unreachableText = 'ارتباط با سرویس برقرار نشد. اتصال اینترنت را بررسی کنید.';
+
 export interface CascadeState {
   /** The lowest level: chapters for the price list, items for the analysis. */
   readonly depth: 'chapters' | 'items';
