@@ -5,11 +5,12 @@ import { showSnackBar } from '../ui/snackBar';
 import { addOnce } from './estimateCommands';
 import { removeItem } from './estimateEdits';
 import type { EstimateEditor } from './estimateEditors';
-import type { ChapterOutline } from './estimateOutline';
+import type { ChapterOutline, EstimateOutline } from './estimateOutline';
 import type { EstimateItem } from './estimateRecords';
 import { undoText } from './estimateTexts';
 import { ItemRow } from './ItemRow';
 import { useEstimatePart } from './useEstimatePart';
+import { useLiveText } from './useLiveText';
 
 interface EstimateItemListProps {
   readonly editor: EstimateEditor;
@@ -114,7 +115,18 @@ const ChapterSection = memo(function ChapterSection({
   );
 });
 
-function ChapterTotal({ editor, chapterKey }: { editor: EstimateEditor; chapterKey: string }) {
-  const total = useEstimatePart(editor, (outline) => outline.chapterTotals.get(chapterKey) ?? 0);
-  return <bdi data-figure="chapter-total">{formatterNoDecimal.format(total)}</bdi>;
-}
+const money = (rials: number) => formatterNoDecimal.format(rials);
+
+const ChapterTotal = memo(function ChapterTotal({
+  editor,
+  chapterKey,
+}: {
+  editor: EstimateEditor;
+  chapterKey: string;
+}) {
+  const select = useCallback(
+    (outline: EstimateOutline) => outline.chapterTotals.get(chapterKey) ?? 0,
+    [chapterKey],
+  );
+  return <bdi data-figure="chapter-total" ref={useLiveText(editor, select, money)} />;
+});
