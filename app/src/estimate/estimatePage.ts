@@ -70,7 +70,15 @@ export const EstimatePage = styled('div')(({ theme }) => {
     '& .figures small': { fontSize: '0.8em', color: muted },
     '& .editor': { padding: '4px 4px 12px', display: 'flex', flexDirection: 'column', gap: 10 },
     '& .editor .note': { fontSize: '0.85em', color: muted },
-    '& .line': { border: `1px solid ${line}`, borderRadius: 6, padding: '4px 8px 8px', margin: 0 },
+    // A stacking context, so painted on its own: a key's new figure in the legend (which cuts the
+    // border) repaints this line, not the chapter around the open item.
+    '& .line': {
+      border: `1px solid ${line}`,
+      borderRadius: 6,
+      padding: '4px 8px 8px',
+      margin: 0,
+      isolation: 'isolate',
+    },
     '& .line.deduction': { borderColor: theme.palette.error.main },
     '& .line > legend': { padding: '0 4px' },
     '& .line .fields': { display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 8 },
