@@ -85,6 +85,37 @@ test('chapters and analyses opened once are read again without network, dated', 
   await expect(page.getByTestId('offline-banner')).toHaveCount(0, { timeout: 15_000 });
 });
 
+test('entered without network, a chapter never kept says so and opens once the network is back', async ({
+  page,
+  context,
+}) => {
+  await signInAsDemo(page);
+  await bottomBar(page).getByText('فهرستبها').click();
+  await expect(selection(page).getByRole('button', { name: 'نمایش' })).toBeEnabled();
+  // The lists of the selection are kept; no chapter's items are.
+  await expect.poll(() => keptCount(page)).toBeGreaterThanOrEqual(3);
+  await untilCachedForOffline(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByRole('button', { name: 'ادامه بدون اینترنت' }).click();
+  await bottomBar(page).getByText('فهرستبها').click();
+  await expect(selection(page).getByRole('button', { name: 'نمایش' })).toBeEnabled();
+  await selection(page).getByRole('button', { name: 'نمایش' }).click();
+  const alert = grid(page).getByRole('alert');
+  await expect(alert.getByText('اتصال به اینترنت برقرار نیست.')).toBeVisible();
+  await expect(alert.getByText('این فصل برای استفاده آفلاین روی دستگاه ذخیره نشده است.')).toBeVisible();
+  await expect(alert.getByRole('button', { name: 'تلاش دوباره' })).toBeVisible();
+  await expect(grid(page).getByRole('progressbar')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/offline-chapter-not-kept.png' });
+
+  // Back online: the app signs in by itself, and the chapter comes in without another tap.
+  await context.setOffline(false);
+  await expect(page.getByTestId('offline-banner')).toHaveCount(0, { timeout: 15_000 });
+  await expect(grid(page).locator('[data-row-index="0"]')).toBeVisible();
+  await expect(grid(page).getByRole('alert')).toHaveCount(0);
+});
+
 test('a book kept offline is searched across its chapters without network', async ({ page, context }) => {
   await signInAsDemo(page);
   await bottomBar(page).getByText('فهرستبها').click();
