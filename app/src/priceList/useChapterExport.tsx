@@ -49,11 +49,12 @@ const warmedUpThemes = new Set<boolean>();
  */
 function usePreparedExport(dark: boolean) {
   useEffect(() => {
+    let shown = true;
     let cancelWarmUp = () => {};
     const cancelLoad = runWhenIdle(() => {
       void loadExport().then(
         ({ savedText }) => {
-          if (warmedUpThemes.has(dark)) return;
+          if (!shown || warmedUpThemes.has(dark)) return;
           cancelWarmUp = runWhenIdle(() => {
             warmedUpThemes.add(dark);
             warmUpSnackBar(<SavedConfirmation dark={dark} text={savedText('Download')} onOpen={() => {}} />);
@@ -65,6 +66,7 @@ function usePreparedExport(dark: boolean) {
       return true;
     }, 2000);
     return () => {
+      shown = false;
       cancelLoad();
       cancelWarmUp();
     };
