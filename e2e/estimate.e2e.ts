@@ -215,6 +215,36 @@ test.describe('estimates', () => {
       .toBe(final);
   });
 
+  test('a number typed just before the app goes to the background and is closed is there after a restart', async ({
+    page,
+  }) => {
+    await newEstimate(page, 'بسته پس از تایپ');
+    await addByCode(page, '010102');
+    const row = item(page, '010102');
+    await tap(page, row.getByRole('button', { expanded: false }));
+    await row.getByRole('button', { name: 'افزودن خط متره' }).click();
+    await saved(page);
+    const count = row.locator('[data-line="1"]').getByLabel('تعداد');
+    await tap(page, count);
+    await page.keyboard.type('۲۷');
+    await expect(figure(row, 'quantity')).toHaveText('۲۷');
+    // Not written yet: the write waits for typing to stop.
+    await expect(screen(page).locator('[data-save-status]')).toHaveAttribute('data-save-status', 'pending');
+    // What a phone does when the app is put away: the page is hidden, then closed.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.reload();
+    await signInAsDemo(page, { fresh: false });
+    await tab(page, 'متره').click();
+    await tap(page, card(page, 'بسته پس از تایپ'));
+    await tap(page, item(page, '010102').getByRole('button', { expanded: false }));
+    await expect(figure(item(page, '010102'), 'quantity')).toHaveText('۲۷');
+    await expect(item(page, '010102').locator('[data-line="1"]').getByLabel('تعداد')).toHaveValue('۲۷');
+    await item(page, '010102').screenshot({ path: shot('kept-after-close') });
+  });
+
   test('a large amount stays on one line beside the unit price, not broken at a group separator', async ({
     page,
   }) => {

@@ -72,6 +72,25 @@ describe('estimate editor', () => {
     expect(editor.status).toBe('saved');
   });
 
+  it('writes a number typed at a phone pace once, after the last key', async () => {
+    const editor = (await editorFor('e1'))!;
+    for (const name of ['۱', '۱۲', '۱۲۳', '۱۲۳۴', '۱۲۳۴۵']) {
+      editor.apply((e) => rename(e, name));
+      vi.advanceTimersByTime(400);
+      await settle();
+      store.releaseAll();
+      await settle();
+    }
+    expect(store.writes).toEqual([]);
+    expect(editor.status).toBe('pending');
+    vi.advanceTimersByTime(saveDelayMs);
+    await settle();
+    store.releaseAll();
+    await settle();
+    expect(store.writes).toEqual(['۱۲۳۴۵']);
+    expect(editor.status).toBe('saved');
+  });
+
   it('says a failed write failed and writes again on the next change', async () => {
     const editor = (await editorFor('e1'))!;
     store.fail = true;

@@ -7,8 +7,12 @@ export type SaveStatus = 'saved' | 'pending' | 'failed';
 
 type Listener = () => void;
 
-/** Quiet time after the last change before it is written: typing a number is one write, not one per key. */
-export const saveDelayMs = 250;
+/**
+ * Quiet time after the last change before it is written: a number typed at a phone's pace is one
+ * write, not one per key. A write copies the whole estimate on the page's thread, and a key pressed
+ * meanwhile waits for it.
+ */
+export const saveDelayMs = 1000;
 
 export class EstimateEditor {
   private listeners = new Set<Listener>();
