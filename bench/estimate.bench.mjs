@@ -97,6 +97,8 @@ async function keyFrames(page, selector, count, check) {
         if (event.target !== target) return;
         const started = event.timeStamp;
         // The task after the key's own: its handlers and the redraw React did for it are over by then.
+        // The frame's rendering usually runs before a timer does, so this holds style, layout and paint
+        // too, not the key's script alone.
         const handled = performance.now();
         setTimeout(() => window.__work.push(performance.now() - handled), 0);
         requestAnimationFrame(() => {
