@@ -108,12 +108,14 @@ const hitsPerClockRead = 32;
  * keystroke's first match is found without a scan.
  */
 export class SearchIndex {
-  private readonly keys: string[] = [];
-  private readonly fields: string[] = [];
+  // The texts made so far, a slice of items per piece, each piece already one flat text.
+  private readonly keyPieces: string[] = [];
+  private readonly fieldPieces: string[] = [];
+  private madeCount = 0;
   private searchText = '';
-  private searchStarts = new Int32Array(1);
+  private readonly searchStarts: Int32Array;
   private filterText = '';
-  private filterStarts = new Int32Array(1);
+  private readonly filterStarts: Int32Array;
   private joined = false;
   // Of the search text: pairs of characters for two-character queries, runs of three for longer ones.
   private pairs: GramPositions | null = null;
@@ -121,6 +123,8 @@ export class SearchIndex {
   private warmed = false;
 
   constructor(readonly items: readonly PriceItem[]) {
+    this.searchStarts = new Int32Array(items.length + 1);
+    this.filterStarts = new Int32Array(items.length + 1);
     if (items.length === 0) this.joined = true;
   }
 
@@ -156,36 +160,37 @@ export class SearchIndex {
   advanceTexts(budgetMs: number): boolean {
     if (this.joined) return true;
     const end = performance.now() + budgetMs;
-    while (this.keys.length < this.items.length) {
-      const stop = Math.min(this.items.length, this.keys.length + 200);
-      for (let i = this.keys.length; i < stop; i++) {
-        const t = itemTexts(this.items[i]);
-        this.keys.push(t.key);
-        this.fields.push(t.code + separator + t.description + separator + t.unit + separator + t.price);
+    const { items, searchStarts, filterStarts } = this;
+    while (this.madeCount < items.length) {
+      const from = this.madeCount;
+      const stop = Math.min(items.length, from + 200);
+      // Each item's texts with the separator after them.
+      const keys = new Array<string>(stop - from + 1);
+      const fields = new Array<string>(stop - from + 1);
+      for (let i = from; i < stop; i++) {
+        const t = itemTexts(items[i]);
+        const texts = t.code + separator + t.description + separator + t.unit + separator + t.price;
+        keys[i - from] = t.key;
+        fields[i - from] = texts;
+        searchStarts[i + 1] = searchStarts[i] + t.key.length + 1;
+        filterStarts[i + 1] = filterStarts[i] + texts.length + 1;
       }
+      keys[stop - from] = '';
+      fields[stop - from] = '';
+      // Joined flat in the slice: joining thousands of short texts at the end took one long task.
+      this.keyPieces.push(keys.join(separator));
+      this.fieldPieces.push(fields.join(separator));
+      this.madeCount = stop;
       if (performance.now() >= end) return false;
     }
-    this.join();
-    return true;
-  }
-
-  private join(): void {
-    const starts = (list: string[]) => {
-      const result = new Int32Array(list.length + 1);
-      for (let i = 0; i < list.length; i++) result[i + 1] = result[i] + list[i].length + 1;
-      return result;
-    };
-    this.searchStarts = starts(this.keys);
-    this.filterStarts = starts(this.fields);
-    // One flat text each, ending in a separator: appending one afterwards would make a rope that the
-    // first query would have to copy flat.
-    this.keys.push('');
-    this.fields.push('');
-    this.searchText = this.keys.join(separator);
-    this.filterText = this.fields.join(separator);
-    this.keys.length = 0;
-    this.fields.length = 0;
+    // One flat text each, ending in a separator: a copy of a few long pieces. Appending a separator
+    // afterwards would make a rope that the first query would have to copy flat.
+    this.searchText = this.keyPieces.join('');
+    this.filterText = this.fieldPieces.join('');
+    this.keyPieces.length = 0;
+    this.fieldPieces.length = 0;
     this.joined = true;
+    return true;
   }
 
   private complete(): void {
