@@ -150,12 +150,15 @@ test.describe('item analysis', () => {
 
     // The entry under the middle of the menu is one the finger scrolled to, drawn where it is hit.
     const middle = { x: paper.x + paper.width / 2, y: paper.y + paper.height / 2 };
-    const hit = await page.evaluate(
-      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="option"]')?.textContent ?? '',
-      middle,
-    );
-    const code = hit.split('.')[0];
-    expect(Number(code)).toBeGreaterThan(60200);
+    const hit = await page.evaluate(({ x, y }) => {
+      const option = document.elementFromPoint(x, y)?.closest('[role="option"]');
+      return { text: option?.textContent ?? '', place: Number(option?.getAttribute('aria-posinset')) };
+    }, middle);
+    const code = hit.text.split('.')[0];
+    // Below the entries the menu scrolled past, 55 px each.
+    expect(hit.place).toBeGreaterThan(Math.floor((await scrolled()) / 55));
+    expect(hit.place).toBeGreaterThan(50);
+    expect(code).toMatch(/^06\d{4}$/);
     await page.screenshot({ path: shotPath('analysis-long-item-menu') });
     await tap(page, middle.x, middle.y);
     await expect(menu).toBeHidden();
