@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { bottomBar, longPress, signInAsDemo } from './support';
 
 // Today in the Persian calendar, as the quiet line writes the fetch date.
@@ -40,6 +40,15 @@ async function openFirstChapter(page: Page): Promise<void> {
   await selection(page).getByRole('button', { name: 'نمایش' }).click();
   await expect(grid(page).locator('[data-row-index="0"]')).toBeVisible();
   await expect(grid(page).getByRole('textbox', { name: 'جستجو' })).toBeEnabled();
+}
+
+/** Starts the app again without network, goes on without it, and opens the price-list tab. */
+async function selectionWithoutNetwork(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByRole('button', { name: 'ادامه بدون اینترنت' }).click();
+  await bottomBar(page).getByText('فهرستبها').click();
+  await expect(selection(page).getByRole('button', { name: 'نمایش' })).toBeEnabled();
 }
 
 async function openAnalysisOfRow(page: Page, row: number): Promise<void> {
@@ -96,11 +105,7 @@ test('entered without network, a chapter never kept says so and opens once the n
   await expect.poll(() => keptCount(page)).toBeGreaterThanOrEqual(3);
   await untilCachedForOffline(page);
 
-  await context.setOffline(true);
-  await page.reload();
-  await page.getByRole('button', { name: 'ادامه بدون اینترنت' }).click();
-  await bottomBar(page).getByText('فهرستبها').click();
-  await expect(selection(page).getByRole('button', { name: 'نمایش' })).toBeEnabled();
+  await selectionWithoutNetwork(page, context);
   await selection(page).getByRole('button', { name: 'نمایش' }).click();
   const alert = grid(page).getByRole('alert');
   await expect(alert.getByText('اتصال به اینترنت برقرار نیست.')).toBeVisible();
@@ -127,11 +132,7 @@ test('a book kept offline is searched across its chapters without network', asyn
   await expect.poll(() => keptCount(page)).toBeGreaterThan(10);
   await untilCachedForOffline(page);
 
-  await context.setOffline(true);
-  await page.reload();
-  await page.getByRole('button', { name: 'ادامه بدون اینترنت' }).click();
-  await bottomBar(page).getByText('فهرستبها').click();
-  await expect(selection(page).getByRole('button', { name: 'نمایش' })).toBeEnabled();
+  await selectionWithoutNetwork(page, context);
   await expect(selection(page).getByTestId('saved-copy-line')).toHaveText(savedCopy);
   await selection(page).getByRole('button', { name: 'جستجو در کل فهرست' }).click();
   const search = page.locator('[data-screen="BookSearchScreen"]');
