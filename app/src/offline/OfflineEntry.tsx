@@ -6,7 +6,6 @@ import { SharedPreferencesUtil } from '../account/rememberedLogin';
 import { offlineNoticeText } from './connection';
 import { enterOffline } from './offlineSession';
 
-export { offlineNoticeText };
 export const continueOfflineText = 'ادامه بدون اینترنت';
 
 function useOnline(): boolean {

@@ -19,7 +19,7 @@ import { useNavigator } from '../ui/Navigator';
 import { useScreenSize } from '../ui/useScreenSize';
 import { extractFileName } from './extractFileName';
 import type { ChapterItemsScreenProps } from './ChapterItemsScreen';
-import { lazyScreen } from '../ui/ScreenBoundary';
+import { lazyScreen, retryText } from '../ui/ScreenBoundary';
 
 const loadGrid = () => import('./ChapterItemsScreen');
 const ChapterItemsScreen = lazyScreen(loadGrid);
@@ -30,7 +30,6 @@ export interface PriceListSelectionProps {
 }
 
 export const refusedText = 'سرویس فهرست‌ها را نفرستاد. کمی بعد دوباره تلاش کنید.';
-export const retryText = 'تلاش دوباره';
 
 /**
  * Opens a book's document outside the app. An absolute address goes as it is; one relative to the

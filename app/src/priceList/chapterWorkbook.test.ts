@@ -2,9 +2,10 @@
 import ExcelJS from 'exceljs';
 import fc from 'fast-check';
 import { strFromU8, unzipSync } from 'fflate';
+import type { PriceItem } from '../model/catalogue';
 import { chapterWorkbook, type ChapterColumns } from './chapterWorkbook';
 import { exportFileName } from './exportChapter';
-import { packColumns, unpackColumns } from './packedColumns';
+import { packItemsInSlices, unpackColumns } from './packedColumns';
 import { columnLetter, escapeXml, XlsxWriter } from './xlsxWriter';
 
 const chapter: ChapterColumns = {
@@ -148,20 +149,29 @@ describe('exportFileName', () => {
 });
 
 describe('packed columns', () => {
-  it('come back as they were packed, whatever the texts hold', () => {
-    fc.assert(
-      fc.property(
+  it('come back as they were packed, whatever the texts hold', async () => {
+    await fc.assert(
+      fc.asyncProperty(
         fc.array(fc.tuple(fc.string(), fc.string(), fc.string(), fc.double({ noNaN: true })), {
           maxLength: 20,
         }),
-        (rows) => {
+        fc.integer({ min: 1, max: 8 }),
+        async (rows, sliceSize) => {
           const columns: ChapterColumns = {
             codes: rows.map((r) => r[0]),
             descriptions: rows.map((r) => r[1]),
             units: rows.map((r) => r[2]),
             prices: Float64Array.from(rows.map((r) => r[3])),
           };
-          const back = unpackColumns(packColumns(columns));
+          const items = rows.map(([code, description, unit, price], i): PriceItem => ({
+            id: i,
+            fbhcofh: code,
+            fbhdesc: description,
+            fbhabst: null,
+            fbhunit: unit,
+            fbhpcun: price,
+          }));
+          const back = unpackColumns(await packItemsInSlices(items, sliceSize, () => Promise.resolve()));
           expect(back.codes).toEqual(columns.codes);
           expect(back.descriptions).toEqual(columns.descriptions);
           expect(back.units).toEqual(columns.units);

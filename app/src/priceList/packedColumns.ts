@@ -10,42 +10,6 @@ export interface PackedColumns {
   readonly prices: Float64Array;
 }
 
-/** Collects rows `0…count−1`, in any number of steps, into one packed form. */
-class ColumnPacker {
-  private readonly parts: string[];
-  private readonly lengths: Int32Array;
-  private readonly prices: Float64Array;
-
-  constructor(count: number) {
-    this.parts = new Array<string>(3 * count);
-    this.lengths = new Int32Array(3 * count);
-    this.prices = new Float64Array(count);
-  }
-
-  put(i: number, code: string, description: string, unit: string, price: number): void {
-    this.parts[3 * i] = code;
-    this.parts[3 * i + 1] = description;
-    this.parts[3 * i + 2] = unit;
-    this.lengths[3 * i] = code.length;
-    this.lengths[3 * i + 1] = description.length;
-    this.lengths[3 * i + 2] = unit.length;
-    this.prices[i] = price;
-  }
-
-  packed(): PackedColumns {
-    return { text: this.parts.join(''), lengths: this.lengths, prices: this.prices };
-  }
-}
-
-export function packColumns(columns: ChapterColumns): PackedColumns {
-  const n = columns.codes.length;
-  const packer = new ColumnPacker(n);
-  for (let i = 0; i < n; i++) {
-    packer.put(i, columns.codes[i], columns.descriptions[i], columns.units[i], columns.prices[i]);
-  }
-  return packer.packed();
-}
-
 /**
  * Packs the export columns of `items` (a missing description as empty text), `sliceSize` items at a
  * time with `between()` awaited after each slice but the last, so that no one task packs a whole
@@ -57,16 +21,25 @@ export async function packItemsInSlices(
   between: () => Promise<void>,
 ): Promise<PackedColumns> {
   const n = items.length;
-  const packer = new ColumnPacker(n);
+  const parts = new Array<string>(3 * n);
+  const lengths = new Int32Array(3 * n);
+  const prices = new Float64Array(n);
   for (let start = 0; start < n; start += sliceSize) {
     if (start > 0) await between();
     const end = Math.min(n, start + sliceSize);
     for (let i = start; i < end; i++) {
-      const item = items[i];
-      packer.put(i, item.fbhcofh, item.fbhdesc ?? '', item.fbhunit, item.fbhpcun);
+      const { fbhcofh: code, fbhdesc, fbhunit: unit, fbhpcun: price } = items[i];
+      const description = fbhdesc ?? '';
+      parts[3 * i] = code;
+      parts[3 * i + 1] = description;
+      parts[3 * i + 2] = unit;
+      lengths[3 * i] = code.length;
+      lengths[3 * i + 1] = description.length;
+      lengths[3 * i + 2] = unit.length;
+      prices[i] = price;
     }
   }
-  return packer.packed();
+  return { text: parts.join(''), lengths, prices };
 }
 
 export function unpackColumns({ text, lengths, prices }: PackedColumns): ChapterColumns {
