@@ -760,6 +760,8 @@ test('a double tap opens a dialog or menu and leaves it open; a later tap beside
   await expect(dialog).toBeVisible();
   await page.waitForTimeout(300);
   await expect(dialog).toBeVisible();
+  // The second tap selects no word of the dialog.
+  expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
   await page.screenshot({ path: shot('double-tap-dialog') });
   await backdrop();
   await expect(dialog).toBeHidden();

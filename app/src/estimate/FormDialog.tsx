@@ -34,7 +34,15 @@ export function FormDialog({
 }: FormDialogProps) {
   const close = useSettledClose(true, onClose);
   return (
-    <Dialog open onClose={close} fullWidth maxWidth="xs">
+    // Its headings and labels are not text to pick: the second tap of a hurried double tap that opened
+    // it would select a word of them. What is typed into its fields stays selectable.
+    <Dialog
+      open
+      onClose={close}
+      fullWidth
+      maxWidth="xs"
+      slotProps={{ paper: { sx: { userSelect: 'none' } } }}
+    >
       <form
         onSubmit={(event) => {
           event.preventDefault();
